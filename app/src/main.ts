@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import './platform/shell/shell.css'
+import { BrowserHistory, Navigator, installNavigator, installPlatform, ui } from './platform'
+import { createBrowserPlatform } from './platform/browser'
+import AppShell from './platform/shell/AppShell.vue'
+import { manifest } from './pages'
+import { launchApp } from './App'
+
+installPlatform(createBrowserPlatform())
+const navigator = new Navigator({
+  manifest,
+  history: new BrowserHistory(),
+  onError: () => ui.toast('页面不存在'),
+})
+installNavigator(navigator)
+
+const app = createApp(AppShell, { navigator })
+app.use(createPinia())
+launchApp()
+navigator.start()
+app.mount('#app')

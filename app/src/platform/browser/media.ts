@@ -1,0 +1,69 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import { md5 } from 'hash-wasm'
+import { ImageChooserError, type ChosenImage, type ImageChooserFailure, type MediaApi } from '../types'
+import { keepLocalFile, readLocalFile } from './files'
+
+function pickFiles(count: number, camera: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      input.remove()
+      if (files.length) resolve(files)
+      else reject({ code: ImageChooserError.cancelled, errMsg: 'chooseImage:fail cancel' } satisfies ImageChooserFailure)
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject({ code: ImageChooserError.cancelled, errMsg: 'chooseImage:fail cancel' } satisfies ImageChooserFailure)
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+async function cameraRefused(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: 'camera' as PermissionName })
+    return status.state === 'denied'
+  } catch {
+    return false
+  }
+}
+
+export function createWebMedia(): MediaApi {
+  return {
+    async chooseImage(options = {}) {
+      const sources = options.sourceType ?? ['album', 'camera']
+      const cameraOnly = !sources.includes('album')
+      if (cameraOnly && (await cameraRefused())) {
+        throw { code: ImageChooserError.cameraRefused, errMsg: 'chooseImage:fail No Permission' } satisfies ImageChooserFailure
+      }
+      const files = await pickFiles(options.count ?? 9, cameraOnly)
+      const tempFiles: ChosenImage[] = files.map((f) => ({ path: keepLocalFile(f, f.name), size: f.size, name: f.name }))
+      return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+    },
+    previewImage({ current, urls }) {
+      const images = urls.length ? urls : [current]
+      showImagePreview({ images, startPosition: Math.max(0, images.indexOf(current)), closeable: true })
+    },
+    async saveImageToAlbum(url) {
+      // a browser saves a picture as a download
+      const blob = await readLocalFile(url)
+      const link = document.createElement('a')
+      link.href = URL.createObjectURL(blob)
+      link.download = url.split('#').pop()?.split('/').pop() || 'talvano.png'
+      link.click()
+      setTimeout(() => URL.revokeObjectURL(link.href), 1000)
+    },
+    async md5OfFile(path) {
+      const blob = await readLocalFile(path)
+      return md5(new Uint8Array(await blob.arrayBuffer()))
+    },
+  }
+}

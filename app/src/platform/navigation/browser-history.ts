@@ -1,0 +1,112 @@
+import type { NavigationHistory } from './types'
+
+interface EntryState {
+  talvano: true
+  depth: number
+}
+
+type Step = () => void | Promise<void>
+
+/**
+ * Keeps the address bar on the top page ("#/pages/detail/index?id=5") and turns the
+ * browser's back button into a back of one page. The browser's history position always
+ * equals the stack depth; a guard entry below the first page keeps a back on a root
+ * page inside the app.
+ */
+export class BrowserHistory implements NavigationHistory {
+  private depth = 0
+  private listener: (count: number) => void = () => {}
+  private queue: Promise<void> = Promise.resolve()
+  private expectedPop: (() => void) | null = null
+  /** The address of the entry at each depth. */
+  private readonly addresses: string[] = []
+
+  constructor(private readonly win: Window = window) {
+    win.addEventListener('popstate', (event) => this.onPop(event.state as EntryState | null))
+  }
+
+  push(address: string): void {
+    this.enqueue(() => {
+      this.depth += 1
+      this.addresses[this.depth] = address
+      this.win.history.pushState(this.state(), '', '#' + address)
+    })
+  }
+
+  replace(address: string): void {
+    this.enqueue(() => {
+      this.addresses[this.depth] = address
+      this.win.history.replaceState(this.state(), '', '#' + address)
+    })
+  }
+
+  back(count: number): void {
+    this.enqueue(() => this.go(-Math.min(count, this.depth - 1)))
+  }
+
+  reset(address: string): void {
+    this.enqueue(async () => {
+      if (this.depth === 0) {
+        // first start: a guard entry, then the page
+        this.win.history.replaceState({ talvano: true, depth: 0 } satisfies EntryState, '', '#' + address)
+        this.depth = 1
+        this.addresses[1] = address
+        this.win.history.pushState(this.state(), '', '#' + address)
+        return
+      }
+      await this.go(-(this.depth - 1))
+      this.addresses[1] = address
+      this.win.history.replaceState(this.state(), '', '#' + address)
+    })
+  }
+
+  onUserBack(listener: (count: number) => void): void {
+    this.listener = listener
+  }
+
+  private state(): EntryState {
+    return { talvano: true, depth: this.depth }
+  }
+
+  private enqueue(step: Step): void {
+    this.queue = this.queue.then(step).catch((e) => console.error('[history]', e))
+  }
+
+  /** history.go, waiting for the browser to get there. */
+  private go(delta: number): Promise<void> {
+    if (delta === 0) return Promise.resolve()
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(done, 1000)
+      const self = this
+      function done() {
+        clearTimeout(timer)
+        self.expectedPop = null
+        resolve()
+      }
+      this.expectedPop = done
+      this.depth += delta
+      this.win.history.go(delta)
+    })
+  }
+
+  private onPop(state: EntryState | null): void {
+    if (this.expectedPop) {
+      this.expectedPop()
+      return
+    }
+    const target = state?.talvano ? state.depth : 0
+    if (target >= this.depth) {
+      // forward button: stay on the page the app shows
+      this.enqueue(() => this.go(this.depth - target))
+      return
+    }
+    const count = this.depth - Math.max(target, 1)
+    this.depth = target
+    if (target < 1) {
+      // back past the first page: the app stays, on its first page
+      this.depth = 1
+      this.enqueue(() => this.win.history.pushState(this.state(), '', '#' + (this.addresses[1] ?? '')))
+    }
+    if (count > 0) this.listener(count)
+  }
+}

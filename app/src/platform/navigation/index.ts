@@ -1,0 +1,43 @@
+import { Navigator } from './navigator'
+import type { PageInstance } from './types'
+
+export * from './types'
+export { Navigator, LivePage, NavigationError, parseAddress, addressOf } from './navigator'
+export { MemoryHistory } from './memory-history'
+export { BrowserHistory } from './browser-history'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  exposePage,
+  useCurrentPage,
+} from './page-events'
+
+let active: Navigator | null = null
+
+/** Makes `navigator` the page stack that the functions below act on. */
+export function installNavigator(navigator: Navigator): void {
+  active = navigator
+}
+
+export function currentNavigator(): Navigator {
+  if (!active) throw new Error('no page stack installed')
+  return active
+}
+
+/** Push a page: "/pages/detail/index?id=5". */
+export const navigateTo = (url: string) => currentNavigator().navigateTo(url)
+/** Replace the current page. */
+export const redirectTo = (url: string) => currentNavigator().redirectTo(url)
+/** Clear the stack and open one page. */
+export const reLaunch = (url: string) => currentNavigator().reLaunch(url)
+/** Switch to a tab page, closing the pages above the tabs. */
+export const switchTab = (url: string) => currentNavigator().switchTab(url)
+export const navigateBack = (delta = 1) => currentNavigator().navigateBack(delta)
+export const getCurrentPages = (): PageInstance[] => currentNavigator().getCurrentPages()
+export const setNavigationBarTitle = (title: string) => currentNavigator().setNavigationBarTitle(title)
+export const stopPullDownRefresh = () => currentNavigator().stopPullDownRefresh()

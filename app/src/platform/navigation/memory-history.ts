@@ -1,0 +1,37 @@
+import type { NavigationHistory } from './types'
+
+/** History for tests: the entries in memory, and the user's back button as a call. */
+export class MemoryHistory implements NavigationHistory {
+  readonly entries: string[] = []
+  private listener: (count: number) => void = () => {}
+
+  get current(): string | undefined {
+    return this.entries[this.entries.length - 1]
+  }
+
+  push(address: string): void {
+    this.entries.push(address)
+  }
+
+  replace(address: string): void {
+    this.entries[Math.max(0, this.entries.length - 1)] = address
+  }
+
+  back(count: number): void {
+    this.entries.splice(Math.max(1, this.entries.length - count))
+  }
+
+  reset(address: string): void {
+    this.entries.splice(0, this.entries.length, address)
+  }
+
+  onUserBack(listener: (count: number) => void): void {
+    this.listener = listener
+  }
+
+  /** The user presses the back button. */
+  pressBack(): void {
+    if (this.entries.length > 1) this.entries.pop()
+    this.listener(1)
+  }
+}

@@ -1,0 +1,278 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import type {
+  AppManifest,
+  NavigationHistory,
+  PageEntry,
+  PageEventName,
+  PageInstance,
+  PageQuery,
+} from './types'
+
+type Hook = (arg?: unknown) => unknown
+
+/** A page instance with what the shell and the page events need. */
+export class LivePage implements PageInstance {
+  readonly vm: Record<string, unknown> = reactive({})
+  /** Reactive view state the shell draws. */
+  readonly view = reactive({ title: '', refreshing: false, active: false, component: null as Component | null })
+  private readonly hooks = new Map<PageEventName, Set<Hook>>()
+  private mounted = false
+  private unloaded = false
+
+  constructor(
+    readonly id: number,
+    readonly entry: PageEntry,
+    readonly query: PageQuery,
+  ) {
+    this.view.title = entry.title ?? ''
+  }
+
+  get route(): string {
+    return this.entry.path
+  }
+
+  get address(): string {
+    return addressOf(this.entry.path, this.query)
+  }
+
+  on(name: PageEventName, hook: Hook): () => void {
+    let set = this.hooks.get(name)
+    if (!set) this.hooks.set(name, (set = new Set()))
+    set.add(hook)
+    return () => set.delete(hook)
+  }
+
+  fire(name: PageEventName, arg?: unknown): void {
+    for (const hook of [...(this.hooks.get(name) ?? [])]) {
+      try {
+        const result = hook(arg)
+        if (result instanceof Promise) result.catch((e) => console.error(`[page ${this.route}] ${name}:`, e))
+      } catch (e) {
+        console.error(`[page ${this.route}] ${name}:`, e)
+      }
+    }
+  }
+
+  /** The page's component has mounted: the events held back until now run. */
+  attach(): void {
+    if (this.mounted || this.unloaded) return
+    this.mounted = true
+    this.fire('load', { ...this.query })
+    if (this.view.active) this.fire('show')
+    this.fire('ready')
+  }
+
+  setActive(active: boolean): void {
+    if (this.view.active === active) return
+    this.view.active = active
+    if (this.mounted && !this.unloaded) this.fire(active ? 'show' : 'hide')
+  }
+
+  unload(): void {
+    if (this.unloaded) return
+    this.unloaded = true
+    this.view.active = false
+    if (this.mounted) this.fire('unload')
+  }
+}
+
+export class NavigationError extends Error {}
+
+export function addressOf(path: string, query: PageQuery): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${v}`)
+  return '/' + path + (pairs.length ? '?' + pairs.join('&') : '')
+}
+
+/**
+ * Splits "/pages/x/y?a=1&b=2" into its path and query. Values stay exactly as written:
+ * the opened page decodes them itself.
+ */
+export function parseAddress(url: string): { path: string; query: PageQuery } {
+  const mark = url.indexOf('?')
+  const rawPath = mark < 0 ? url : url.slice(0, mark)
+  const query: PageQuery = {}
+  if (mark >= 0) {
+    for (const pair of url.slice(mark + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      if (eq < 0) query[pair] = ''
+      else query[pair.slice(0, eq)] = pair.slice(eq + 1)
+    }
+  }
+  return { path: rawPath.replace(/^\/+/, ''), query }
+}
+
+export interface NavigatorOptions {
+  manifest: AppManifest
+  history: NavigationHistory
+  /** Told about a refused navigation (the user sees it). */
+  onError?: (message: string) => void
+}
+
+/** The page stack: the one place that opens, covers, uncovers and closes pages. */
+export class Navigator {
+  /** Pages pushed on the stack, bottom first; the first may be a tab page. */
+  readonly stack: LivePage[] = shallowReactive([])
+  /** Tab pages stay alive once opened, also while another page is at the bottom. */
+  readonly tabs: Map<string, LivePage> = shallowReactive(new Map())
+  private nextId = 1
+  private readonly entries: Map<string, PageEntry>
+
+  constructor(private readonly options: NavigatorOptions) {
+    this.entries = new Map(options.manifest.pages.map((p) => [p.path, p]))
+    options.history.onUserBack((count) => this.goBack(count, false))
+  }
+
+  get manifest(): AppManifest {
+    return this.options.manifest
+  }
+
+  get top(): LivePage | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Every page that has a component, tab pages first. */
+  get livePages(): LivePage[] {
+    const seen = new Set<LivePage>()
+    for (const tab of this.tabs.values()) seen.add(tab)
+    for (const page of this.stack) seen.add(page)
+    return [...seen]
+  }
+
+  /** Pages drawn now: the top page and, under pop-up windows, the pages they leave visible. */
+  get visiblePages(): LivePage[] {
+    const visible: LivePage[] = []
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const page = this.stack[i]!
+      visible.unshift(page)
+      if (!page.entry.popup) break
+    }
+    return visible
+  }
+
+  getCurrentPages(): PageInstance[] {
+    return [...this.stack]
+  }
+
+  start(): void {
+    const entry = this.entries.get(this.options.manifest.entry)
+    if (!entry) throw new NavigationError(`entry page ${this.options.manifest.entry} is not in the page table`)
+    const page = this.create(entry, {})
+    this.stack.push(page)
+    this.options.history.reset(page.address)
+    this.activateTop()
+  }
+
+  async navigateTo(url: string): Promise<void> {
+    const { entry, query } = this.resolve(url, 'navigateTo')
+    if (entry.tab) return this.refuse(`navigateTo 不能打开标签页 ${entry.path}，请用 switchTab`)
+    this.top?.setActive(false)
+    const page = this.create(entry, query)
+    this.stack.push(page)
+    this.options.history.push(page.address)
+    this.activateTop()
+  }
+
+  async redirectTo(url: string): Promise<void> {
+    const { entry, query } = this.resolve(url, 'redirectTo')
+    if (entry.tab) return this.refuse(`redirectTo 不能打开标签页 ${entry.path}，请用 switchTab`)
+    const old = this.stack.pop()
+    if (old) this.close(old)
+    const page = this.create(entry, query)
+    this.stack.push(page)
+    this.options.history.replace(page.address)
+    this.activateTop()
+  }
+
+  async reLaunch(url: string): Promise<void> {
+    const { entry, query } = this.resolve(url, 'reLaunch')
+    this.closeAll(true)
+    const page = entry.tab ? this.tabPage(entry, query) : this.create(entry, query)
+    this.stack.push(page)
+    this.options.history.reset(page.address)
+    this.activateTop()
+  }
+
+  async switchTab(url: string): Promise<void> {
+    const { entry } = this.resolve(url, 'switchTab')
+    if (!entry.tab) return this.refuse(`switchTab 只能打开标签页，${entry.path} 不是`)
+    if (this.stack.length === 1 && this.top === this.tabs.get(entry.path)) return
+    this.closeAll(false)
+    const page = this.tabPage(entry, {})
+    this.stack.push(page)
+    this.options.history.reset(page.address)
+    this.activateTop()
+  }
+
+  async navigateBack(delta = 1): Promise<void> {
+    this.goBack(delta, true)
+  }
+
+  private goBack(delta: number, fromApp: boolean): void {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    if (count < 1) return // a root page: the system back does not leave the app's stack
+    for (let i = 0; i < count; i++) this.close(this.stack.pop()!)
+    if (fromApp) this.options.history.back(count)
+    this.activateTop()
+  }
+
+  setNavigationBarTitle(title: string): void {
+    if (this.top) this.top.view.title = title
+  }
+
+  stopPullDownRefresh(): void {
+    for (const page of this.livePages) page.view.refreshing = false
+  }
+
+  private resolve(url: string, how: string): { entry: PageEntry; query: PageQuery } {
+    const { path, query } = parseAddress(url ?? '')
+    const entry = this.entries.get(path)
+    if (!entry) this.refuse(`${how}: 页面 "${url}" 不在页面表中`)
+    return { entry: entry!, query }
+  }
+
+  private refuse(message: string): never {
+    console.error(`[navigation] ${message}`)
+    this.options.onError?.(message)
+    throw new NavigationError(message)
+  }
+
+  private create(entry: PageEntry, query: PageQuery): LivePage {
+    const page = markRaw(new LivePage(this.nextId++, entry, query))
+    entry
+      .component()
+      .then((module) => {
+        page.view.component = markRaw(module.default)
+      })
+      .catch((e) => console.error(`[navigation] loading ${entry.path} failed`, e))
+    return page
+  }
+
+  private tabPage(entry: PageEntry, query: PageQuery): LivePage {
+    let page = this.tabs.get(entry.path)
+    if (!page) {
+      page = this.create(entry, query)
+      this.tabs.set(entry.path, page)
+    }
+    return page
+  }
+
+  /** Closes a page taken off the stack; a tab page only hides. */
+  private close(page: LivePage): void {
+    if (this.tabs.get(page.route) === page) page.setActive(false)
+    else page.unload()
+  }
+
+  /** Empties the stack, top first; with `withTabs` the tab pages go too. */
+  private closeAll(withTabs: boolean): void {
+    while (this.stack.length) this.close(this.stack.pop()!)
+    if (withTabs) {
+      for (const tab of this.tabs.values()) tab.unload()
+      this.tabs.clear()
+    }
+  }
+
+  private activateTop(): void {
+    this.top?.setActive(true)
+  }
+}

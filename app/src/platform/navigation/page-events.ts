@@ -1,0 +1,37 @@
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import type { LivePage } from './navigator'
+import type { PageEventName, PageQuery } from './types'
+
+/** Provided by the shell to everything drawn inside one page. */
+export const CURRENT_PAGE: InjectionKey<LivePage> = Symbol('current page')
+
+export function useCurrentPage(): LivePage {
+  const page = inject(CURRENT_PAGE, null)
+  if (!page) throw new Error('page events are only available inside a page')
+  return page
+}
+
+function register(name: PageEventName, hook: (arg?: unknown) => unknown): void {
+  const off = useCurrentPage().on(name, hook)
+  // a component inside a page may go before its page does
+  if (getCurrentInstance()) onUnmounted(off)
+}
+
+/** The page was opened with this query (each value as the caller wrote it). */
+export const onLoad = (hook: (query: PageQuery) => unknown) => register('load', (q) => hook(q as PageQuery))
+export const onShow = (hook: () => unknown) => register('show', hook)
+export const onHide = (hook: () => unknown) => register('hide', hook)
+export const onReady = (hook: () => unknown) => register('ready', hook)
+export const onUnload = (hook: () => unknown) => register('unload', hook)
+/** Only on pages whose window enables pull-down refresh; end it with `stopPullDownRefresh`. */
+export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefresh', hook)
+/** The page was scrolled to within 50 px of its end. */
+export const onReachBottom = (hook: () => unknown) => register('reachBottom', hook)
+
+/**
+ * Makes fields of this page reachable from other pages through `getCurrentPages()[i].vm`;
+ * refs are unwrapped, so `vm.checked = true` sets the page's own ref.
+ */
+export function exposePage(fields: Record<string, unknown>): void {
+  Object.assign(useCurrentPage().vm, fields)
+}

@@ -1,0 +1,218 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import AppShell from '@/platform/shell/AppShell.vue'
+import {
+  MemoryHistory,
+  Navigator,
+  exposePage,
+  getCurrentPages,
+  installNavigator,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  useCurrentPage,
+  type AppManifest,
+  type PageEntry,
+} from '@/platform'
+
+let log: string[] = []
+
+/** A page that logs its events and keeps a counter the user can tap up. */
+function recordingPage(name: string) {
+  return defineComponent({
+    setup() {
+      const page = useCurrentPage()
+      const count = ref(0)
+      const tag = `${name}#${page.id}`
+      onLoad((q) => log.push(`${tag} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${tag} show`))
+      onHide(() => log.push(`${tag} hide`))
+      onReady(() => log.push(`${tag} ready`))
+      onUnload(() => log.push(`${tag} unload`))
+      exposePage({ count })
+      return () =>
+        h('div', { class: `fixture-${name}` }, [
+          h('button', { class: 'up', onClick: () => count.value++ }, `${name} ${count.value}`),
+        ])
+    },
+  })
+}
+
+const entry = (path: string, settings: Partial<PageEntry> = {}): PageEntry => ({
+  path,
+  component: async () => ({ default: recordingPage(path.split('/').pop()!) }),
+  ...settings,
+})
+
+const manifest: AppManifest = {
+  entry: 'pages/index/index',
+  pages: [
+    entry('pages/index/index', { root: true, customNavigation: true }),
+    entry('pages/a/a', { title: 'A' }),
+    entry('pages/b/b', { title: 'B' }),
+    entry('pages/c/c'),
+    entry('pages/pop/pop', { popup: true, animation: 'fade-in' }),
+    entry('pages/tabbar/home', { tab: true, root: true }),
+    entry('pages/tabbar/user', { tab: true, root: true }),
+  ],
+  tabBar: {
+    color: '#B3B2B2',
+    selectedColor: '#AA0721',
+    backgroundColor: '#ffffff',
+    height: 50,
+    items: [
+      { pagePath: 'pages/tabbar/home', text: '首页', iconPath: '/h.png', selectedIconPath: '/h1.png' },
+      { pagePath: 'pages/tabbar/user', text: '我的', iconPath: '/u.png', selectedIconPath: '/u1.png' },
+    ],
+  },
+}
+
+async function startApp() {
+  const history = new MemoryHistory()
+  const onError = vi.fn()
+  const navigator = new Navigator({ manifest, history, onError })
+  installNavigator(navigator)
+  navigator.start()
+  const wrapper = mount(AppShell, { props: { navigator }, attachTo: document.body })
+  await settle()
+  log = []
+  return { navigator, history, wrapper, onError }
+}
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+const shownPages = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('section.page-host').filter((s) => (s.element as HTMLElement).style.display !== 'none').map((s) => s.attributes('data-page'))
+
+beforeEach(() => {
+  log = []
+  document.body.innerHTML = ''
+})
+
+describe('page events', () => {
+  it('fire in order on push, cover, uncover, redirect and back by 2', async () => {
+    const { navigator } = await startApp()
+    await navigator.navigateTo('/pages/a/a?id=5')
+    await settle()
+    expect(log).toEqual(['index#1 hide', 'a#2 load {"id":"5"}', 'a#2 show', 'a#2 ready'])
+
+    log = []
+    await navigator.navigateTo('/pages/b/b')
+    await settle()
+    await navigator.redirectTo('/pages/c/c')
+    await settle()
+    expect(log).toEqual(['a#2 hide', 'b#3 load {}', 'b#3 show', 'b#3 ready', 'b#3 unload', 'c#4 load {}', 'c#4 show', 'c#4 ready'])
+
+    log = []
+    await navigator.navigateBack(2)
+    await settle()
+    expect(log).toEqual(['c#4 unload', 'a#2 unload', 'index#1 show'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('relaunch closes every page, top first, and opens one', async () => {
+    const { navigator, history } = await startApp()
+    await navigator.navigateTo('/pages/a/a')
+    await navigator.navigateTo('/pages/b/b')
+    await settle()
+    log = []
+    await navigator.reLaunch('/pages/c/c?from=1')
+    await settle()
+    expect(log).toEqual(['b#3 unload', 'a#2 unload', 'index#1 unload', 'c#4 load {"from":"1"}', 'c#4 show', 'c#4 ready'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/c/c'])
+    expect(history.entries).toEqual(['/pages/c/c?from=1'])
+  })
+})
+
+describe('the stack keeps state', () => {
+  it('gives two instances of one page their own state, and keeps the one below alive', async () => {
+    const { navigator, wrapper } = await startApp()
+    await navigator.navigateTo('/pages/a/a?id=1')
+    await settle()
+    await wrapper.find('.fixture-a .up').trigger('click')
+    await navigator.navigateTo('/pages/a/a?id=2')
+    await settle()
+    const [, first, second] = getCurrentPages()
+    expect(first!.vm.count).toBe(1)
+    expect(second!.vm.count).toBe(0)
+    // a page may set a field on the page below it
+    first!.vm.count = 7
+    await navigator.navigateBack()
+    await settle()
+    expect(wrapper.find('.fixture-a .up').text()).toBe('a 7')
+  })
+
+  it('keeps a tab page alive across tab switches and closes the pages above', async () => {
+    const { navigator, wrapper } = await startApp()
+    await navigator.reLaunch('/pages/tabbar/home')
+    await settle()
+    log = []
+    await wrapper.find('.fixture-home .up').trigger('click')
+    await navigator.navigateTo('/pages/a/a')
+    await settle()
+    await wrapper.findAll('.tab-bar__item')[1]!.trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/user'])
+    expect(log).toContain('a#3 unload')
+    await wrapper.findAll('.tab-bar__item')[0]!.trigger('click')
+    await settle()
+    expect(wrapper.find('.fixture-home .up').text()).toBe('home 1')
+    expect(log.filter((l) => l.startsWith('home'))).toEqual(['home#2 hide', 'home#2 show'])
+  })
+
+  it('shows the page below a pop-up window', async () => {
+    const { navigator, wrapper } = await startApp()
+    await navigator.navigateTo('/pages/a/a')
+    await navigator.navigateTo('/pages/pop/pop')
+    await settle()
+    expect(shownPages(wrapper)).toEqual(['pages/a/a', 'pages/pop/pop'])
+    await navigator.navigateTo('/pages/b/b')
+    await settle()
+    expect(shownPages(wrapper)).toEqual(['pages/b/b'])
+  })
+})
+
+describe('the address bar and the back button', () => {
+  it('follow the top page; back goes one page, and never off the first page', async () => {
+    const { navigator, history } = await startApp()
+    await navigator.navigateTo('/pages/a/a?id=5')
+    await navigator.navigateTo('/pages/b/b')
+    await settle()
+    expect(history.current).toBe('/pages/b/b')
+    history.pressBack()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(history.current).toBe('/pages/a/a?id=5')
+    history.pressBack()
+    history.pressBack()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(log).not.toContain('index#1 unload')
+  })
+})
+
+describe('bad addresses', () => {
+  it('refuses a path outside the page table with an error and leaves the stack', async () => {
+    const { navigator, onError } = await startApp()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(navigator.navigateTo('/pages/nowhere/index?id=1')).rejects.toThrow(/nowhere/)
+    expect(onError).toHaveBeenCalledOnce()
+    expect(errors).toHaveBeenCalled()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    errors.mockRestore()
+  })
+
+  it('hands a query that is not valid percent-encoding to the page as text', async () => {
+    const { navigator } = await startApp()
+    await navigator.navigateTo('/pages/a/a?data=%E0%A4%A&x=%7Bnot-json')
+    await settle()
+    expect(log[1]).toBe('a#2 load {"data":"%E0%A4%A","x":"%7Bnot-json"}')
+  })
+})
