@@ -1,0 +1,188 @@
+import type { ApiReply } from '@talvano/contract'
+import { device, getCurrentPages, reLaunch, storage } from '@/platform'
+import { config } from '@/config'
+import { alert } from '@/utils/alert'
+import { showMessage } from '@/utils/mHelper'
+import {
+  RequestClient,
+  type DownloadSpec,
+  type QueryParams,
+  type ReplyRecord,
+  type RequestOptions,
+  type SentOptions,
+  type UploadSpec,
+} from './request'
+
+/** The API session as screens see it: the envelope on success, nothing for an expired session. */
+export interface ApiClient {
+  request<T = unknown>(options: RequestOptions): Promise<ApiReply<T> | undefined>
+  get<T = unknown>(url: string, params?: QueryParams, options?: RequestOptions): Promise<ApiReply<T> | undefined>
+  post<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<ApiReply<T> | undefined>
+  put<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<ApiReply<T> | undefined>
+  delete<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<ApiReply<T> | undefined>
+  upload<T = unknown>(url: string, spec: UploadSpec): Promise<ApiReply<T> | undefined>
+  download(url: string, spec?: DownloadSpec): Promise<ReplyRecord>
+}
+
+/** Shown when a reply is not the server's envelope at all. */
+export const UNREADABLE_REPLY = '服务器返回的数据无法识别'
+export const SESSION_EXPIRED = '登录已过期，请重新登录'
+export const REQUEST_TIMEOUT = '请求超时，请重试'
+const LOGIN_PAGE = '/pages/auth/login'
+
+function isEnvelope(body: unknown): body is ApiReply {
+  return typeof body === 'object' && body !== null && 'statusCode' in body
+}
+
+function deviceHeaders(): Record<string, string> {
+  const info = device.getSystemInfo()
+  return {
+    'device-name': info.brand,
+    width: String(info.screenWidth),
+    height: String(info.screenHeight),
+    os: info.platform,
+    'os-uuid': device.getDeviceId(),
+    'os-version': info.osVersion,
+    Platforms: info.platform === 'ios' ? 'IOSApp' : 'AndroidApp',
+  }
+}
+
+const ignore = () => {}
+
+/**
+ * The one configured RequestClient: device headers, bearer token, the reply envelope,
+ * silent token renewal, the single expiry notice and the time-out dialog.
+ */
+export class ApiSession extends RequestClient {
+  private renewing = false
+  private renewalQueue: ReplyRecord[] = []
+  private expiryNotices = 0
+  private failures = 0
+  private started = false
+
+  constructor() {
+    super()
+    this.interceptor.request((options) => {
+      const token = storage.get('token')
+      options.header = { ...options.header, Authorization: `Bearer ${typeof token === 'string' ? token : ''}` }
+      return options
+    })
+    this.interceptor.response(
+      (reply) => this.onReply(reply),
+      (reply) => this.onFailure(reply),
+    )
+  }
+
+  /** Server address and device headers are read from the platform on the first call. */
+  private start(): void {
+    if (this.started) return
+    this.started = true
+    this.setConfig((c) => ({ ...c, baseUrl: config.api.url, timeout: 10000, header: { ...c.header, ...deviceHeaders() } }))
+  }
+
+  override request<R = unknown>(options: RequestOptions = {}): Promise<R> {
+    this.start()
+    return super.request<R>(options)
+  }
+
+  override upload<R = unknown>(url: string, spec: UploadSpec = {}): Promise<R> {
+    this.start()
+    return super.upload<R>(url, spec)
+  }
+
+  override download<R = unknown>(url: string, spec: DownloadSpec = {}): Promise<R> {
+    this.start()
+    return super.download<R>(url, spec)
+  }
+
+  private onReply(reply: ReplyRecord): unknown {
+    if (reply.statusCode === 4) return this.tokenExpired(reply)
+    if (reply.statusCode === 401) {
+      this.endSession()
+      this.failures = 0
+      return undefined
+    }
+    const body = reply.data
+    if (!isEnvelope(body)) {
+      showMessage(UNREADABLE_REPLY)
+      return Promise.reject(UNREADABLE_REPLY)
+    }
+    const status = Number(body.statusCode)
+    if (status === 1) return body
+    if (status === 4) return this.tokenExpired(reply)
+    const content = typeof body.content === 'string' ? body.content : ''
+    showMessage(content)
+    return Promise.reject(content)
+  }
+
+  private tokenExpired(reply: ReplyRecord): undefined {
+    this.renewalQueue.push(reply)
+    if (this.renewing) {
+      this.failures = 0
+    } else {
+      this.renewing = true
+      this.renew()
+    }
+    return undefined
+  }
+
+  private renew(): void {
+    const user = storage.get<{ id?: unknown }>('userInfo')
+    const id = user && typeof user === 'object' ? user.id : undefined
+    if (id === undefined || id === null || id === '') {
+      this.renewing = false
+      this.endSession()
+      return
+    }
+    this.post<ApiReply<string> | undefined>(`/api/account/defaultlogin?accountId=${id}`, { accountId: id })
+      .then((reply) => {
+        if (!reply) throw new Error('renewal expired')
+        storage.set('token', reply.data || reply.content)
+        for (const queued of this.renewalQueue.splice(0)) this.resend(queued.config)
+      })
+      .catch(() => this.endSession())
+      .finally(() => {
+        this.renewing = false
+      })
+  }
+
+  private resend(sent: SentOptions): void {
+    const again = sent.method === 'POST' ? this.post(sent.url, sent.data) : this.get(sent.url, sent.params)
+    again.catch(ignore)
+  }
+
+  private endSession(): void {
+    storage.remove('token')
+    storage.remove('userInfo')
+    // the requests that waited for a renewal belong to the session that has just ended
+    this.renewalQueue = []
+    if (this.expiryNotices === 0) {
+      alert
+        .info(SESSION_EXPIRED, () => {
+          void reLaunch(LOGIN_PAGE).catch(ignore)
+          this.expiryNotices = 0
+        })
+        .catch(ignore)
+    }
+    this.expiryNotices++
+  }
+
+  private onFailure(reply: ReplyRecord): ReplyRecord {
+    const timeoutClass = /statusCode:-1|timeout/.test(reply.errMsg ?? '') || reply.statusCode === 502
+    if (timeoutClass && this.failures === 0) {
+      if (getCurrentPages().at(-1)?.entry.nativeRendering) device.closeSplash()
+      alert
+        .info(REQUEST_TIMEOUT, () => {
+          storage.remove('token')
+          storage.remove('userInfo')
+          device.restart()
+          setTimeout(() => (this.failures = 0), 3000)
+        })
+        .catch(ignore)
+    }
+    this.failures++
+    return reply
+  }
+}
+
+export const http: ApiClient = new ApiSession()

@@ -1,0 +1,131 @@
+import { navigateTo, redirectTo, reLaunch, switchTab, storage } from '@/platform'
+import { showMessage } from './mHelper'
+
+export type NavMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+export type QueryRecord = Record<string, unknown>
+
+const openers: Record<NavMode, (url: string) => Promise<void>> = { navigateTo, redirectTo, reLaunch, switchTab }
+
+function appendQuery(address: string, pairs: string[]): string {
+  if (!pairs.length) return address
+  return address + (address.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export const url = {
+  /**
+   * Opens `path` by `mode` with the record's fields added to its query. Values go over as
+   * written: callers percent-encode structured values themselves.
+   */
+  navTo(path: string, params: QueryRecord = {}, mode: NavMode = 'navigateTo'): Promise<void> {
+    const address = appendQuery(
+      path,
+      Object.entries(params).map(([k, v]) => `${k}=${text(v)}`),
+    )
+    // a refused navigation has already been reported to the user by the page stack
+    return openers[mode](address).catch(() => {})
+  },
+  /** The address with the record's fields appended as percent-encoded query parameters. */
+  mergeUrl(address: string, params: QueryRecord = {}): string {
+    return appendQuery(
+      address,
+      Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`),
+    )
+  },
+}
+
+/** Last run of each throttle window, by key: a window is shared by everything that names its key. */
+const lastRun = new Map<string, number>()
+
+/** Runs `action` at once unless the window of `key` is still open; calls inside it are dropped. */
+export function throttleTo(action: () => void, wait: number, key = 'throttleTo'): void {
+  const now = Date.now()
+  const last = lastRun.get(key)
+  if (last !== undefined && now - last < wait) return
+  lastRun.set(key, now)
+  action()
+}
+
+export function throttle(action: () => void, wait = 500): void {
+  throttleTo(action, wait, 'throttle')
+}
+
+export function isLogin(_options: { nav?: boolean } = {}): boolean {
+  const token = storage.get('token')
+  return typeof token === 'string' ? token !== '' : token !== undefined && token !== null
+}
+
+const rules: Record<string, RegExp> = {
+  mobile: /^\+?\d{0,4}1[3-9]\d{9}$/,
+  tel: /^0\d{2,3}-\d{7,8}(-\d{1,4})?$/,
+  card: /^(\d{15}|\d{18}|\d{17}[Xx])$/,
+  mobileCode: /^\d{6}$/,
+  pwd: /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/,
+  payPwd: /^\d{6}$/,
+  postal: /[1-9]\d{5}(?!\d)/,
+  QQ: /^[1-9]\d{4,9}$/,
+  email: /^[\w-]+(\.[\w-]+)*@[\w-]+(\.[\w-]+)+$/,
+  money: /^\d*(\.\d{0,2})?$/,
+  URL: /(https?|ftp):\/\/[\w-]+(\.[\w-]+)+([\w\-.,@?^=%&:/~+#]*[\w\-@?^=%&/~+#])?/,
+  date: /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/,
+  number: /^\d$/,
+  english: /^[A-Za-z]+$/,
+  chinese: /^[\u4e00-\u9fa5]+$/,
+  lower: /^[a-z]+$/,
+  upper: /^[A-Z]+$/,
+  IP: /^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/,
+  HTML: /<("[^"]*"|'[^']*'|[^'">])*>/,
+}
+
+/** True when `value` satisfies the named rule; an unknown rule passes. */
+export function checkStr(value: unknown, rule: string): boolean {
+  const pattern = rules[rule]
+  return pattern ? pattern.test(text(value)) : true
+}
+
+/** Timestamps below this are in seconds (the server's), above it in ms. */
+const MS_THRESHOLD = 1e12
+
+function toDate(timestamp: number | string | Date): Date {
+  if (timestamp instanceof Date) return timestamp
+  const n = typeof timestamp === 'number' ? timestamp : Number(timestamp)
+  if (Number.isFinite(n)) return new Date(n < MS_THRESHOLD ? n * 1000 : n)
+  return new Date(String(timestamp).replace(/-/g, '/'))
+}
+
+/** Formats by a pattern where Y, m, d, H and i stand for year, month, day, hour and minute. */
+export function date(format: string, timestamp: number | string | Date): string {
+  const d = toDate(timestamp)
+  if (Number.isNaN(d.getTime())) return ''
+  const two = (n: number) => String(n).padStart(2, '0')
+  const parts: Record<string, string> = {
+    Y: String(d.getFullYear()),
+    m: two(d.getMonth() + 1),
+    d: two(d.getDate()),
+    H: two(d.getHours()),
+    i: two(d.getMinutes()),
+    s: two(d.getSeconds()),
+  }
+  return format.replace(/[YmdHis]/g, (c) => parts[c]!)
+}
+
+/** The display filter of times: "" for an empty value, else `date` by the format. */
+export function dateFilter(value: unknown, format = 'Y-m-d H:i'): string {
+  if (value === undefined || value === null || value === '' || value === 0) return ''
+  return date(format, value as number | string)
+}
+
+export const util = {
+  url,
+  throttle,
+  throttleTo,
+  msg: showMessage,
+  isLogin,
+  checkStr,
+  date,
+}
+
+export type Util = typeof util
