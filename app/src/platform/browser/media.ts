@@ -1,6 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
-import { md5 } from 'hash-wasm'
 import { ImageChooserError, type ChosenImage, type ImageChooserFailure, type MediaApi } from '../types'
 import { keepLocalFile, readLocalFile } from './files'
 
@@ -50,7 +47,10 @@ export function createWebMedia(): MediaApi {
     },
     previewImage({ current, urls }) {
       const images = urls.length ? urls : [current]
-      showImagePreview({ images, startPosition: Math.max(0, images.indexOf(current)), closeable: true })
+      // loaded on first use: most sessions never preview a picture
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+        showImagePreview({ images, startPosition: Math.max(0, images.indexOf(current)), closeable: true }),
+      )
     },
     async saveImageToAlbum(url) {
       // a browser saves a picture as a download
@@ -62,7 +62,7 @@ export function createWebMedia(): MediaApi {
       setTimeout(() => URL.revokeObjectURL(link.href), 1000)
     },
     async md5OfFile(path) {
-      const blob = await readLocalFile(path)
+      const [{ md5 }, blob] = await Promise.all([import('hash-wasm'), readLocalFile(path)])
       return md5(new Uint8Array(await blob.arrayBuffer()))
     },
   }
