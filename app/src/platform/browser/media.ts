@@ -62,7 +62,8 @@ export function createWebMedia(): MediaApi {
       setTimeout(() => URL.revokeObjectURL(link.href), 1000)
     },
     async md5OfFile(path) {
-      const [{ md5 }, blob] = await Promise.all([import('hash-wasm'), readLocalFile(path)])
+      // the single-algorithm build: the full library is ten times larger
+      const [{ md5 }, blob] = await Promise.all([import('hash-wasm/dist/md5.umd.min.js'), readLocalFile(path)])
       return md5(new Uint8Array(await blob.arrayBuffer()))
     },
   }
