@@ -1,0 +1,46 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+
+export type TokenState =
+  | { state: 'valid'; userId: number; tokenHash: string }
+  | { state: 'expired'; userId: number; tokenHash: string }
+  | { state: 'refused' }
+
+interface TokenRow {
+  user_id: number
+  expires_at: number
+  revoked_at: number | null
+}
+
+/** Only the digest is stored: a copy of the database grants no session. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function issueToken(db: Database, userId: number, ttlSeconds: number, now = Date.now()): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    tokenDigest(token),
+    userId,
+    now,
+    now + ttlSeconds * 1000,
+  )
+  return token
+}
+
+export function inspectToken(db: Database, token: string, now = Date.now()): TokenState {
+  if (!token) return { state: 'refused' }
+  const tokenHash = tokenDigest(token)
+  const row = db.prepare('SELECT user_id, expires_at, revoked_at FROM tokens WHERE token_hash = ?').get(tokenHash) as TokenRow | undefined
+  if (!row || row.revoked_at !== null) return { state: 'refused' }
+  return { state: row.expires_at > now ? 'valid' : 'expired', userId: row.user_id, tokenHash }
+}
+
+export function revokeToken(db: Database, tokenHash: string, now = Date.now()): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, tokenHash)
+}
+
+/** Ends every session of a user, e.g. after a password change. */
+export function revokeUserTokens(db: Database, userId: number, now = Date.now()): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId)
+}

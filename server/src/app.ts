@@ -1,0 +1,74 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { AppContext } from './context.ts'
+import { migrate, openDatabase } from './db/database.ts'
+import { groupMigrations, groups } from './groups.ts'
+import { installErrorHandlers } from './http/errors.ts'
+import { seedOnce } from './seed/seed.ts'
+import { createFileStore } from './services/file-store.ts'
+import { consoleLog, type ServerLog } from './services/log.ts'
+import { createSmsOutbox } from './services/sms-outbox.ts'
+import type { Settings } from './settings.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+  }
+}
+
+export const MAX_BODY_BYTES = 1024 * 1024
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+export interface AppOptions {
+  settings: Settings
+  log?: ServerLog
+}
+
+/** Opens (creating, migrating and seeding on first run) the database and builds the server. */
+export async function createApp({ settings, log = consoleLog }: AppOptions): Promise<FastifyInstance> {
+  const db = openDatabase(settings.dataDir)
+  migrate(db, groupMigrations())
+  const ctx: AppContext = {
+    db,
+    settings,
+    log,
+    outbox: createSmsOutbox(settings.dataDir, log),
+    files: createFileStore(settings.dataDir),
+  }
+  seedOnce(ctx, groups)
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+  })
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => db.close())
+  installErrorHandlers(app, log)
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 40 },
+  })
+
+  const fileRoots = [settings.mediaDir, ctx.files.root].filter((dir) => fs.existsSync(dir))
+  await app.register(fastifyStatic, { root: fileRoots, prefix: '/files/', decorateReply: false, index: false })
+  await registerAppDist(app, settings.appDist)
+
+  for (const group of groups) group.register(app, ctx)
+  return app
+}
+
+async function registerAppDist(app: FastifyInstance, appDist: string): Promise<void> {
+  if (fs.existsSync(path.join(appDist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDist, prefix: '/', decorateReply: false })
+    return
+  }
+  app.get('/', (_req, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .send(`应用尚未构建。The app is not built: run "npm run build" in the repository, then restart the server.\n(looked for ${appDist}/index.html)\n`),
+  )
+}

@@ -1,0 +1,136 @@
+import { ContentKind } from '@talvano/contract'
+import type { Database } from 'better-sqlite3'
+import { ApiFailure } from '../http/envelope.ts'
+import type { Fields } from '../http/fields.ts'
+
+/**
+ * Everything the app can like, collect, comment on or find in a list, by the
+ * table that holds it. Table names and SQL here are fixed text, never input.
+ */
+export type Subject = 'danmu' | 'episode' | 'shortVideo' | 'material' | 'artist' | 'theatre' | 'article' | 'course'
+
+interface SubjectTable {
+  table: string
+  label: string
+  /** id, poster, title, remark and likeCount of the rows, for the cards of the lists. */
+  cardSql: string
+}
+
+const tables: Record<Subject, SubjectTable> = {
+  danmu: {
+    table: 'danmu',
+    label: '弹幕',
+    cardSql: `SELECT id, '' AS poster, content AS title, '' AS remark, like_count AS likeCount FROM danmu`,
+  },
+  episode: {
+    table: 'episodes',
+    label: '节目',
+    cardSql: `SELECT e.id, e.poster, p.name || ' ' || e.name AS title, p.remark, e.like_count AS likeCount
+              FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN programmes p ON p.id = s.programme_id`,
+  },
+  shortVideo: {
+    table: 'short_videos',
+    label: '短视频',
+    cardSql: 'SELECT id, poster, title, remark, like_count AS likeCount FROM short_videos',
+  },
+  material: {
+    table: 'materials',
+    label: '素材',
+    cardSql: 'SELECT id, poster, title, author AS remark, like_count AS likeCount FROM materials',
+  },
+  artist: {
+    table: 'artists',
+    label: '艺人',
+    cardSql: 'SELECT id, avatar AS poster, name AS title, remark, 0 AS likeCount FROM artists',
+  },
+  theatre: {
+    table: 'theatres',
+    label: '剧场',
+    cardSql: 'SELECT id, poster, name AS title, remark, 0 AS likeCount FROM theatres',
+  },
+  article: {
+    table: 'articles',
+    label: '资讯',
+    cardSql: 'SELECT id, cover AS poster, title, author AS remark, like_count AS likeCount FROM articles',
+  },
+  course: {
+    table: 'courses',
+    label: '课程',
+    cardSql: 'SELECT id, img_path AS poster, title, speaker AS remark, 0 AS likeCount FROM courses',
+  },
+}
+
+/** The subject of each ContentKind the server knows (6, the daily benefits, lives with the activities). */
+export const subjectOfKind: Partial<Record<number, Subject>> = {
+  [ContentKind.danmu]: 'danmu',
+  [ContentKind.episode]: 'episode',
+  [ContentKind.shortVideo]: 'shortVideo',
+  [ContentKind.material]: 'material',
+  [ContentKind.artist]: 'artist',
+  [ContentKind.theatre]: 'theatre',
+  [ContentKind.article]: 'article',
+}
+
+/** Kinds that take likes, comments and danmu. */
+export const likeableKinds = [ContentKind.danmu, ContentKind.episode, ContentKind.shortVideo, ContentKind.material, ContentKind.article] as const
+export const commentableKinds = [ContentKind.episode, ContentKind.shortVideo, ContentKind.material, ContentKind.article] as const
+export const danmuKinds = [ContentKind.episode, ContentKind.material] as const
+export const collectableKinds = [
+  ContentKind.episode, ContentKind.shortVideo, ContentKind.material, ContentKind.artist, ContentKind.theatre, ContentKind.article,
+] as const
+
+/** A ContentKind field limited to `allowed`. */
+export function readKind<T extends number>(fields: Fields, name: string, allowed: readonly T[]): T {
+  return fields.code(name, allowed, '内容类型')
+}
+
+export function subjectLabel(subject: Subject): string {
+  return tables[subject].label
+}
+
+export function subjectExists(db: Database, subject: Subject, id: number): boolean {
+  return db.prepare(`SELECT 1 FROM ${tables[subject].table} WHERE id = ?`).get(id) !== undefined
+}
+
+/** Fails with "…不存在" unless the record is there. */
+export function requireSubject(db: Database, kind: number, id: number): Subject {
+  const subject = subjectOfKind[kind]
+  if (!subject || !subjectExists(db, subject, id)) throw new ApiFailure(`${subject ? tables[subject].label : '内容'}不存在`)
+  return subject
+}
+
+/** Moves the stored like count of a likeable record by `delta`. */
+export function moveLikeCount(db: Database, subject: Subject, id: number, delta: 1 | -1): number {
+  const { table } = tables[subject]
+  db.prepare(`UPDATE ${table} SET like_count = MAX(like_count + ?, 0) WHERE id = ?`).run(delta, id)
+  return (db.prepare(`SELECT like_count AS likeCount FROM ${table} WHERE id = ?`).get(id) as { likeCount: number }).likeCount
+}
+
+export interface Card {
+  id: number
+  poster: string
+  title: string
+  remark: string
+  likeCount: number
+}
+
+export interface CardRef {
+  subject: Subject
+  id: number
+}
+
+/** The cards of `refs`, in their order; a ref whose record is gone is left out. */
+export function cardsOf(db: Database, refs: readonly CardRef[]): Array<Card & CardRef> {
+  const bySubject = new Map<Subject, Map<number, Card>>()
+  for (const subject of new Set(refs.map((ref) => ref.subject))) {
+    const ids = refs.filter((ref) => ref.subject === subject).map((ref) => ref.id)
+    const rows = db
+      .prepare(`SELECT * FROM (${tables[subject].cardSql}) WHERE id IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(ids)) as Card[]
+    bySubject.set(subject, new Map(rows.map((row) => [row.id, row])))
+  }
+  return refs.flatMap((ref) => {
+    const card = bySubject.get(ref.subject)?.get(ref.id)
+    return card ? [{ ...card, ...ref }] : []
+  })
+}

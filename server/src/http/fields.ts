@@ -1,0 +1,95 @@
+import type { FastifyRequest } from 'fastify'
+import { ApiFailure } from './envelope.ts'
+
+const MAX_TEXT = 2000
+
+/**
+ * Typed reads of the request's fields. Query and JSON body are merged (the
+ * body wins): the app sends some POST fields in the query and some in the body.
+ * Every read failure is an envelope failure naming the field in Chinese.
+ */
+export class Fields {
+  constructor(private readonly values: Record<string, unknown>) {}
+
+  private raw(name: string): unknown {
+    const value = Object.hasOwn(this.values, name) ? this.values[name] : undefined
+    return value === null || value === '' ? undefined : value
+  }
+
+  private scalar(name: string, label: string): string | number | boolean | undefined {
+    const value = this.raw(name)
+    if (value === undefined) return undefined
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value
+    throw new ApiFailure(`${label}格式不正确`)
+  }
+
+  has(name: string): boolean {
+    return this.raw(name) !== undefined
+  }
+
+  optInt(name: string, label = name, range: { min?: number; max?: number } = {}): number | undefined {
+    const value = this.scalar(name, label)
+    if (value === undefined) return undefined
+    const number = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN
+    if (!Number.isSafeInteger(number)) throw new ApiFailure(`${label}格式不正确`)
+    if ((range.min !== undefined && number < range.min) || (range.max !== undefined && number > range.max)) {
+      throw new ApiFailure(`${label}超出范围`)
+    }
+    return number
+  }
+
+  int(name: string, label = name, range: { min?: number; max?: number } = {}): number {
+    const value = this.optInt(name, label, range)
+    if (value === undefined) throw new ApiFailure(`请提供${label}`)
+    return value
+  }
+
+  /** A record id: a positive integer. */
+  id(name = 'id', label = name): number {
+    return this.int(name, label, { min: 1 })
+  }
+
+  optId(name = 'id', label = name): number | undefined {
+    return this.optInt(name, label, { min: 1 })
+  }
+
+  /** One of a fixed set of codes. */
+  code<T extends number>(name: string, allowed: readonly T[], label = name): T {
+    const value = this.int(name, label)
+    if (!allowed.includes(value as T)) throw new ApiFailure(`${label}不正确`)
+    return value as T
+  }
+
+  optText(name: string, label = name, maxLength = MAX_TEXT): string | undefined {
+    const value = this.scalar(name, label)
+    if (value === undefined) return undefined
+    const text = String(value).trim()
+    if (text.length > maxLength) throw new ApiFailure(`${label}不能超过${maxLength}个字`)
+    return text === '' ? undefined : text
+  }
+
+  text(name: string, label = name, maxLength = MAX_TEXT): string {
+    const value = this.optText(name, label, maxLength)
+    if (value === undefined) throw new ApiFailure(`请填写${label}`)
+    return value
+  }
+
+  /** A mainland mobile number: eleven digits starting with 1. */
+  phone(name = 'phone', label = '手机号'): string {
+    const value = this.text(name, label, 20)
+    if (!/^1\d{10}$/.test(value)) throw new ApiFailure(`${label}格式不正确`)
+    return value
+  }
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  if (value === undefined || value === null) return {}
+  if (typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>
+  throw new ApiFailure('请求内容格式不正确')
+}
+
+export function fieldsOf(req: FastifyRequest): Fields {
+  // multipart bodies are read by their own handler
+  const body = req.isMultipart() ? {} : asRecord(req.body)
+  return new Fields({ ...asRecord(req.query), ...body })
+}

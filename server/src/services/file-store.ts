@@ -1,0 +1,43 @@
+import fs from 'node:fs'
+import path from 'node:path'
+
+/** Uploaded files under DATA_DIR/files, served at /files/<key>. */
+export interface FileStore {
+  readonly root: string
+  /** Stores `content` under `key`; false when the key would leave the store. */
+  write(key: string, content: Buffer): boolean
+  exists(key: string): boolean
+}
+
+/** A key is relative path segments of safe characters, with no "." or ".." segment. */
+export function isSafeKey(key: string): boolean {
+  if (key.length === 0 || key.length > 512 || key.startsWith('/')) return false
+  return key.split('/').every((segment) => /^[\w.-]+$/.test(segment) && segment !== '.' && segment !== '..')
+}
+
+export function createFileStore(dataDir: string): FileStore {
+  const root = path.join(dataDir, 'files')
+  fs.mkdirSync(root, { recursive: true })
+  const resolve = (key: string): string | null => {
+    if (!isSafeKey(key)) return null
+    const full = path.resolve(root, key)
+    return full.startsWith(root + path.sep) ? full : null
+  }
+  return {
+    root,
+    write(key, content) {
+      const full = resolve(key)
+      if (!full) return false
+      fs.mkdirSync(path.dirname(full), { recursive: true })
+      // write then rename, so a reader never sees half a file
+      const temporary = `${full}.${process.pid}.${Date.now()}.part`
+      fs.writeFileSync(temporary, content)
+      fs.renameSync(temporary, full)
+      return true
+    },
+    exists(key) {
+      const full = resolve(key)
+      return full !== null && fs.existsSync(full)
+    },
+  }
+}

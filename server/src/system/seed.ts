@@ -1,0 +1,3 @@
+import type { AppContext } from '../context.ts'
+
+export function seed(_ctx: AppContext): void {}

@@ -1,0 +1,82 @@
+import type { InjectOptions } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { seededUsers } from '../src/accounts/seed.ts'
+import { apiEndpoints, versionedPath } from '../src/http/routes.ts'
+import { startTestApp, type TestApp } from './test-app.ts'
+
+// Visits every endpoint registered through apiRoutes with broken input, logged
+// out and logged in. A new endpoint is covered by being registered; add the
+// field names it reads to `fieldNames` so that they get broken values too.
+
+const fieldNames = [
+  'id', 'pageIndex', 'pageSize', 'type', 'classify', 'sourceId', 'accountId',
+  'phone', 'Phone', 'password', 'code', 'Code', 'state', 'appUserId',
+  'nickName', 'gender', 'path', 'md5', 'fileName', 'content', 'contact', 'images',
+]
+
+const brokenValues: unknown[] = [
+  'abc', '-1', '0', '1.5', '99999999999999999999', "' OR 1=1 --", '../../etc/passwd', 'x'.repeat(5000), '\u0000',
+]
+const brokenBodyValues: unknown[] = [{ nested: { deep: 1 } }, [1, 2], true, 1e308, -1, null, '']
+
+function fill(value: unknown): Record<string, unknown> {
+  return Object.fromEntries(fieldNames.map((name) => [name, value]))
+}
+
+type Case = { name: string; query?: Record<string, string | string[]>; body?: unknown; rawBody?: string }
+
+const cases: Case[] = [
+  { name: 'nothing' },
+  ...brokenValues.map((value): Case => ({ name: `query ${JSON.stringify(value).slice(0, 20)}`, query: fill(value) as Record<string, string> })),
+  { name: 'repeated query keys', query: Object.fromEntries(fieldNames.map((name) => [name, ['1', '2']])) },
+  ...brokenBodyValues.map((value): Case => ({ name: `body ${JSON.stringify(value)}`, body: fill(value) })),
+  ...brokenValues.map((value): Case => ({ name: `body text ${JSON.stringify(value).slice(0, 20)}`, body: fill(value) })),
+  { name: 'body is a list', body: [1, 2, 3] },
+  { name: 'body is a string', rawBody: '"text"' },
+  { name: 'body is a number', rawBody: '42' },
+  { name: 'body is broken JSON', rawBody: '{"id": ' },
+]
+
+describe('malformed input on every endpoint', () => {
+  let server: TestApp
+  beforeAll(async () => {
+    server = await startTestApp()
+  })
+  afterAll(() => server.close())
+
+  it('covers the registered endpoints', () => {
+    expect(apiEndpoints(server.app).length).toBeGreaterThan(0)
+  })
+
+  it('never answers 500 and always answers an envelope', async () => {
+    const faults: string[] = []
+    for (const endpoint of apiEndpoints(server.app)) {
+      const url = versionedPath(endpoint.path).replace(/:\w+/g, '..%2F%00x')
+      for (const loggedIn of [false, true]) {
+        for (const testCase of cases) {
+          const request: InjectOptions = {
+            method: endpoint.method,
+            url,
+            query: testCase.query,
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${loggedIn ? server.tokenFor(seededUsers.demo) : ''}` },
+          }
+          if (endpoint.method !== 'GET') {
+            request.payload = testCase.rawBody ?? JSON.stringify(testCase.body ?? {})
+          }
+          const response = await server.app.inject(request)
+          const where = `${endpoint.method} ${endpoint.path} (${testCase.name}${loggedIn ? ', logged in' : ''})`
+          if (response.statusCode >= 500) faults.push(`${where}: HTTP ${response.statusCode}`)
+          else if (!isEnvelope(response)) faults.push(`${where}: not an envelope: ${response.body.slice(0, 80)}`)
+        }
+      }
+    }
+    expect(faults).toEqual([])
+  }, 120_000)
+})
+
+function isEnvelope(response: { headers: Record<string, unknown>; body: string }): boolean {
+  // an endpoint may answer something else than JSON on purpose (the object store); it must still not fail
+  if (!String(response.headers['content-type'] ?? '').includes('json')) return true
+  const body = JSON.parse(response.body) as Record<string, unknown>
+  return typeof body.statusCode === 'number' && typeof body.content === 'string' && 'data' in body
+}

@@ -1,0 +1,63 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { ApiReply } from '@talvano/contract'
+import { issueToken } from '../src/accounts/tokens.ts'
+import { createApp } from '../src/app.ts'
+import { versionedPath } from '../src/http/routes.ts'
+import { silentLog } from '../src/services/log.ts'
+import { settingsFromEnv, type Settings } from '../src/settings.ts'
+
+export interface TestApp {
+  app: FastifyInstance
+  settings: Settings
+  /** Sends a request; `path` is what the app writes ("/api/Account/info"), versioned as the app does. */
+  call<T = unknown>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, options?: CallOptions): Promise<CallResult<T>>
+  /** A fresh valid token of a user, without a login request. */
+  tokenFor(userId: number): string
+  close(): Promise<void>
+}
+
+export interface CallOptions {
+  query?: Record<string, string | number>
+  body?: unknown
+  token?: string
+  headers?: Record<string, string>
+}
+
+export interface CallResult<T> {
+  status: number
+  body: ApiReply<T>
+}
+
+/** The server in-process on a fresh temporary DATA_DIR; `env` overrides settings. */
+export async function startTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvano-test-'))
+  const settings = settingsFromEnv({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-app'), ...env })
+  const app = await createApp({ settings, log: silentLog })
+  return {
+    app,
+    settings,
+    async call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, options: CallOptions = {}) {
+      const headers: Record<string, string> = { ...options.headers }
+      if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`
+      const request: InjectOptions = { method, url: versionedPath(url), query: stringify(options.query), headers }
+      if (options.body !== undefined) request.payload = options.body as InjectOptions['payload']
+      const response = await app.inject(request)
+      return { status: response.statusCode, body: response.json() as ApiReply<T> }
+    },
+    tokenFor(userId) {
+      return issueToken(app.ctx.db, userId, settings.tokenTtlSeconds)
+    },
+    async close() {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+function stringify(query: Record<string, string | number> | undefined): Record<string, string> | undefined {
+  if (!query) return undefined
+  return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]))
+}
