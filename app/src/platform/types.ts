@@ -117,6 +117,8 @@ export interface UiApi {
   modal(options: ModalOptions): Promise<ModalResult>
   /** The platform alert: one button, resolves when it is dismissed. */
   alert(message: string, title?: string): Promise<void>
+  /** Makes a font file available under a family name (loaded once per family). */
+  loadFont(family: string, url: string): void
 }
 
 // ---------- events ----------

@@ -4,6 +4,8 @@ import 'vant/es/dialog/style'
 import type { UiApi } from '../types'
 
 /** Toasts, loading and dialogs drawn with Vant. */
+const loadedFonts = new Set<string>()
+
 export function createVantUi(): UiApi {
   let loading = false
   const showMask = (message: string) => {
@@ -41,6 +43,13 @@ export function createVantUi(): UiApi {
     },
     async alert(message, title) {
       await showDialog({ title, message, confirmButtonText: '确定', confirmButtonColor: '#AA0721' })
+    },
+    loadFont(family, url) {
+      if (loadedFonts.has(family)) return
+      loadedFonts.add(family)
+      const face = new FontFace(family, `url(${JSON.stringify(url)})`)
+      document.fonts.add(face)
+      face.load().catch((e) => console.error(`[ui] font ${family}:`, e))
     },
   }
 }

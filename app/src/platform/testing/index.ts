@@ -70,7 +70,7 @@ export function createFakeTransport(respond: FakeResponder = () => ({ statusCode
 }
 
 export interface UiCall {
-  kind: 'toast' | 'showLoading' | 'hideLoading' | 'showWaiting' | 'closeWaiting' | 'modal' | 'alert'
+  kind: 'toast' | 'showLoading' | 'hideLoading' | 'showWaiting' | 'closeWaiting' | 'modal' | 'alert' | 'loadFont'
   text?: string
   duration?: number
   options?: ModalOptions
@@ -91,6 +91,7 @@ export function createRecordingUi(answerModal: (o: ModalOptions) => ModalResult 
       return state.answerModal(options)
     },
     alert: async (text) => void calls.push({ kind: 'alert', text }),
+    loadFont: (family, url) => void calls.push({ kind: 'loadFont', text: `${family} ${url}` }),
   }
   return { ui, calls, setModalAnswer: (a: typeof answerModal) => void (state.answerModal = a) }
 }

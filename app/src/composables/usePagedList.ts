@@ -1,0 +1,163 @@
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import type { ApiReply, PagedResult } from '@talvano/contract'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
+import { PAGE_SIZE } from '@/mixin/usePage'
+
+export type LoadState = 'more' | 'loading' | 'noMore'
+
+export interface PageRequest {
+  pageIndex: number
+  pageSize: number
+}
+
+interface CommonOptions {
+  pageSize?: number
+  /** Pull-down refresh and reach-bottom of the page drive the list. */
+  bindPageEvents?: boolean
+}
+
+export interface PagedResultOptions<T> extends CommonOptions {
+  /** The reply's `data` is a PagedResult. */
+  form: 'pagedResult'
+  request: (page: PageRequest) => Promise<ApiReply<PagedResult<T>> | undefined>
+}
+
+export interface PageCounterOptions<T> extends CommonOptions {
+  /** The reply's `data` is the plain list of the page; an empty page ends the list. */
+  form: 'pageCounter'
+  request: (page: PageRequest) => Promise<ApiReply<T[]> | undefined>
+  /** This list ignores a pull-down refresh while a page is loading. */
+  refreshWaitsForLoad?: boolean
+}
+
+export type PagedListOptions<T> = PagedResultOptions<T> | PageCounterOptions<T>
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  /** The last PagedResult; empty before the first reply (PagedResult form only). */
+  data: Ref<Partial<PagedResult<T>>>
+  more: Ref<LoadState>
+  isRefresh: Ref<boolean>
+  page: Ref<number>
+  /** Nothing to show and nothing loading: the footer shows the empty state. */
+  isEmpty: Ref<boolean>
+  loadData(refresh?: boolean): Promise<void>
+}
+
+function isPagedResult<T>(value: unknown): value is PagedResult<T> {
+  return typeof value === 'object' && value !== null && Array.isArray((value as PagedResult<T>).data)
+}
+
+/**
+ * The load-more pattern of every list. A failed or empty-handed request leaves the list as
+ * it was and ready again ("more"), so the next reach-bottom or pull-down retries.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const pageSize = options.pageSize ?? PAGE_SIZE
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const data = ref({}) as Ref<Partial<PagedResult<T>>>
+  const more = ref<LoadState>('more')
+  const isRefresh = ref(false)
+  const page = ref(0)
+  /** Only the newest request may change the list: a refresh overtakes a page still on its way. */
+  let latest = 0
+
+  const endRefresh = (refresh: boolean) => {
+    if (!refresh) return
+    isRefresh.value = false
+    stopPullDownRefresh()
+  }
+
+  async function fetchPage(refresh: boolean, onReply: (reply: ApiReply<unknown>) => void, onMiss: () => void) {
+    const ticket = ++latest
+    more.value = 'loading'
+    let reply: ApiReply<unknown> | undefined
+    try {
+      reply = await options.request({ pageIndex: page.value, pageSize })
+    } catch {
+      reply = undefined
+    }
+    if (ticket !== latest) return
+    if (reply) {
+      onReply(reply)
+    } else {
+      onMiss()
+      more.value = 'more'
+      endRefresh(refresh)
+    }
+  }
+
+  async function loadPagedResult(refresh: boolean) {
+    if (more.value === 'loading') return endRefresh(refresh)
+    if (refresh) {
+      isRefresh.value = true
+      data.value = {}
+    }
+    const last = data.value
+    if (last.pageIndex === undefined) page.value = 1
+    else if (last.pageCount === 0 || last.pageIndex === last.pageCount) return endRefresh(refresh)
+    else if (last.pageIndex < (last.pageCount ?? 0)) page.value = last.pageIndex + 1
+    await fetchPage(
+      refresh,
+      (reply) => {
+        const result: PagedResult<T> = isPagedResult<T>(reply.data)
+          ? reply.data
+          : { pageIndex: page.value, pageCount: 0, total: 0, data: [] }
+        data.value = result
+        if (refresh) {
+          list.value = result.data
+          endRefresh(true)
+        } else {
+          list.value = [...list.value, ...result.data]
+        }
+        more.value = result.pageIndex === result.pageCount || result.pageCount === 0 ? 'noMore' : 'more'
+      },
+      () => {},
+    )
+  }
+
+  async function loadPageCounter(refresh: boolean) {
+    const waits = options.form === 'pageCounter' && options.refreshWaitsForLoad
+    if (refresh && !(waits && more.value === 'loading')) {
+      more.value = 'more'
+      isRefresh.value = true
+      page.value = 0
+    }
+    if (more.value === 'loading' || more.value === 'noMore') {
+      stopPullDownRefresh()
+      return
+    }
+    page.value += 1
+    await fetchPage(
+      refresh,
+      (reply) => {
+        const items = Array.isArray(reply.data) ? (reply.data as T[]) : []
+        if (refresh) {
+          endRefresh(true)
+          list.value = items
+        } else {
+          list.value = page.value === 1 ? items : [...list.value, ...items]
+        }
+        more.value = items.length === 0 ? 'noMore' : 'more'
+      },
+      // the failed page is asked for again next time
+      () => (page.value -= 1),
+    )
+  }
+
+  const loadData = (refresh = false) =>
+    options.form === 'pagedResult' ? loadPagedResult(refresh) : loadPageCounter(refresh)
+
+  if (options.bindPageEvents) {
+    onPullDownRefresh(() => loadData(true))
+    onReachBottom(() => loadData())
+  }
+
+  const isEmpty = computed(() => {
+    if (more.value === 'loading') return false
+    if (options.form === 'pagedResult') return !data.value.total
+    return list.value.length === 0
+  })
+
+  return { list, data, more, isRefresh, page, isEmpty, loadData }
+}

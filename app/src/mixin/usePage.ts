@@ -1,0 +1,175 @@
+import { computed, provide, ref, type InjectionKey } from 'vue'
+import type { FileExistReply, UserRecord } from '@talvano/contract'
+import { media, navigateBack, transport, type ImageChooserFailure } from '@/platform'
+import { http } from '@/api'
+import { cache } from '@/cache'
+import { config } from '@/config'
+import { useAppStore } from '@/store'
+import { alert } from '@/utils/alert'
+import { jurisdiction, openSetting } from '@/utils/jurisdiction'
+import { mHelper } from '@/utils/mHelper'
+import { askToLogin, shareService } from '@/utils/share'
+import { isLogin, throttleTo, url, util, type NavMode, type QueryRecord } from '@/utils/util'
+
+/** What a pop-up registers so that `showPopup` and `hidePopup` reach it by name. */
+export interface PopupHandle {
+  open(): void
+  close(): void
+}
+export type PopupRegistry = Map<string, PopupHandle>
+export const POPUP_REGISTRY: InjectionKey<PopupRegistry> = Symbol('pop-ups')
+
+export const DEFAULT_HEAD = '/static/images/empty/head.png'
+export const PAGE_SIZE = 15
+
+export interface UploadedFile {
+  path: string
+  md5: string
+}
+
+/** Media address: the file domain before a relative path; "head" falls back to the default avatar. */
+export function mediaAddress(fileDomain: string, path: string | undefined | null, kind?: 'head'): string {
+  if (path && !path.includes('http')) return fileDomain + path
+  if (!path && kind === 'head') return DEFAULT_HEAD
+  return path ?? ''
+}
+
+/** Image chooser codes of a refused camera (2, 11) and of a refused album (12). */
+function permissionOf(code: number): 'camera' | 'photoLibrary' | undefined {
+  if (code === 2 || code === 11) return 'camera'
+  if (code === 12) return 'photoLibrary'
+  return undefined
+}
+
+/** The extension of a local path, from its last "." (after any "#name" the browser keeps). */
+function extensionOf(path: string): string {
+  const name = path.includes('#') ? decodeURIComponent(path.slice(path.lastIndexOf('#') + 1)) : path
+  const dot = name.lastIndexOf('.')
+  return dot >= 0 ? name.slice(dot) : ''
+}
+
+/**
+ * Picks one image and makes sure the file server holds it: known files are not sent again,
+ * new ones go straight to the object store with the form the API server signed. Fails with
+ * the chooser's error, or with nothing once the upload has started and failed.
+ */
+export async function uplodMd5File(): Promise<UploadedFile> {
+  let filePath: string
+  try {
+    const chosen = await media.chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
+    filePath = chosen.tempFilePaths[0]!
+  } catch (error) {
+    const permission = permissionOf((error as ImageChooserFailure)?.code)
+    if (permission) void jurisdiction(permission).catch(() => {})
+    throw error
+  }
+  alert.loading('上传中...')
+  try {
+    const md5 = await media.md5OfFile(filePath)
+    const reply = await http.get<FileExistReply>(`/api/Config/fileExsit/${md5}`, { md5, fileName: filePath })
+    const form = reply?.data
+    if (!form) throw undefined
+    if (form.isExsit) return { path: form.path ?? '', md5 }
+    const name = md5 + extensionOf(filePath)
+    const key = form.dir + name
+    // the object store is not our API server: no session headers, no bearer token
+    const stored = await transport.upload({
+      url: form.host,
+      filePath,
+      name: 'file',
+      formData: {
+        name,
+        key,
+        policy: form.policy,
+        OSSAccessKeyId: form.accessKeyId,
+        success_action_status: '200',
+        signature: form.signature,
+      },
+    }).result
+    if (stored.statusCode !== 200) throw undefined
+    return { path: key, md5 }
+  } catch {
+    throw undefined
+  } finally {
+    alert.closeLoading()
+  }
+}
+
+/** Succeeds with true when logged in; otherwise asks to log in and gives false at once. */
+export async function hasLogin(): Promise<boolean> {
+  if (isLogin({ nav: false })) return true
+  askToLogin()
+  return false
+}
+
+/** The one way screens open pages: throttled, with login gating by "login=1" or `{ login: true }`. */
+export function navTo(address: string, params: QueryRecord = {}, mode: NavMode = 'navigateTo'): void {
+  throttleTo(
+    async () => {
+      if (!address) return
+      if (address.includes('login=1') || params.login === true) {
+        if (!(await hasLogin())) return
+      }
+      const { login: _login, ...query } = params
+      await url.navTo(address, query, mode)
+    },
+    300,
+    'navTo',
+  )
+}
+
+export function back(delta = 1): void {
+  throttleTo(() => void navigateBack(delta).catch(() => {}), 300, 'back')
+}
+
+/**
+ * What every page and component has: the app's services, paging fields, media addresses,
+ * navigation, pop-ups, image preview and upload. Call it in `setup`.
+ */
+export function usePage() {
+  const store = useAppStore()
+  const popups: PopupRegistry = new Map()
+  provide(POPUP_REGISTRY, popups)
+
+  const imgDomain = computed(() => store.config.fileDomain ?? '')
+  const userInfo = computed<Partial<UserRecord>>(() => store.login.userInfo || {})
+  const urlDomain = (path: string | undefined | null, kind?: 'head') => mediaAddress(imgDomain.value, path, kind)
+
+  return {
+    $http: http,
+    $cache: cache,
+    $alert: alert,
+    $share: shareService,
+    $util: util,
+    $mHelper: mHelper,
+    $config: config,
+    store,
+    page: ref(0),
+    pageNum: ref(PAGE_SIZE),
+    isLoading: ref(false),
+    imgDomain,
+    userInfo,
+    urlDomain,
+    $hasLogin: hasLogin,
+    navTo,
+    back,
+    showPopup(name: string) {
+      throttleTo(() => popups.get(name)?.open(), 200, 'popup')
+    },
+    hidePopup(name: string) {
+      popups.get(name)?.close()
+    },
+    seeImg(current: string, list?: unknown[], field?: string) {
+      const shown = urlDomain(current)
+      const urls = list
+        ? list.map((item) => urlDomain(field ? String((item as Record<string, unknown>)?.[field] ?? '') : String(item ?? '')))
+        : [shown]
+      media.previewImage({ current: shown, urls })
+    },
+    uplodMd5File,
+    jurisdiction,
+    openSetting,
+  }
+}
+
+export type PageToolkit = ReturnType<typeof usePage>

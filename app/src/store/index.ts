@@ -1,0 +1,120 @@
+import { defineStore } from 'pinia'
+import type { ApiReply, ServerConfig, UserRecord } from '@talvano/contract'
+import { getCurrentPages, navigateBack, reLaunch, storage } from '@/platform'
+import { Login, getConfig as fetchConfig, getUserInfo } from '@/api'
+import { showMessage } from '@/utils/mHelper'
+
+/** The user record, or "" while nobody is logged in. */
+export type UserInfo = UserRecord | ''
+
+export interface LoginState {
+  userInfo: UserInfo
+  /** Open: no password login is under way. */
+  gateOpen: boolean
+}
+
+const HOME = '/pages/tabbar/home'
+/** How long "登录中..." shows before the login page is left. */
+const LOGIN_TOAST_MS = 1000
+
+function storedUser(): UserInfo {
+  const record = storage.get<UserRecord>('userInfo')
+  return record && typeof record === 'object' ? record : ''
+}
+
+/** Back to the page below the login page, or a relaunch at `cb` (else the home tab). */
+function leaveLoginPage(): void {
+  const pages = getCurrentPages()
+  if (pages.length > 1) {
+    void navigateBack(1)
+    return
+  }
+  const cb = pages.at(-1)?.query.cb
+  let target = HOME
+  if (cb) {
+    try {
+      target = decodeURIComponent(cb)
+    } catch {
+      // a broken redirect parameter is ignored
+    }
+  }
+  void reLaunch(target).catch(() => {})
+}
+
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    config: {} as Partial<ServerConfig>,
+    networkType: '',
+    login: { userInfo: storedUser(), gateOpen: true } as LoginState,
+  }),
+  actions: {
+    SET_CONFIG(config: Partial<ServerConfig>) {
+      this.config = config
+    },
+    SET_NETWORK(type: string) {
+      this.networkType = type
+    },
+    SET_USERINFO(record: UserInfo) {
+      this.login.userInfo = record
+    },
+    async getConfig(): Promise<Partial<ServerConfig> | undefined> {
+      const reply = await fetchConfig()
+      const data = reply?.data
+      if (data && typeof data === 'object') this.SET_CONFIG(data)
+      return data
+    },
+    setNetwork(type: string) {
+      this.SET_NETWORK(type)
+    },
+    setUserInfoChange(record: UserInfo) {
+      this.SET_USERINFO(record)
+    },
+    /** The password login; a second one while the first runs is ignored. */
+    async userLogin(form: Record<string, unknown>): Promise<void> {
+      if (!this.login.gateOpen) return
+      this.login.gateOpen = false
+      try {
+        const reply = await Login(form)
+        if (reply && Number(reply.statusCode) === 1) {
+          this.loginSucceeded(reply)
+          return
+        }
+        this.login.gateOpen = true
+        showMessage(reply?.content)
+      } catch (error) {
+        this.login.gateOpen = true
+        showMessage(error)
+      }
+    },
+    /** Finishes a login whose request the caller made (outside providers). */
+    successLogin(reply: ApiReply<unknown> | undefined) {
+      if (reply && Number(reply.statusCode) === 1) {
+        this.loginSucceeded(reply)
+        return
+      }
+      this.login.gateOpen = true
+      showMessage(reply?.content)
+    },
+    loginSucceeded(reply: ApiReply<unknown>) {
+      storage.set('token', reply.data)
+      showMessage('登录中...', LOGIN_TOAST_MS)
+      getUserInfo().then(
+        (info) => {
+          if (info && Number(info.statusCode) === 1) {
+            this.SET_USERINFO(info.data)
+            storage.set('userInfo', info.data)
+          } else {
+            showMessage(info?.content)
+          }
+        },
+        (error) => showMessage(error),
+      )
+      setTimeout(() => {
+        leaveLoginPage()
+        this.login.gateOpen = true
+      }, LOGIN_TOAST_MS)
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>
