@@ -32,16 +32,22 @@ export class Fields {
     if (value === undefined) return undefined
     const number = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN
     if (!Number.isSafeInteger(number)) throw new ApiFailure(`${label}格式不正确`)
-    if ((range.min !== undefined && number < range.min) || (range.max !== undefined && number > range.max)) {
-      throw new ApiFailure(`${label}超出范围`)
-    }
-    return number
+    return inRange(number, label, range)
   }
 
   int(name: string, label = name, range: { min?: number; max?: number } = {}): number {
     const value = this.optInt(name, label, range)
     if (value === undefined) throw new ApiFailure(`请提供${label}`)
     return value
+  }
+
+  /** A finite decimal number, such as a playback position in seconds. */
+  number(name: string, label = name, range: { min?: number; max?: number } = {}): number {
+    const value = this.scalar(name, label)
+    if (value === undefined) throw new ApiFailure(`请提供${label}`)
+    const number = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : NaN
+    if (!Number.isFinite(number)) throw new ApiFailure(`${label}格式不正确`)
+    return inRange(number, label, range)
   }
 
   /** A record id: a positive integer. */
@@ -74,12 +80,19 @@ export class Fields {
     return value
   }
 
-  /** A mainland mobile number: eleven digits starting with 1. */
+  /** A mobile number as the app accepts it (an optional "+" and country code, then 1[3-9] and nine digits), without the country code. */
   phone(name = 'phone', label = '手机号'): string {
     const value = this.text(name, label, 20)
-    if (!/^1\d{10}$/.test(value)) throw new ApiFailure(`${label}格式不正确`)
-    return value
+    if (!/^\+?\d{0,4}1[3-9]\d{9}$/.test(value)) throw new ApiFailure(`${label}格式不正确`)
+    return value.slice(-11)
   }
+}
+
+function inRange(number: number, label: string, range: { min?: number; max?: number }): number {
+  if ((range.min !== undefined && number < range.min) || (range.max !== undefined && number > range.max)) {
+    throw new ApiFailure(`${label}超出范围`)
+  }
+  return number
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
