@@ -1,2 +1,29 @@
+import { cache } from '@/cache'
+import { device, getCurrentPages, type NetworkType } from '@/platform'
+import { navTo } from '@/mixin/usePage'
+import { useAppStore, type UserInfo } from '@/store'
+
+/** How long the splash screen may stay when the start page never closes it. */
+const SPLASH_FALLBACK_MS = 10000
+const NO_NETWORK_PAGE = 'pages/common/noNetwork'
+
+export const globalData: { timeout?: ReturnType<typeof setTimeout> } = {}
+
+const ignore = () => {}
+
 /** The app launch: runs once, before the entry page shows. */
-export function launchApp(): void {}
+export function launchApp(): void {
+  const store = useAppStore()
+  device.lockOrientation('portrait-primary').catch(ignore)
+  globalData.timeout = setTimeout(() => device.closeSplash(), SPLASH_FALLBACK_MS)
+
+  const networkChanged = (type: NetworkType) => {
+    store.setNetwork(type)
+    if (type === 'none' && getCurrentPages().at(-1)?.route !== NO_NETWORK_PAGE) navTo('/' + NO_NETWORK_PAGE)
+  }
+  device.getNetworkType().then(networkChanged, ignore)
+  device.onNetworkChange(networkChanged)
+
+  store.setUserInfoChange(cache.get<UserInfo>('userInfo') ?? '')
+  store.getConfig().catch(ignore)
+}

@@ -5,7 +5,57 @@ import { appSettings } from '@/config/app-settings'
  * The page table, in its fixed order. Each page is its own lazily loaded chunk; a page
  * enters the table when it is built.
  */
-export const pageTable: PageEntry[] = []
+export const pageTable: PageEntry[] = [
+  {
+    path: 'pages/index/index',
+    title: '首页',
+    customNavigation: true,
+    root: true,
+    component: () => import('./pages/index/index.vue'),
+  },
+  {
+    path: 'pages/common/alert',
+    popup: true,
+    customNavigation: true,
+    animation: 'fade-in',
+    component: () => import('./pages/common/alert.vue'),
+  },
+  {
+    path: 'pages/common/share',
+    popup: true,
+    customNavigation: true,
+    animation: 'slide-out-bottom',
+    component: () => import('./pages/common/share.vue'),
+  },
+  {
+    path: 'pages/common/imgshare',
+    popup: true,
+    customNavigation: true,
+    animation: 'fade-in',
+    component: () => import('./pages/common/imgshare.vue'),
+  },
+  {
+    path: 'pages/common/noNetwork',
+    popup: true,
+    customNavigation: true,
+    animation: 'fade-in',
+    component: () => import('./pages/common/noNetwork.vue'),
+  },
+  {
+    path: 'pages/update/update',
+    popup: true,
+    customNavigation: true,
+    animation: 'fade-in',
+    component: () => import('./pages/update/update.vue'),
+  },
+  {
+    path: 'pages/service/service',
+    popup: true,
+    customNavigation: true,
+    animation: 'fade-in',
+    component: () => import('./pages/service/service.vue'),
+  },
+]
 
 export const tabBar: TabBarSettings = {
   color: '#B3B2B2',

@@ -28,6 +28,11 @@ export interface PageCounterOptions<T> extends CommonOptions {
   request: (page: PageRequest) => Promise<ApiReply<T[]> | undefined>
   /** This list ignores a pull-down refresh while a page is loading. */
   refreshWaitsForLoad?: boolean
+  /**
+   * A short page asks for the next one at once (not on a refresh): from page `fromPage` on,
+   * when the list holds a number of items that is not a multiple of `every`.
+   */
+  eagerEnd?: { every: number; fromPage: number }
 }
 
 export type PagedListOptions<T> = PagedResultOptions<T> | PageCounterOptions<T>
@@ -139,6 +144,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           list.value = page.value === 1 ? items : [...list.value, ...items]
         }
         more.value = items.length === 0 ? 'noMore' : 'more'
+        const eager = options.form === 'pageCounter' ? options.eagerEnd : undefined
+        if (eager && !refresh && items.length > 0 && page.value >= eager.fromPage && list.value.length % eager.every !== 0) {
+          void loadPageCounter(false)
+        }
       },
       // the failed page is asked for again next time
       () => (page.value -= 1),

@@ -218,6 +218,8 @@ export interface MediaApi {
   saveImageToAlbum(url: string): Promise<void>
   /** Lower-case hex MD5 of a local file. */
   md5OfFile(path: string): Promise<string>
+  /** Lower-case hex SHA-256 of a local file (a downloaded package is checked with it). */
+  sha256OfFile(path: string): Promise<string>
 }
 
 // ---------- share and sign-in ----------

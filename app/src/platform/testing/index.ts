@@ -166,6 +166,7 @@ export function createTestPlatform(options: { storage?: Record<string, string>; 
       previewImage: () => {},
       saveImageToAlbum: async () => {},
       md5OfFile: async () => 'd41d8cd98f00b204e9800998ecf8427e',
+      sha256OfFile: async () => 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
     },
     share: {
       share: async (r) => {
