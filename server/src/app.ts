@@ -5,8 +5,9 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { AppContext } from './context.ts'
 import { migrate, openDatabase } from './db/database.ts'
-import { groupMigrations, groups } from './groups.ts'
+import { collectUserCounters, groupMigrations, groups } from './groups.ts'
 import { installErrorHandlers } from './http/errors.ts'
+import { MAX_BODY_BYTES, MAX_UPLOAD_BYTES } from './http/limits.ts'
 import { seedOnce } from './seed/seed.ts'
 import { createFileStore } from './services/file-store.ts'
 import { consoleLog, type ServerLog } from './services/log.ts'
@@ -18,9 +19,6 @@ declare module 'fastify' {
     ctx: AppContext
   }
 }
-
-export const MAX_BODY_BYTES = 1024 * 1024
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 export interface AppOptions {
   settings: Settings
@@ -37,6 +35,7 @@ export async function createApp({ settings, log = consoleLog }: AppOptions): Pro
     log,
     outbox: createSmsOutbox(settings.dataDir, log),
     files: createFileStore(settings.dataDir),
+    userCounters: collectUserCounters(groups),
   }
   seedOnce(ctx, groups)
 

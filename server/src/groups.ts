@@ -1,9 +1,11 @@
 import fs from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from './context.ts'
+import type { AppContext, UserCounter, UserCounterName } from './context.ts'
 import type { Migration } from './db/database.ts'
 import * as accountsRoutes from './accounts/routes.ts'
 import * as accountsSeed from './accounts/seed.ts'
+import * as messagesRoutes from './messages/routes.ts'
+import * as messagesSeed from './messages/seed.ts'
 import * as configRoutes from './config/routes.ts'
 import * as configSeed from './config/seed.ts'
 import * as systemRoutes from './system/routes.ts'
@@ -17,11 +19,14 @@ export interface EndpointGroup {
   name: string
   register(app: FastifyInstance, ctx: AppContext): void
   seed(ctx: AppContext): void
+  /** What the group adds to the counters of the user record ("/api/Account/info"). */
+  userCounters?: Partial<Record<UserCounterName, UserCounter>>
 }
 
 /** Every group, in migration and seed order. Add a new group at the end. */
 export const groups: EndpointGroup[] = [
   { name: 'accounts', register: accountsRoutes.register, seed: accountsSeed.seed },
+  { name: 'messages', register: messagesRoutes.register, seed: messagesSeed.seed },
   { name: 'config', register: configRoutes.register, seed: configSeed.seed },
   { name: 'system', register: systemRoutes.register, seed: systemSeed.seed },
 ]
@@ -31,4 +36,14 @@ export function groupMigrations(list: EndpointGroup[] = groups): Migration[] {
     const file = new URL(`./${group.name}/schema.sql`, import.meta.url)
     return { id: `${group.name}/schema.sql`, sql: fs.readFileSync(file, 'utf8') }
   })
+}
+
+export function collectUserCounters(list: EndpointGroup[] = groups): Record<UserCounterName, UserCounter[]> {
+  const counters: Record<UserCounterName, UserCounter[]> = { commentCount: [], likeCount: [] }
+  for (const group of list) {
+    for (const [name, counter] of Object.entries(group.userCounters ?? {}) as [UserCounterName, UserCounter][]) {
+      counters[name].push(counter)
+    }
+  }
+  return counters
 }

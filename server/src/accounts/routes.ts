@@ -1,4 +1,178 @@
+import { CodePurpose } from '@talvano/contract'
 import type { FastifyInstance } from 'fastify'
+import { isStoredFile } from '../config/file-digests.ts'
 import type { AppContext } from '../context.ts'
+import { bearerToken, requireUser, tokenStateOf } from '../http/auth.ts'
+import { ApiFailure, found, ok } from '../http/envelope.ts'
+import { fieldsOf, type Fields } from '../http/fields.ts'
+import { apiRoutes } from '../http/routes.ts'
+import { hashPassword, isAcceptablePassword, verifyPassword } from './passwords.ts'
+import { consumeCode, sendCode } from './sms-codes.ts'
+import { issueToken, revokeToken, revokeUserTokens, tokenDigest } from './tokens.ts'
+import { createUser, userIdByPhone } from './users.ts'
 
-export function register(_app: FastifyInstance, _ctx: AppContext): void {}
+const codePurposes = Object.values(CodePurpose)
+const MAX_NICKNAME_LENGTH = 8
+const refusedRenewal = () => new ApiFailure('登录已失效，请重新登录', { statusCode: 401, httpStatus: 401 })
+
+interface UserRow {
+  id: number
+  phone: string
+  nick_name: string
+  avatar: string
+  gender: number
+  invite_code: string
+}
+
+function newPassword(fields: Fields): string {
+  const password = fields.text('password', '密码', 64)
+  if (!isAcceptablePassword(password)) throw new ApiFailure('密码格式不对，请重新输入')
+  return password
+}
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings, outbox } = ctx
+  const api = apiRoutes(app)
+  const newToken = (userId: number) => issueToken(db, userId, settings.tokenTtlSeconds)
+
+  api.get('/api/Account/sendCode', (req) => {
+    const fields = fieldsOf(req)
+    const phone = fields.phone()
+    const purpose = fields.code('type', codePurposes, '验证码类型')
+    const registered = userIdByPhone(db, phone) !== undefined
+    if ((purpose === CodePurpose.register || purpose === CodePurpose.bindPhone) && registered) {
+      throw new ApiFailure('该手机号已注册')
+    }
+    if ((purpose === CodePurpose.login || purpose === CodePurpose.resetPassword) && !registered) {
+      throw new ApiFailure('该手机号未注册')
+    }
+    sendCode(db, outbox, phone, purpose)
+    return ok(null, '验证码已发送')
+  })
+
+  api.post('/api/Account/register', (req) => {
+    const fields = fieldsOf(req)
+    const phone = fields.phone()
+    const password = newPassword(fields)
+    const code = fields.text('code', '验证码', 10)
+    if (userIdByPhone(db, phone) !== undefined) throw new ApiFailure('该手机号已注册')
+    consumeCode(db, phone, CodePurpose.register, code)
+    createUser(db, { phone, passwordHash: hashPassword(password) })
+    return ok(null, '注册成功')
+  })
+
+  // password login, code login, and the login right after a registration (which sends both)
+  api.post('/api/Account/login', (req) => {
+    const fields = fieldsOf(req)
+    const phone = fields.phone()
+    const password = fields.optText('password', '密码', 64)
+    if (password !== undefined) {
+      const row = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(phone) as { id: number; password_hash: string | null } | undefined
+      if (!row || !verifyPassword(password, row.password_hash)) throw new ApiFailure('手机号或密码错误')
+      return ok(newToken(row.id), '登录成功')
+    }
+    const code = fields.text('code', '密码或验证码', 10)
+    const userId = found(userIdByPhone(db, phone), '该手机号未注册')
+    consumeCode(db, phone, CodePurpose.login, code)
+    return ok(newToken(userId), '登录成功')
+  })
+
+  // a new token for the holder of this account's expired token; nobody else
+  api.post('/api/account/defaultlogin', (req) => {
+    const accountId = fieldsOf(req).id('accountId', '账号')
+    const token = tokenStateOf(req)
+    if (token.state !== 'expired' || token.userId !== accountId) throw refusedRenewal()
+    revokeToken(db, token.tokenHash)
+    return ok(newToken(accountId), '登录成功')
+  })
+
+  api.post('/api/Account/password/reset', (req) => {
+    const fields = fieldsOf(req)
+    const phone = fields.phone()
+    const password = newPassword(fields)
+    const code = fields.text('code', '验证码', 10)
+    const userId = found(userIdByPhone(db, phone), '该手机号未注册')
+    consumeCode(db, phone, CodePurpose.resetPassword, code)
+    // other sessions end; the one that changed the password (profile editor) stays
+    const callerToken = bearerToken(req)
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+      revokeUserTokens(db, userId, callerToken ? tokenDigest(callerToken) : '')
+    })()
+    return ok(null, '密码修改成功')
+  })
+
+  api.get('/api/Account/info', (req) => {
+    const { userId } = requireUser(req)
+    const row = found(
+      db.prepare('SELECT id, phone, nick_name, avatar, gender, invite_code FROM users WHERE id = ?').get(userId) as UserRow | undefined,
+      '用户不存在',
+    )
+    const count = (name: 'commentCount' | 'likeCount') => ctx.userCounters[name].reduce((sum, counter) => sum + counter(db, userId), 0)
+    return ok({
+      id: row.id,
+      nickName: row.nick_name,
+      avater: row.avatar,
+      phone: row.phone,
+      gender: row.gender,
+      commentCount: count('commentCount'),
+      likeCount: count('likeCount'),
+      code: row.invite_code,
+    })
+  })
+
+  api.post('/api/Account/nickName', (req) => {
+    const { userId } = requireUser(req)
+    const nickName = fieldsOf(req).text('nickName', '昵称', 200)
+    if (nickName.length > MAX_NICKNAME_LENGTH) throw new ApiFailure(`昵称长度最多为${MAX_NICKNAME_LENGTH}位`)
+    db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nickName, userId)
+    return ok(null, '修改成功')
+  })
+
+  api.post('/api/Account/gender', (req) => {
+    const { userId } = requireUser(req)
+    const gender = fieldsOf(req).code('gender', [1, 2, 3], '性别')
+    db.prepare('UPDATE users SET gender = ? WHERE id = ?').run(gender, userId)
+    return ok(null, '修改成功')
+  })
+
+  api.post('/api/Account/avatar', (req) => {
+    const { userId } = requireUser(req)
+    const fields = fieldsOf(req)
+    const path = fields.text('path', '头像', 512)
+    const md5 = fields.text('md5', '头像', 64)
+    if (!isStoredFile(db, path, md5)) throw new ApiFailure('头像图片不存在，请重新上传')
+    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(path, userId)
+    return ok(null, '修改成功')
+  })
+
+  // the app sends these two keys capitalised
+  api.post('/api/Account/boundPhone', (req) => {
+    const { userId } = requireUser(req)
+    const fields = fieldsOf(req)
+    const phone = fields.phone('Phone')
+    const code = fields.text('Code', '验证码', 10)
+    const owner = userIdByPhone(db, phone)
+    if (owner === userId) throw new ApiFailure('已绑定该手机号')
+    if (owner !== undefined) throw new ApiFailure('该手机号已注册')
+    consumeCode(db, phone, CodePurpose.bindPhone, code)
+    db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, userId)
+    return ok(null, '绑定成功')
+  })
+
+  api.post('/api/Account/logout', (req) => {
+    const { tokenHash } = requireUser(req)
+    revokeToken(db, tokenHash)
+    return ok(null, '已退出登录')
+  })
+
+  // outside providers (WeChat, Apple) need an app registration this server does not have
+  const providerNames: Record<number, string> = { 1: '微信', 6: 'Apple' }
+  api.get('/api/oauth/state', () => {
+    throw new ApiFailure('暂未开通第三方登录，请使用手机号登录')
+  })
+  api.post('/api/oauth/login', (req) => {
+    const provider = fieldsOf(req).code('classify', [1, 6], '登录方式')
+    throw new ApiFailure(`暂未开通${providerNames[provider]}登录，请使用手机号登录`)
+  })
+}

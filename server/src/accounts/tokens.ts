@@ -40,7 +40,7 @@ export function revokeToken(db: Database, tokenHash: string, now = Date.now()): 
   db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, tokenHash)
 }
 
-/** Ends every session of a user, e.g. after a password change. */
-export function revokeUserTokens(db: Database, userId: number, now = Date.now()): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId)
+/** Ends every session of a user but the one kept, e.g. after a password change. */
+export function revokeUserTokens(db: Database, userId: number, keptTokenHash = '', now = Date.now()): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL').run(now, userId, keptTokenHash)
 }

@@ -1,10 +1,15 @@
-import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { optionalUser } from '../http/auth.ts'
-import { found, ok } from '../http/envelope.ts'
+import { optionalUser, requireUser } from '../http/auth.ts'
+import { ApiFailure, found, ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
+import { MAX_UPLOAD_BYTES } from '../http/limits.ts'
 import { fileDomainOf, originOf } from '../http/origin.ts'
 import { apiRoutes } from '../http/routes.ts'
+import { isSafeKey } from '../services/file-store.ts'
+import { pathOfDigest, rememberDigest } from './file-digests.ts'
+import { grantUpload, hasValidSignature, readPolicy, type PolicyTerms } from './upload-policy.ts'
 
 interface ShareConfigRow {
   title: string
@@ -15,7 +20,11 @@ interface ShareConfigRow {
 
 export const shareTypes = [1, 2, 3, 4, 5, 6] as const
 
-export function register(app: FastifyInstance, { db }: AppContext): void {
+/** The address of this server's stand-in for the object store. */
+export const OBJECT_STORE_PATH = '/oss/upload'
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings } = ctx
   const api = apiRoutes(app)
 
   api.get('/api/config', (req) => {
@@ -44,4 +53,51 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
       query: { id, invitationCode },
     })
   })
+
+  api.get('/api/Config/fileExsit/:md5', (req) => {
+    requireUser(req)
+    const md5 = fieldsOf(req).text('md5', '文件摘要', 64).toLowerCase()
+    if (!/^[0-9a-f]{32}$/.test(md5)) throw new ApiFailure('文件摘要格式不正确')
+    const path = pathOfDigest(db, md5)
+    if (path) return ok({ isExsit: true, path })
+    const month = new Date().toISOString().slice(0, 7).replace('-', '')
+    const grant = grantUpload(settings.ossAccessKeySecret, `upload/${month}/`, MAX_UPLOAD_BYTES)
+    return ok({ isExsit: false, host: originOf(req) + OBJECT_STORE_PATH, accessKeyId: settings.ossAccessKeyId, ...grant })
+  })
+
+  app.post(OBJECT_STORE_PATH, (req, reply) => receiveFormUpload(ctx, req, reply))
+}
+
+const refusal = (content: string, httpStatus: number) => new ApiFailure(content, { httpStatus })
+
+/** Checks the form fields that come before the file, as the object store does. */
+function checkUploadForm(ctx: AppContext, form: Record<string, string>): { key: string; terms: PolicyTerms } {
+  const { ossAccessKeyId, ossAccessKeySecret } = ctx.settings
+  const { key = '', policy = '', signature = '', OSSAccessKeyId: accessKeyId = '' } = form
+  if (accessKeyId !== ossAccessKeyId) throw refusal('上传凭证无效', 403)
+  if (!hasValidSignature(policy, signature, ossAccessKeySecret)) throw refusal('上传签名不正确', 403)
+  const terms = readPolicy(policy)
+  if (!terms) throw refusal('上传凭证无效', 403)
+  if (terms.expiresAt <= Date.now()) throw refusal('上传凭证已过期', 403)
+  if (!key.startsWith(terms.keyPrefix) || !isSafeKey(key)) throw refusal('上传路径不允许', 403)
+  return { key, terms }
+}
+
+async function receiveFormUpload(ctx: AppContext, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  if (!req.isMultipart()) throw refusal('请以表单方式上传文件', 400)
+  const form: Record<string, string> = {}
+  for await (const part of req.parts()) {
+    if (part.type === 'field') {
+      form[part.fieldname] = String(part.value)
+      continue
+    }
+    const { key, terms } = checkUploadForm(ctx, form)
+    const content = await part.toBuffer()
+    if (content.length < terms.minSize || content.length > terms.maxSize) throw refusal('上传文件大小不符合要求', 400)
+    if (!ctx.files.write(key, content)) throw refusal('上传路径不允许', 403)
+    rememberDigest(ctx.db, createHash('md5').update(content).digest('hex'), key, content.length)
+    const status = form.success_action_status === '200' || form.success_action_status === '201' ? Number(form.success_action_status) : 204
+    return status === 204 ? reply.code(204).send() : reply.code(status).send(ok({ path: key }, '上传成功'))
+  }
+  throw refusal('缺少上传文件', 400)
 }

@@ -4,8 +4,9 @@ import { ApiFailure } from './envelope.ts'
 const MAX_TEXT = 2000
 
 /**
- * Typed reads of the request's fields. Query and JSON body are merged (the
- * body wins): the app sends some POST fields in the query and some in the body.
+ * Typed reads of the request's fields. Query, JSON body and path parameters
+ * are merged, later ones winning: the app sends some POST fields in the query,
+ * some in the body, and repeats path parameters in one of them.
  * Every read failure is an envelope failure naming the field in Chinese.
  */
 export class Fields {
@@ -104,5 +105,5 @@ function asRecord(value: unknown): Record<string, unknown> {
 export function fieldsOf(req: FastifyRequest): Fields {
   // multipart bodies are read by their own handler
   const body = req.isMultipart() ? {} : asRecord(req.body)
-  return new Fields({ ...asRecord(req.query), ...body })
+  return new Fields({ ...asRecord(req.query), ...body, ...asRecord(req.params) })
 }

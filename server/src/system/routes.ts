@@ -1,4 +1,98 @@
 import type { FastifyInstance } from 'fastify'
+import { isStoredFile } from '../config/file-digests.ts'
 import type { AppContext } from '../context.ts'
+import { requireUser } from '../http/auth.ts'
+import { ApiFailure, found, ok } from '../http/envelope.ts'
+import { fieldsOf } from '../http/fields.ts'
+import { originOf } from '../http/origin.ts'
+import { queryPagedResult, readPage } from '../http/paging.ts'
+import { apiRoutes } from '../http/routes.ts'
+import { beijingDateTime } from '../services/time.ts'
 
-export function register(_app: FastifyInstance, _ctx: AppContext): void {}
+export type SystemTextName = 'agreement' | 'privacy' | 'about'
+
+const MAX_FEEDBACK_LENGTH = 100
+const MAX_FEEDBACK_IMAGES = 6
+
+interface VersionRow {
+  version_code: number
+  name: string
+  description: string
+  url: string
+  is_update: number
+}
+
+interface NoticeRow {
+  id: number
+  remark: string
+  description: string
+  created_at: number
+}
+
+interface FeedbackImage {
+  path: string
+  md5: string
+}
+
+/** The `imgs` of a feedback: JSON text of a list of {path, md5}, each a file this server stored. */
+function feedbackImages(db: AppContext['db'], imgs: string | undefined): FeedbackImage[] {
+  if (imgs === undefined) return []
+  let list: unknown
+  try {
+    list = JSON.parse(imgs)
+  } catch {
+    throw new ApiFailure('反馈图片格式不正确')
+  }
+  if (!Array.isArray(list)) throw new ApiFailure('反馈图片格式不正确')
+  if (list.length > MAX_FEEDBACK_IMAGES) throw new ApiFailure(`反馈图片最多${MAX_FEEDBACK_IMAGES}张`)
+  return list.map((entry: unknown) => {
+    const { path, md5 } = (entry ?? {}) as Record<string, unknown>
+    if (typeof path !== 'string' || typeof md5 !== 'string') throw new ApiFailure('反馈图片格式不正确')
+    if (!isStoredFile(db, path, md5)) throw new ApiFailure('反馈图片不存在，请重新上传')
+    return { path, md5 }
+  })
+}
+
+export function register(app: FastifyInstance, { db }: AppContext): void {
+  const api = apiRoutes(app)
+  const text = (name: SystemTextName) =>
+    found(db.prepare('SELECT html FROM system_texts WHERE name = ?').get(name) as { html: string } | undefined, '暂无内容').html
+
+  api.get('/api/System/version', (req) => {
+    const row = found(
+      db.prepare('SELECT version_code, name, description, url, is_update FROM app_versions ORDER BY version_code DESC LIMIT 1').get() as VersionRow | undefined,
+      '暂无版本信息',
+    )
+    return ok({
+      version: row.version_code,
+      name: row.name,
+      description: row.description,
+      url: new URL(row.url, originOf(req)).href,
+      isUpdate: row.is_update === 1,
+    })
+  })
+
+  api.get('/api/System/agreement', () => ok(text('agreement')))
+  api.get('/api/System/privacy', () => ok(text('privacy')))
+  api.get('/api/system/about', () => ok({ description: text('about') }))
+
+  api.get('/api/System/notice', (req) => {
+    const page = readPage(fieldsOf(req))
+    return ok(
+      queryPagedResult(db, page, {
+        sql: 'SELECT id, remark, description, created_at FROM notices ORDER BY created_at DESC, id DESC',
+        map: (row: NoticeRow) => ({ id: row.id, remark: row.remark, description: row.description, createTime: beijingDateTime(row.created_at) }),
+      }),
+    )
+  })
+
+  api.post('/api/System/feedback', (req) => {
+    const { userId } = requireUser(req)
+    const fields = fieldsOf(req)
+    const content = fields.text('content', '反馈', 1000)
+    if (content.length > MAX_FEEDBACK_LENGTH) throw new ApiFailure(`反馈内容长度最多为${MAX_FEEDBACK_LENGTH}`)
+    const images = feedbackImages(db, fields.optText('imgs', '反馈图片', 10_000))
+    db.prepare('INSERT INTO feedback (user_id, content, images, created_at) VALUES (?, ?, ?, ?)').run(userId, content, JSON.stringify(images), Date.now())
+    return ok(null, '提交成功')
+  })
+}

@@ -1,0 +1,56 @@
+import { createHash, randomInt } from 'node:crypto'
+import type { CodePurpose } from '@talvano/contract'
+import type { Database } from 'better-sqlite3'
+import { ApiFailure } from '../http/envelope.ts'
+import type { SmsOutbox } from '../services/sms-outbox.ts'
+
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+export const RESEND_INTERVAL_MS = 60 * 1000
+export const MAX_WRONG_TRIES = 5
+
+interface OpenCode {
+  id: number
+  code_hash: string
+  failed_tries: number
+}
+
+function codeDigest(phone: string, purpose: CodePurpose, code: string): string {
+  return createHash('sha256').update(`${phone}:${purpose}:${code}`).digest('hex')
+}
+
+/** Sends a new six-digit code; it replaces any open code of the same phone and purpose. */
+export function sendCode(db: Database, outbox: SmsOutbox, phone: string, purpose: CodePurpose, now = Date.now()): void {
+  const last = db.prepare('SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE phone = ?').get(phone) as { sentAt: number | null }
+  if (last.sentAt !== null && now - last.sentAt < RESEND_INTERVAL_MS) {
+    const seconds = Math.ceil((RESEND_INTERVAL_MS - (now - last.sentAt)) / 1000)
+    throw new ApiFailure(`验证码发送太频繁，请${seconds}秒后再试`)
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET closed_at = ? WHERE phone = ? AND purpose = ? AND closed_at IS NULL').run(now, phone, purpose)
+    db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      phone,
+      purpose,
+      codeDigest(phone, purpose, code),
+      now,
+      now + CODE_LIFETIME_MS,
+    )
+  })()
+  outbox.send(phone, purpose, code)
+}
+
+/** Uses up the open code of this phone and purpose, or fails saying why. */
+export function consumeCode(db: Database, phone: string, purpose: CodePurpose, code: string, now = Date.now()): void {
+  const open = db
+    .prepare('SELECT id, code_hash, failed_tries FROM sms_codes WHERE phone = ? AND purpose = ? AND closed_at IS NULL AND expires_at > ?')
+    .get(phone, purpose, now) as OpenCode | undefined
+  if (!open) throw new ApiFailure('验证码已失效，请重新获取')
+  if (open.code_hash === codeDigest(phone, purpose, code)) {
+    db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, open.id)
+    return
+  }
+  const tries = open.failed_tries + 1
+  const voided = tries >= MAX_WRONG_TRIES
+  db.prepare('UPDATE sms_codes SET failed_tries = ?, closed_at = ? WHERE id = ?').run(tries, voided ? now : null, open.id)
+  throw new ApiFailure(voided ? '验证码错误次数过多，请重新获取' : '验证码错误')
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { requireUser } from '../http/auth.ts'
+import { ApiFailure, ok } from '../http/envelope.ts'
+import { fieldsOf } from '../http/fields.ts'
+import { queryPlainPage, readPage } from '../http/paging.ts'
+import { apiRoutes } from '../http/routes.ts'
+import { isoUtc } from '../services/time.ts'
+
+interface MessageRow {
+  id: number
+  content: string
+  remark: string
+  description: string
+  created_at: number
+  read_at: number | null
+}
+
+export function register(app: FastifyInstance, { db }: AppContext): void {
+  const api = apiRoutes(app)
+
+  // a plain list per page, newest first; the app converts the UTC time itself
+  api.get('/api/account/message', (req) => {
+    const { userId } = requireUser(req)
+    const page = readPage(fieldsOf(req))
+    return ok(
+      queryPlainPage(db, page, {
+        sql: 'SELECT id, content, remark, description, created_at, read_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+        params: [userId],
+        map: (row: MessageRow) => ({
+          id: row.id,
+          content: row.content,
+          remark: row.remark,
+          description: row.description,
+          createTime: isoUtc(row.created_at),
+          isRead: row.read_at !== null,
+        }),
+      }),
+    )
+  })
+
+  api.post('/api/account/message/:id', (req) => {
+    const { userId } = requireUser(req)
+    const id = fieldsOf(req).id('id', '消息')
+    // another user's message is answered like a missing one
+    const marked = db.prepare('UPDATE messages SET read_at = COALESCE(read_at, ?) WHERE id = ? AND user_id = ?').run(Date.now(), id, userId)
+    if (marked.changes === 0) throw new ApiFailure('消息不存在')
+    return ok(null, '已读')
+  })
+}
