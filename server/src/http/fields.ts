@@ -81,6 +81,23 @@ export class Fields {
     return value
   }
 
+  /** A switch sent as true/false, 1/0 or their text; off when missing. */
+  flag(name: string, label = name): boolean {
+    const value = this.scalar(name, label)
+    if (value === undefined) return false
+    if (value === true || value === 1 || value === 'true' || value === '1') return true
+    if (value === false || value === 0 || value === 'false' || value === '0') return false
+    throw new ApiFailure(`${label}格式不正确`)
+  }
+
+  /** A JSON list of record ids (numbers or their decimal text). */
+  idList(name: string, label = name, length: { min: number; max: number }): number[] {
+    const value = this.raw(name)
+    if (value === undefined) throw new ApiFailure(`请提供${label}`)
+    if (!Array.isArray(value) || value.length < length.min || value.length > length.max) throw new ApiFailure(`${label}格式不正确`)
+    return value.map((entry: unknown) => new Fields({ entry }).int('entry', label, { min: 1 }))
+  }
+
   /** A mobile number as the app accepts it (an optional "+" and country code, then 1[3-9] and nine digits), without the country code. */
   phone(name = 'phone', label = '手机号'): string {
     const value = this.text(name, label, 20)
