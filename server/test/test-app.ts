@@ -7,6 +7,7 @@ import { issueToken } from '../src/accounts/tokens.ts'
 import { createApp } from '../src/app.ts'
 import { versionedPath } from '../src/http/routes.ts'
 import { silentLog } from '../src/services/log.ts'
+import type { SentSms } from '../src/services/sms-outbox.ts'
 import { settingsFromEnv, type Settings } from '../src/settings.ts'
 
 export interface TestApp {
@@ -14,6 +15,8 @@ export interface TestApp {
   settings: Settings
   /** Sends a request; `path` is what the app writes ("/api/Account/info"), versioned as the app does. */
   call<T = unknown>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, options?: CallOptions): Promise<CallResult<T>>
+  /** The last SMS code the outbox holds for a phone. */
+  lastSmsCode(phone: string): string | undefined
   /** A fresh valid token of a user, without a login request. */
   tokenFor(userId: number): string
   close(): Promise<void>
@@ -46,6 +49,15 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
       if (options.body !== undefined) request.payload = options.body as InjectOptions['payload']
       const response = await app.inject(request)
       return { status: response.statusCode, body: response.json() as ApiReply<T> }
+    },
+    lastSmsCode(phone) {
+      if (!fs.existsSync(app.ctx.outbox.file)) return undefined
+      const sent = fs
+        .readFileSync(app.ctx.outbox.file, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as SentSms)
+      return sent.filter((sms) => sms.phone === phone).at(-1)?.code
     },
     tokenFor(userId) {
       return issueToken(app.ctx.db, userId, settings.tokenTtlSeconds)
