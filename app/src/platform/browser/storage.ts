@@ -1,6 +1,8 @@
 import type { StorageApi } from '../types'
 
-export function createWebStorage(store: Storage = window.localStorage): StorageApi {
+export function createWebStorage(
+  store: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'> = window.localStorage,
+): StorageApi {
   return {
     get<T>(key: string): T | undefined {
       const text = store.getItem(key)

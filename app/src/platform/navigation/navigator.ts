@@ -164,23 +164,26 @@ export class Navigator {
   }
 
   async navigateTo(url: string): Promise<void> {
-    const { entry, query } = this.resolve(url, 'navigateTo')
-    if (entry.tab) return this.refuse(`navigateTo 不能打开标签页 ${entry.path}，请用 switchTab`)
-    this.top?.setActive(false)
-    const page = this.create(entry, query)
-    this.stack.push(page)
-    this.options.history.push(page.address)
-    this.activateTop()
+    this.open(url, 'navigateTo')
   }
 
   async redirectTo(url: string): Promise<void> {
-    const { entry, query } = this.resolve(url, 'redirectTo')
-    if (entry.tab) return this.refuse(`redirectTo 不能打开标签页 ${entry.path}，请用 switchTab`)
-    const old = this.stack.pop()
-    if (old) this.close(old)
+    this.open(url, 'redirectTo')
+  }
+
+  /** Pushes a page above the current one, or puts it in the current one's place. */
+  private open(url: string, how: 'navigateTo' | 'redirectTo'): void {
+    const { entry, query } = this.resolve(url, how)
+    if (entry.tab) this.refuse(`${how} 不能打开标签页 ${entry.path}，请用 switchTab`)
+    if (how === 'navigateTo') this.top?.setActive(false)
+    else {
+      const old = this.stack.pop()
+      if (old) this.close(old)
+    }
     const page = this.create(entry, query)
     this.stack.push(page)
-    this.options.history.replace(page.address)
+    if (how === 'navigateTo') this.options.history.push(page.address)
+    else this.options.history.replace(page.address)
     this.activateTop()
   }
 
@@ -195,7 +198,7 @@ export class Navigator {
 
   async switchTab(url: string): Promise<void> {
     const { entry } = this.resolve(url, 'switchTab')
-    if (!entry.tab) return this.refuse(`switchTab 只能打开标签页，${entry.path} 不是`)
+    if (!entry.tab) this.refuse(`switchTab 只能打开标签页，${entry.path} 不是`)
     if (this.stack.length === 1 && this.top === this.tabs.get(entry.path)) return
     this.closeAll(false)
     const page = this.tabPage(entry, {})

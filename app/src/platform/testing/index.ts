@@ -14,25 +14,21 @@ import type {
   UiApi,
 } from '../types'
 import { createEvents } from '../events'
+import { createWebStorage } from '../browser/storage'
 
 /** In-memory storage that, like the real one, keeps values as JSON text. */
 export function createMemoryStorage(initial: Record<string, string> = {}): StorageApi & { raw: Map<string, string> } {
   const raw = new Map(Object.entries(initial))
-  return {
-    raw,
-    get<T>(key: string) {
-      const text = raw.get(key)
-      if (text === undefined) return undefined
-      try {
-        return JSON.parse(text) as T
-      } catch {
-        return undefined
-      }
+  const store: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'> = {
+    getItem: (key) => raw.get(key) ?? null,
+    setItem: (key, value) => void raw.set(key, value),
+    removeItem: (key) => void raw.delete(key),
+    key: (i) => [...raw.keys()][i] ?? null,
+    get length() {
+      return raw.size
     },
-    set: (key, value) => void raw.set(key, JSON.stringify(value === undefined ? null : value)),
-    remove: (key) => void raw.delete(key),
-    keys: () => [...raw.keys()],
   }
+  return Object.assign(createWebStorage(store), { raw })
 }
 
 export type FakeResponder = (req: TransportRequest) => Partial<TransportReply> | TransportFailure | Promise<Partial<TransportReply> | TransportFailure>
