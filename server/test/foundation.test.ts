@@ -1,4 +1,8 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { seededUsers } from '../src/accounts/seed.ts'
 import { Fields } from '../src/http/fields.ts'
 import { versionedPath } from '../src/http/routes.ts'
 import { isSafeKey } from '../src/services/file-store.ts'
@@ -76,5 +80,54 @@ describe('the server', () => {
     const response = await server.app.inject({ method: 'GET', url: '/' })
     expect(response.statusCode).toBe(200)
     expect(response.body).toContain('npm run build')
+  })
+})
+
+describe('a later start', () => {
+  it('keeps the data and seeds nothing twice', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvano-restart-'))
+    try {
+      const first = await startTestApp({ DATA_DIR: dataDir })
+      const token = first.tokenFor(seededUsers.demo)
+      await first.call('POST', '/api/Account/nickName', { token, body: { nickName: '改过的名字' } })
+      const notices = (await first.call<{ total: number }>('GET', '/api/System/notice')).body.data.total
+      await first.close()
+
+      const second = await startTestApp({ DATA_DIR: dataDir })
+      const info = await second.call<{ nickName: string }>('GET', '/api/Account/info', { token })
+      expect(info.body.data.nickName).toBe('改过的名字')
+      expect((await second.call<{ total: number }>('GET', '/api/System/notice')).body.data.total).toBe(notices)
+      await second.close()
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the built app', () => {
+  let server: TestApp
+  let dist: string
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'talvano-dist-'))
+    fs.mkdirSync(path.join(dist, 'assets'))
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Talvano</title>')
+    fs.writeFileSync(path.join(dist, 'assets', 'Index-AbC.js'), 'export {}')
+    server = await startTestApp({ APP_DIST: dist })
+  })
+  afterAll(async () => {
+    await server.close()
+    fs.rmSync(dist, { recursive: true, force: true })
+  })
+
+  it('serves index.html at / and assets whose names mix cases', async () => {
+    const index = await server.app.inject({ method: 'GET', url: '/' })
+    expect(index.statusCode).toBe(200)
+    expect(index.body).toContain('<title>Talvano</title>')
+    expect((await server.app.inject({ method: 'GET', url: '/assets/Index-AbC.js' })).statusCode).toBe(200)
+  })
+
+  it('still matches API paths in any case', async () => {
+    const { body } = await server.call('GET', '/api/CONFIG')
+    expect(body.statusCode).toBe(1)
   })
 })

@@ -34,10 +34,14 @@ export interface CallResult<T> {
   body: ApiReply<T>
 }
 
-/** The server in-process on a fresh temporary DATA_DIR; `env` overrides settings. */
+/**
+ * The server in-process on a fresh temporary DATA_DIR; `env` overrides settings.
+ * A DATA_DIR given in `env` is kept on close.
+ */
 export async function startTestApp(env: Record<string, string> = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvano-test-'))
-  const settings = settingsFromEnv({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-app'), ...env })
+  const ownDataDir = env.DATA_DIR === undefined
+  const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvano-test-'))
+  const settings = settingsFromEnv({ APP_DIST: path.join(dataDir, 'no-app'), ...env, DATA_DIR: dataDir })
   const app = await createApp({ settings, log: silentLog })
   return {
     app,
@@ -64,7 +68,7 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
     },
     async close() {
       await app.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      if (ownDataDir) fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }

@@ -9,7 +9,7 @@ const shareConfigs: { type: number; title: string; description: string; page: st
   { type: 6, title: 'Talvano剧场资讯', description: '剧场新鲜事，邀你一起读', page: 'pages/infomation/infomation' },
 ]
 
-export const shareImage = 'images/share/share.png'
+const shareImage = 'img/banner-1.jpg'
 
 export function seed({ db }: AppContext): void {
   db.prepare("INSERT INTO config_values (name, value) VALUES ('topSlogans', ?)").run('笑声不打烊，Talvano剧场天天见')
