@@ -29,10 +29,10 @@ export interface PageCounterOptions<T> extends CommonOptions {
   /** This list ignores a pull-down refresh while a page is loading. */
   refreshWaitsForLoad?: boolean
   /**
-   * A short page asks for the next one at once (not on a refresh): from page `fromPage` on,
-   * when the list holds a number of items that is not a multiple of `every`.
+   * A short page asks for the next one at once (not on a refresh, unless `afterRefresh`):
+   * from page `fromPage` on, when the list holds a number of items that is not a multiple of `every`.
    */
-  eagerEnd?: { every: number; fromPage: number }
+  eagerEnd?: { every: number; fromPage: number; afterRefresh?: boolean }
 }
 
 export type PagedListOptions<T> = PagedResultOptions<T> | PageCounterOptions<T>
@@ -145,7 +145,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         }
         more.value = items.length === 0 ? 'noMore' : 'more'
         const eager = options.form === 'pageCounter' ? options.eagerEnd : undefined
-        if (eager && !refresh && items.length > 0 && page.value >= eager.fromPage && list.value.length % eager.every !== 0) {
+        if (eager && (!refresh || eager.afterRefresh) && items.length > 0 && page.value >= eager.fromPage && list.value.length % eager.every !== 0) {
           void loadPageCounter(false)
         }
       },
