@@ -14,6 +14,26 @@ export const pageTable: PageEntry[] = [
     component: () => import('./pages/index/index.vue'),
   },
   {
+    path: 'pages/tabbar/home',
+    customNavigation: true,
+    pullDownRefresh: true,
+    root: true,
+    tab: true,
+    component: () => import('./pages/tabbar/home.vue'),
+  },
+  {
+    path: 'pages/video/list',
+    title: '视频列表',
+    pullDownRefresh: true,
+    component: () => import('./pages/video/list.vue'),
+  },
+  {
+    path: 'pages/course/gratis/list',
+    title: 'Talvano锦囊',
+    pullDownRefresh: true,
+    component: () => import('./pages/course/gratis/list.vue'),
+  },
+  {
     path: 'pages/common/alert',
     popup: true,
     customNavigation: true,
@@ -40,6 +60,12 @@ export const pageTable: PageEntry[] = [
     customNavigation: true,
     animation: 'fade-in',
     component: () => import('./pages/common/noNetwork.vue'),
+  },
+  {
+    path: 'pages/tabbar/searchlist',
+    title: '搜索',
+    customNavigation: true,
+    component: () => import('./pages/tabbar/searchlist.vue'),
   },
   {
     path: 'pages/update/update',

@@ -1,0 +1,156 @@
+import { computed, ref } from 'vue'
+import { getSearchList } from '@/api'
+import { StoredKey, cache } from '@/cache'
+import { alert } from '@/utils/alert'
+import { showMessage } from '@/utils/mHelper'
+
+export interface SearchArtist {
+  id: number | string
+  /** The server's spelling. */
+  avaters: string
+  name: string
+  remark: string
+}
+
+export interface SearchSeries {
+  id: number | string
+  poster: string
+  name: string
+  remark: string
+  /** Whole seconds as the server sends them; the text form once the reply has arrived. */
+  duration: number | string
+}
+
+/** A short video (`materials`) or a short-video material (`freeCourses`). */
+export interface SearchClip {
+  id: number | string
+  poster: string
+  title: string
+  remark: string
+}
+
+export interface SearchResult {
+  artists?: SearchArtist[]
+  series?: SearchSeries[]
+  materials?: SearchClip[]
+  freeCourses?: SearchClip[]
+}
+
+const HISTORY_SIZE = 6
+
+/** "01:02:05" for 3725 s; hours are not capped at two digits. */
+export function durationText(seconds: number): string {
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+  return [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60].map(two).join(':')
+}
+
+/** The text moves to (or enters at) the front; the oldest falls off beyond six. */
+export function withSearched(history: string[], text: string): string[] {
+  return [text, ...history.filter((entry) => entry !== text)].slice(0, HISTORY_SIZE)
+}
+
+function storedHistory(): string[] {
+  const stored = cache.get<string>(StoredKey.searchList)
+  if (typeof stored !== 'string') return []
+  try {
+    const parsed: unknown = JSON.parse(stored)
+    return Array.isArray(parsed) ? parsed.filter((entry): entry is string => typeof entry === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** True when none of the three video groups holds anything (members do not count). */
+export function hasNoVideos(result: SearchResult): boolean {
+  return [result.series, result.materials, result.freeCourses].every((group) => Array.isArray(group) && group.length === 0)
+}
+
+/** One card of the "相关视讯" grid, whatever group it comes from. */
+export interface SearchCard {
+  key: string
+  poster: string
+  title: string
+  remark: string
+  /** Series only. */
+  duration?: string
+  address: string
+}
+
+/** Series, then short videos, then materials, each opening its own page. */
+export function searchCards(result: SearchResult): SearchCard[] {
+  const clip = (group: string, page: string) => (c: SearchClip): SearchCard => ({
+    key: `${group}-${c.id}`,
+    poster: c.poster,
+    title: c.title,
+    remark: c.remark,
+    address: `${page}?id=${c.id}`,
+  })
+  return [
+    ...(result.series ?? []).map((s): SearchCard => ({
+      key: `series-${s.id}`,
+      poster: s.poster,
+      title: s.name,
+      remark: s.remark,
+      duration: String(s.duration),
+      address: `/pages/detail/index?id=${s.id}`,
+    })),
+    ...(result.materials ?? []).map(clip('material', '/pages/video/vertical')),
+    ...(result.freeCourses ?? []).map(clip('course', '/pages/course/gratis/detail')),
+  ]
+}
+
+export function useSearch() {
+  const searchContent = ref('')
+  const searchList = ref<string[]>(storedHistory())
+  const showSearch = ref(false)
+  const list = ref<SearchResult>({})
+  const cards = computed(() => searchCards(list.value))
+  const noVideos = computed(() => hasNoVideos(list.value))
+
+  async function sendSearch(): Promise<void> {
+    let reply
+    try {
+      reply = await getSearchList({ key: searchContent.value })
+    } catch {
+      // reported by the session; the previous results stay
+      return
+    }
+    const result = reply?.data as SearchResult | undefined
+    if (!result || typeof result !== 'object') return
+    list.value = {
+      ...result,
+      series: result.series?.map((s) => ({ ...s, duration: durationText(Number(s.duration) || 0) })),
+    }
+  }
+
+  function getSearchRecord(): Promise<void> | undefined {
+    const text = searchContent.value
+    if (text === '') {
+      showMessage('请输入搜索内容')
+      return
+    }
+    searchList.value = withSearched(searchList.value, text)
+    cache.put(StoredKey.searchList, JSON.stringify(searchList.value))
+    showSearch.value = true
+    return sendSearch()
+  }
+
+  function tapHistory(text: string): Promise<void> {
+    searchContent.value = text
+    showSearch.value = true
+    return sendSearch()
+  }
+
+  async function deletHis(): Promise<void> {
+    try {
+      await alert.confirm('确定清空历史记录？')
+    } catch {
+      return
+    }
+    showMessage('已清空')
+    cache.remove(StoredKey.searchList)
+    searchList.value = []
+  }
+
+  return { searchContent, searchList, showSearch, list, cards, noVideos, sendSearch, getSearchRecord, tapHistory, deletHis }
+}
