@@ -10,6 +10,8 @@ import * as configRoutes from './config/routes.ts'
 import * as configSeed from './config/seed.ts'
 import * as systemRoutes from './system/routes.ts'
 import * as systemSeed from './system/seed.ts'
+import * as addressesRoutes from './addresses/routes.ts'
+import * as addressesSeed from './addresses/seed.ts'
 
 /**
  * An endpoint group: the folder src/<name>/ with routes.ts, seed.ts and
@@ -29,6 +31,7 @@ export const groups: EndpointGroup[] = [
   { name: 'messages', register: messagesRoutes.register, seed: messagesSeed.seed },
   { name: 'config', register: configRoutes.register, seed: configSeed.seed },
   { name: 'system', register: systemRoutes.register, seed: systemSeed.seed },
+  { name: 'addresses', register: addressesRoutes.register, seed: addressesSeed.seed },
 ]
 
 export function groupMigrations(list: EndpointGroup[] = groups): Migration[] {

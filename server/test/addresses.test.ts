@@ -109,13 +109,16 @@ describe('addresses', () => {
     ['a bad phone', { phone: '12345' }, '手机号格式不正确'],
     ['no area', { areaId: undefined }, '请提供所在区域'],
     ['two area levels', { areaId: [1, 2] }, '所在区域格式不正确'],
-    ['a district of another city', { areaId: [...areaIdOf('北京市', '北京市', '朝阳区').slice(0, 2), areaIdOf('上海市', '上海市', '徐汇区')[2]] }, '所在区域不正确'],
+    ['a district of another city', () => ({ areaId: [...areaIdOf('北京市', '北京市', '朝阳区').slice(0, 2), areaIdOf('上海市', '上海市', '徐汇区')[2]] }), '所在区域不正确'],
+    ['a city in the province place', () => ({ areaId: areaIdOf('北京市', '北京市', '朝阳区').slice(1).concat(1) }), '所在区域不正确'],
     ['an area that is no id', { areaId: ['x', 2, 3] }, '所在区域格式不正确'],
     ['no detail', { detail: '  ' }, '请填写详细地址'],
     ['an unknown tag', { tag: 4 }, '地址标签不正确'],
     ['a default that is no switch', { isDefault: 'yes' }, '默认地址格式不正确'],
   ])('refuses a form with %s', async (_case, overrides, message) => {
-    const { status, body } = await server.call('POST', '/api/Address/add', { token: demo, body: form(overrides) })
+    // cases that need the tree build their fields once it is loaded
+    const fields = typeof overrides === 'function' ? overrides() : overrides
+    const { status, body } = await server.call('POST', '/api/Address/add', { token: demo, body: form(fields) })
     expect(status).toBe(200)
     expect(body).toEqual({ statusCode: 0, content: message, data: null })
   })

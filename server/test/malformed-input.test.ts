@@ -12,6 +12,7 @@ const fieldNames = [
   'id', 'pageIndex', 'pageSize', 'type', 'classify', 'sourceId', 'accountId',
   'phone', 'Phone', 'password', 'code', 'Code', 'state', 'appUserId',
   'nickName', 'gender', 'path', 'md5', 'fileName', 'content', 'contact', 'images',
+  'Id', 'name', 'detail', 'tag', 'isDefault', 'areaId', 'addressId', 'replySize', 'commonClassify',
 ]
 
 const brokenValues: unknown[] = [

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { requireUser } from '../http/auth.ts'
+import { ApiFailure, ok } from '../http/envelope.ts'
+import { fieldsOf } from '../http/fields.ts'
+import { apiRoutes } from '../http/routes.ts'
+import { addressList, ownedAddress, saveAddress, tagCodes } from './addresses.ts'
+import { areaNames, areaTree } from './areas.ts'
+
+export function register(app: FastifyInstance, { db }: AppContext): void {
+  const api = apiRoutes(app)
+
+  // public: the picker may load it before anybody logs in
+  api.get('/api/Address/getAllArea', () => ok(areaTree(db)))
+
+  api.get('/api/Address/getList', (req) => {
+    const { userId } = requireUser(req)
+    return ok(addressList(db, userId))
+  })
+
+  api.get('/api/Address/get', (req) => {
+    const { userId } = requireUser(req)
+    return ok(ownedAddress(db, userId, fieldsOf(req).id('id', '地址')))
+  })
+
+  // adds, or with `id` changes that address
+  api.post('/api/Address/add', (req) => {
+    const { userId } = requireUser(req)
+    const fields = fieldsOf(req)
+    const id = fields.optId('id', '地址')
+    const input = {
+      name: fields.text('name', '收货人', 20),
+      phone: fields.phone('phone', '手机号'),
+      areaId: fields.idList('areaId', '所在区域', { min: 3, max: 3 }),
+      detail: fields.text('detail', '详细地址', 100),
+      tag: fields.code('tag', tagCodes, '地址标签'),
+      isDefault: fields.flag('isDefault', '默认地址'),
+    }
+    areaNames(db, input.areaId)
+    saveAddress(db, userId, input, id)
+    return ok(null, id === undefined ? '新增成功' : '修改成功')
+  })
+
+  api.delete('/api/Address/delete', (req) => {
+    const { userId } = requireUser(req)
+    const id = fieldsOf(req).id('Id', '地址')
+    const removed = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId)
+    if (removed.changes === 0) throw new ApiFailure('地址不存在')
+    return ok(null, '删除成功')
+  })
+}
