@@ -186,6 +186,17 @@ describe('tokens', () => {
     expect((await renew(id, token)).status).toBe(401)
   })
 
+  it('answers public content to an expired or unknown token as to a logged-out caller', async () => {
+    const { token } = await freshAccount()
+    const share = (sent: string) => server.call<{ query: { invitationCode: string } }>('GET', '/api/config/share', { token: sent, query: { type: 2, id: 1 } })
+    expect((await share(token)).body.data.query.invitationCode).not.toBe('')
+    expect((await share('not-a-token')).body.data.query.invitationCode).toBe('')
+    advance(3600_000 + 1000)
+    const expired = await share(token)
+    expect(expired.status).toBe(200)
+    expect(expired.body).toMatchObject({ statusCode: 1, data: { query: { invitationCode: '' } } })
+  })
+
   it('does not renew a token that is still valid', async () => {
     const { id, token } = await freshAccount()
     expect((await renew(id, token)).status).toBe(401)

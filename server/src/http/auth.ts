@@ -35,7 +35,13 @@ export function requireUser(req: FastifyRequest): SessionUser {
   return sessionOf(tokenStateOf(req))
 }
 
-/** The logged-in user, or null when no token is sent; a sent token must be good. */
+/**
+ * The logged-in user, or null for a caller without a good token. Public content
+ * is answered even when the token expired: the app would show nothing after a
+ * status 4 (it renews and delivers the repeated reply to nobody); it renews at
+ * its next request that needs the login.
+ */
 export function optionalUser(req: FastifyRequest): SessionUser | null {
-  return bearerToken(req) === '' ? null : sessionOf(tokenStateOf(req))
+  const state = tokenStateOf(req)
+  return state.state === 'valid' ? { userId: state.userId, tokenHash: state.tokenHash } : null
 }
