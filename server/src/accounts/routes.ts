@@ -2,7 +2,7 @@ import { CodePurpose } from '@talvano/contract'
 import type { FastifyInstance } from 'fastify'
 import { isStoredFile } from '../config/file-digests.ts'
 import type { AppContext } from '../context.ts'
-import { bearerToken, requireUser, tokenStateOf } from '../http/auth.ts'
+import { bearerToken, refusedToken, requireUser, tokenStateOf } from '../http/auth.ts'
 import { ApiFailure, found, ok } from '../http/envelope.ts'
 import { fieldsOf, type Fields } from '../http/fields.ts'
 import { apiRoutes } from '../http/routes.ts'
@@ -13,7 +13,6 @@ import { createUser, userIdByPhone } from './users.ts'
 
 const codePurposes = Object.values(CodePurpose)
 const MAX_NICKNAME_LENGTH = 8
-const refusedRenewal = () => new ApiFailure('登录已失效，请重新登录', { statusCode: 401, httpStatus: 401 })
 
 interface UserRow {
   id: number
@@ -81,7 +80,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   api.post('/api/account/defaultlogin', (req) => {
     const accountId = fieldsOf(req).id('accountId', '账号')
     const token = tokenStateOf(req)
-    if (token.state !== 'expired' || token.userId !== accountId) throw refusedRenewal()
+    if (token.state !== 'expired' || token.userId !== accountId) throw refusedToken('登录已失效，请重新登录')
     revokeToken(db, token.tokenHash)
     return ok(newToken(accountId), '登录成功')
   })

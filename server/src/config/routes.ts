@@ -18,7 +18,8 @@ interface ShareConfigRow {
   page: string
 }
 
-export const shareTypes = [1, 2, 3, 4, 5, 6] as const
+/** Share subject codes: activity, series, material, feed video, course, article. */
+const shareTypes = [1, 2, 3, 4, 5, 6] as const
 
 /** The address of this server's stand-in for the object store. */
 export const OBJECT_STORE_PATH = '/oss/upload'

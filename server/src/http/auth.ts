@@ -22,11 +22,11 @@ export function tokenStateOf(req: FastifyRequest): TokenState {
 
 // The app renews on status 4 and ends the session on HTTP 401.
 const expired = () => new ApiFailure('登录已过期', { statusCode: ReplyStatus.tokenExpired })
-const refused = () => new ApiFailure('请先登录', { statusCode: 401, httpStatus: 401 })
+export const refusedToken = (content = '请先登录') => new ApiFailure(content, { statusCode: 401, httpStatus: 401 })
 
 function sessionOf(state: TokenState): SessionUser {
   if (state.state === 'expired') throw expired()
-  if (state.state === 'refused') throw refused()
+  if (state.state === 'refused') throw refusedToken()
   return { userId: state.userId, tokenHash: state.tokenHash }
 }
 
