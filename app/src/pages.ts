@@ -14,6 +14,13 @@ export const pageTable: PageEntry[] = [
     component: () => import('./pages/index/index.vue'),
   },
   {
+    path: 'pages/auth/login',
+    title: '登录',
+    customNavigation: true,
+    animation: 'slide-in-bottom',
+    component: () => import('./pages/auth/login.vue'),
+  },
+  {
     path: 'pages/tabbar/home',
     customNavigation: true,
     pullDownRefresh: true,
@@ -28,10 +35,45 @@ export const pageTable: PageEntry[] = [
     component: () => import('./pages/video/list.vue'),
   },
   {
+    path: 'pages/tabbar/user',
+    title: '我的',
+    customNavigation: true,
+    root: true,
+    tab: true,
+    component: () => import('./pages/tabbar/user.vue'),
+  },
+  {
+    path: 'pages/settings/index',
+    title: '设置',
+    component: () => import('./pages/settings/index.vue'),
+  },
+  {
+    path: 'pages/settings/modify',
+    component: () => import('./pages/settings/modify.vue'),
+  },
+  {
     path: 'pages/course/gratis/list',
     title: 'Talvano锦囊',
     pullDownRefresh: true,
     component: () => import('./pages/course/gratis/list.vue'),
+  },
+  {
+    path: 'pages/auth/resetpass',
+    component: () => import('./pages/auth/resetpass.vue'),
+  },
+  {
+    path: 'pages/auth/register',
+    component: () => import('./pages/auth/register.vue'),
+  },
+  {
+    path: 'pages/auth/agreement',
+    title: '服务协议内容',
+    component: () => import('./pages/auth/agreement.vue'),
+  },
+  {
+    path: 'pages/auth/privacy',
+    title: '隐私协议内容',
+    component: () => import('./pages/auth/privacy.vue'),
   },
   {
     path: 'pages/common/alert',

@@ -1,0 +1,124 @@
+import type { UserRecord, VersionInfo } from '@talvano/contract'
+import { bindPhoneData, http, SetPasswaord, setGender, setNickName } from '@/api'
+import { cache, StoredKey } from '@/cache'
+import { areaTree } from '@/cache/areaTree'
+import { back, navTo, uplodMd5File } from '@/mixin/usePage'
+import { useAppStore } from '@/store'
+import { alert } from '@/utils/alert'
+import { showMessage } from '@/utils/mHelper'
+import { throttle } from '@/utils/util'
+
+/** Gender names for the codes 1, 2, 3. */
+export const GENDER_NAMES = ['保密', '男', '女'] as const
+/** How long a success message shows before the editor closes itself. */
+const CLOSE_AFTER_MS = 2000
+
+export function genderName(code: unknown): string {
+  return GENDER_NAMES[Number(code) - 1] ?? ''
+}
+
+const succeeded = (reply: { statusCode: unknown } | undefined) => !!reply && Number(reply.statusCode) === 1
+// server refusals have been shown by the session
+const ignore = () => {}
+
+/** The profile changes of the settings page and its editor, each kept in the store and in storage. */
+export function useProfileEdits() {
+  const store = useAppStore()
+
+  function saveUser(change: Partial<UserRecord>): void {
+    const record = { ...(store.login.userInfo || {}), ...change } as UserRecord
+    store.setUserInfoChange(record)
+    cache.put(StoredKey.userInfo, record)
+  }
+
+  /** Shows the message, then closes the editor. */
+  function doneAndBack(message: string): void {
+    showMessage(message)
+    setTimeout(() => back(), CLOSE_AFTER_MS)
+  }
+
+  async function upfile(): Promise<void> {
+    let file
+    try {
+      file = await uplodMd5File()
+    } catch {
+      // a cancelled choice or a failed upload changes nothing
+      return
+    }
+    try {
+      const reply = await http.post('/api/Account/avatar', { path: file.path, md5: file.md5 })
+      if (!succeeded(reply)) return
+      saveUser({ avater: (store.config.fileDomain ?? '') + file.path })
+      showMessage('修改成功')
+    } catch (error) {
+      showMessage(error)
+    }
+  }
+
+  function bindPickerChange(index: number): void {
+    const gender = (index + 1) as UserRecord['gender']
+    setGender({ gender }).then((reply) => {
+      if (!succeeded(reply)) return
+      saveUser({ gender })
+      alert.message('修改成功')
+    }, ignore)
+  }
+
+  function getVersion(installedCode: number): void {
+    throttle(() => {
+      http.get<VersionInfo>('/api/System/version').then((reply) => {
+        const offered = reply?.data
+        if (offered && Number(offered.version) > installedCode) {
+          navTo('/pages/update/update', { data: encodeURIComponent(JSON.stringify(offered)) })
+        } else {
+          alert.message('已是最新版本')
+        }
+      }, ignore)
+    })
+  }
+
+  function logout(): void {
+    throttle(() => {
+      alert.confirm('是否退出登录？').then(async () => {
+        // a failed logout keeps the user logged in
+        if (!succeeded(await http.post('/api/Account/logout'))) return
+        cache.remove(StoredKey.token)
+        cache.remove(StoredKey.userInfo)
+        areaTree.clear()
+        store.setUserInfoChange('')
+        navTo('/pages/index/index', {}, 'reLaunch')
+      }).catch(ignore)
+    })
+  }
+
+  function modifyNickname(nickName: string): void {
+    throttle(() => {
+      setNickName({ nickName }).then((reply) => {
+        if (!succeeded(reply)) return
+        saveUser({ nickName })
+        doneAndBack('修改成功')
+      }, ignore)
+    })
+  }
+
+  function bindPhone(phone: string, code: string): void {
+    throttle(() => {
+      bindPhoneData({ Phone: phone, Code: code }).then((reply) => {
+        if (!succeeded(reply)) return
+        saveUser({ phone })
+        doneAndBack('绑定成功')
+      }, ignore)
+    })
+  }
+
+  /** The user stays logged in after the change. */
+  function modifyPass(phone: string, password: string, code: string): void {
+    throttle(() => {
+      SetPasswaord({ phone, password, code }).then((reply) => {
+        if (succeeded(reply)) doneAndBack('密码修改成功')
+      }, ignore)
+    })
+  }
+
+  return { upfile, bindPickerChange, getVersion, logout, modifyNickname, bindPhone, modifyPass }
+}

@@ -1,0 +1,56 @@
+import { signIn, type SignInProviderName, type SystemInfo } from '@/platform'
+import { http } from '@/api'
+import { useAppStore } from '@/store'
+import { alert } from '@/utils/alert'
+
+/** LoginProvider codes of "/api/oauth/login". */
+export const LoginProvider = { weixin: 1, apple: 6 } as const
+
+/** The loading indicator never outlasts this, whatever the provider does. */
+const LOADING_LIMIT_MS = 3000
+
+const majorVersion = (info: Pick<SystemInfo, 'osVersion'>) => parseInt(info.osVersion, 10) || 0
+
+/** Which provider icons the login page shows: Apple from iOS 13, WeChat off iOS or when installed there. */
+export function providerIcons(info: Pick<SystemInfo, 'platform' | 'osVersion'>, weixinInstalled: boolean) {
+  const ios = info.platform === 'ios'
+  return {
+    apple: ios && majorVersion(info) >= 13,
+    weixin: !ios || (weixinInstalled && majorVersion(info) >= 10),
+  }
+}
+
+/** Login through WeChat or Apple; every failure only closes the loading indicator. */
+export function useProviderLogin() {
+  const store = useAppStore()
+
+  /** The provider's authorisation in the body of "/api/oauth/login", or undefined without one. */
+  async function authorisation(provider: SignInProviderName): Promise<Record<string, unknown> | undefined> {
+    const result = await signIn.login(provider)
+    if (provider === 'weixin') return { classify: LoginProvider.weixin, code: result.code }
+    return result.code ? { classify: LoginProvider.apple, code: result.code, appUserId: result.user } : undefined
+  }
+
+  async function handleThirdLoginApp(provider: SignInProviderName): Promise<void> {
+    alert.loading()
+    const limit = setTimeout(() => alert.closeLoading(), LOADING_LIMIT_MS)
+    const done = () => {
+      clearTimeout(limit)
+      alert.closeLoading()
+    }
+    try {
+      if (!(await signIn.isAvailable(provider))) return done()
+      const state = (await http.get('/api/oauth/state'))?.data
+      const body = await authorisation(provider)
+      // without Apple's authorisation nothing is sent; the time limit closes the indicator
+      if (!body) return
+      const reply = await http.post('/api/oauth/login', { ...body, state })
+      store.successLogin(reply)
+      done()
+    } catch {
+      done()
+    }
+  }
+
+  return { handleThirdLoginApp }
+}

@@ -1,0 +1,33 @@
+import type { UserRecord } from '@talvano/contract'
+import { getUserInfo } from '@/api'
+import { cache, StoredKey } from '@/cache'
+import { useAppStore } from '@/store'
+import { isLogin } from '@/utils/util'
+
+const COUNTER_MAX = 9999999
+
+/** A counter as the user tab shows it: capped with "+", 0 when missing. */
+export function counterText(count: unknown): string {
+  const n = Number(count)
+  if (!count || !Number.isFinite(n)) return '0'
+  return n > COUNTER_MAX ? `${COUNTER_MAX}+` : String(n)
+}
+
+/** Fetches the logged-in user's record again, so counters changed elsewhere show. */
+export function useUserRecord() {
+  const store = useAppStore()
+
+  async function refresh(): Promise<void> {
+    if (!isLogin({ nav: false })) return
+    try {
+      const record = (await getUserInfo())?.data
+      if (!record || typeof record !== 'object') return
+      cache.put(StoredKey.userInfo, record)
+      store.setUserInfoChange(record as UserRecord)
+    } catch {
+      // the session has reported it; the shown record stays
+    }
+  }
+
+  return { refresh }
+}
