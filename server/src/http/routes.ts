@@ -35,6 +35,7 @@ export interface ApiRoutes {
 /**
  * Registers API endpoints under the path the app writes ("/api/Program/series"),
  * served at its versioned address; matching ignores case (set on the app).
+ * Give it the root instance (as `register` receives it) so the endpoints are listed.
  */
 export function apiRoutes(app: FastifyInstance): ApiRoutes {
   const endpoints = endpointsByApp.get(app) ?? []
