@@ -144,6 +144,22 @@ describe('upload by digest through the object store', () => {
     expect(refused.json().content).toBe('上传文件大小不符合要求')
   })
 
+  it('refuses a request that is not a form upload with a file', async () => {
+    const json = await server.app.inject({ method: 'POST', url: '/oss/upload', payload: { key: 'x' } })
+    expect(json.statusCode).toBe(400)
+    expect(json.json().content).toBe('请以表单方式上传文件')
+
+    const boundary = 'b'
+    const withoutFile = await server.app.inject({
+      method: 'POST',
+      url: '/oss/upload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="key"\r\n\r\nupload/x.png\r\n--${boundary}--\r\n`,
+    })
+    expect(withoutFile.statusCode).toBe(400)
+    expect(withoutFile.json().content).toBe('缺少上传文件')
+  })
+
   it('asks for a login before granting an upload and checks the digest', async () => {
     expect((await server.call('GET', `/api/Config/fileExsit/${'a'.repeat(32)}`, { query: { md5: 'a'.repeat(32) } })).status).toBe(401)
     const bad = await server.call('GET', '/api/Config/fileExsit/xyz', { token: server.tokenFor(seededUsers.demo), query: { md5: 'xyz' } })
