@@ -12,6 +12,10 @@ import * as systemRoutes from './system/routes.ts'
 import * as systemSeed from './system/seed.ts'
 import * as addressesRoutes from './addresses/routes.ts'
 import * as addressesSeed from './addresses/seed.ts'
+import * as giftsRoutes from './gifts/routes.ts'
+import * as giftsSeed from './gifts/seed.ts'
+import * as activitiesRoutes from './activities/routes.ts'
+import * as activitiesSeed from './activities/seed.ts'
 
 /**
  * An endpoint group: the folder src/<name>/ with routes.ts, seed.ts and
@@ -32,6 +36,8 @@ export const groups: EndpointGroup[] = [
   { name: 'config', register: configRoutes.register, seed: configSeed.seed },
   { name: 'system', register: systemRoutes.register, seed: systemSeed.seed },
   { name: 'addresses', register: addressesRoutes.register, seed: addressesSeed.seed },
+  { name: 'gifts', register: giftsRoutes.register, seed: giftsSeed.seed },
+  { name: 'activities', register: activitiesRoutes.register, seed: activitiesSeed.seed },
 ]
 
 export function groupMigrations(list: EndpointGroup[] = groups): Migration[] {

@@ -1,0 +1,79 @@
+import { randomInt } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { addLotteryTrophy } from '../gifts/trophies.ts'
+import { ApiFailure } from '../http/envelope.ts'
+
+/** Codes per user and activity: one for joining, the rest for shares. */
+export const MAX_CODES = 6
+
+export interface DailyBenefit {
+  id: number
+  name: string
+  img: string
+  price: number
+  originalPrice: number
+  /** draw time, seconds since 1970-01-01 UTC */
+  lottery: number
+}
+
+const activityColumns = 'a.id, p.name, p.img, p.price, p.original_price AS originalPrice, a.lottery'
+const fromActivities = 'FROM activities a JOIN prizes p ON p.id = a.prize_id'
+
+const seconds = (ms: number) => Math.floor(ms / 1000)
+
+/** The activities still open, the nearest draw first. */
+export function openActivities(db: Database, now = Date.now()): DailyBenefit[] {
+  return db.prepare(`SELECT ${activityColumns} ${fromActivities} WHERE a.lottery > ? ORDER BY a.lottery, a.id`).all(seconds(now)) as DailyBenefit[]
+}
+
+function activity(db: Database, id: number): DailyBenefit & { prizeId: number } {
+  const row = db.prepare(`SELECT ${activityColumns}, a.prize_id AS prizeId ${fromActivities} WHERE a.id = ?`).get(id) as (DailyBenefit & { prizeId: number }) | undefined
+  if (!row) throw new ApiFailure('活动不存在')
+  return row
+}
+
+function openActivity(db: Database, id: number, now: number) {
+  const row = activity(db, id)
+  if (row.lottery <= seconds(now)) throw new ApiFailure('活动已结束')
+  return row
+}
+
+/** The user's codes for an activity, in slot order. */
+export function lotteryCodes(db: Database, userId: number, activityId: number): string[] {
+  activity(db, activityId)
+  const rows = db.prepare('SELECT code FROM lottery_codes WHERE activity_id = ? AND user_id = ? ORDER BY slot').all(activityId, userId) as { code: string }[]
+  return rows.map((row) => row.code)
+}
+
+function addCode(db: Database, userId: number, activityId: number, slot: number, now: number): string {
+  const insert = db.prepare('INSERT OR IGNORE INTO lottery_codes (activity_id, user_id, slot, code, created_at) VALUES (?, ?, ?, ?, ?)')
+  // eight digits: a clash with another code of the activity is rare, and then drawn again
+  for (;;) {
+    const code = String(randomInt(10_000_000, 100_000_000))
+    if (insert.run(activityId, userId, slot, code, now).changes > 0) return code
+  }
+}
+
+/** Joins the activity: its trophy and the first code. */
+export function joinActivity(db: Database, userId: number, activityId: number, now = Date.now()): string {
+  return db.transaction(() => {
+    const { prizeId } = openActivity(db, activityId, now)
+    if (db.prepare('SELECT 1 FROM activity_entries WHERE activity_id = ? AND user_id = ?').get(activityId, userId)) {
+      throw new ApiFailure('您已参与该活动')
+    }
+    const trophyId = addLotteryTrophy(db, userId, prizeId, now)
+    db.prepare('INSERT INTO activity_entries (activity_id, user_id, trophy_id, joined_at) VALUES (?, ?, ?, ?)').run(activityId, userId, trophyId, now)
+    return addCode(db, userId, activityId, 0, now)
+  })()
+}
+
+/** One more code for a share, up to the limit. */
+export function addShareCode(db: Database, userId: number, activityId: number, now = Date.now()): string {
+  return db.transaction(() => {
+    openActivity(db, activityId, now)
+    const { count } = db.prepare('SELECT COUNT(*) AS count FROM lottery_codes WHERE activity_id = ? AND user_id = ?').get(activityId, userId) as { count: number }
+    if (count === 0) throw new ApiFailure('请先参与活动')
+    if (count >= MAX_CODES) throw new ApiFailure(`每个活动最多获得${MAX_CODES}个抽奖码`)
+    return addCode(db, userId, activityId, count, now)
+  })()
+}

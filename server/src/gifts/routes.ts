@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { requireUser } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
+import { fieldsOf } from '../http/fields.ts'
+import { queryPagedResult, readPage } from '../http/paging.ts'
+import { apiRoutes } from '../http/routes.ts'
+import { claimTrophy, trophyListSql, trophyRecord, type TrophyRow } from './trophies.ts'
+
+export function register(app: FastifyInstance, { db }: AppContext): void {
+  const api = apiRoutes(app)
+
+  api.get('/api/Gift/trophy', (req) => {
+    const { userId } = requireUser(req)
+    const fields = fieldsOf(req)
+    // the app always sends 0, every trophy; no other filter exists
+    fields.optInt('type', '类型', { min: 0, max: 0 })
+    const now = Date.now()
+    return ok(queryPagedResult(db, readPage(fields), { sql: trophyListSql, params: [userId], map: (row: TrophyRow) => trophyRecord(row, now) }))
+  })
+
+  api.post('/api/Gift/drawTrophy', (req) => {
+    const { userId } = requireUser(req)
+    const fields = fieldsOf(req)
+    claimTrophy(db, userId, fields.id('id', '奖品'), fields.id('addressId', '地址'))
+    return ok(null, '领取成功')
+  })
+}
