@@ -12,6 +12,23 @@ import * as systemRoutes from './system/routes.ts'
 import * as systemSeed from './system/seed.ts'
 import * as addressesRoutes from './addresses/routes.ts'
 import * as addressesSeed from './addresses/seed.ts'
+import * as programmesRoutes from './programmes/routes.ts'
+import * as programmesSeed from './programmes/seed.ts'
+import * as articlesRoutes from './articles/routes.ts'
+import * as articlesSeed from './articles/seed.ts'
+import * as coursesRoutes from './courses/routes.ts'
+import * as coursesSeed from './courses/seed.ts'
+import * as unionRoutes from './union/routes.ts'
+import * as unionSeed from './union/seed.ts'
+import * as effectsRoutes from './effects/routes.ts'
+import * as effectsSeed from './effects/seed.ts'
+import * as reactionsRoutes from './reactions/routes.ts'
+import * as reactionsSeed from './reactions/seed.ts'
+import * as commentsRoutes from './comments/routes.ts'
+import * as commentsSeed from './comments/seed.ts'
+import * as recommendRoutes from './recommend/routes.ts'
+import * as recommendSeed from './recommend/seed.ts'
+import * as searchRoutes from './search/routes.ts'
 import * as giftsRoutes from './gifts/routes.ts'
 import * as giftsSeed from './gifts/seed.ts'
 import * as activitiesRoutes from './activities/routes.ts'
@@ -24,7 +41,8 @@ import * as activitiesSeed from './activities/seed.ts'
 export interface EndpointGroup {
   name: string
   register(app: FastifyInstance, ctx: AppContext): void
-  seed(ctx: AppContext): void
+  /** Fills the group's tables with the demo content; a group without tables of its own has none. */
+  seed?(ctx: AppContext): void
   /** What the group adds to the counters of the user record ("/api/Account/info"). */
   userCounters?: Partial<Record<UserCounterName, UserCounter>>
 }
@@ -36,6 +54,15 @@ export const groups: EndpointGroup[] = [
   { name: 'config', register: configRoutes.register, seed: configSeed.seed },
   { name: 'system', register: systemRoutes.register, seed: systemSeed.seed },
   { name: 'addresses', register: addressesRoutes.register, seed: addressesSeed.seed },
+  { name: 'programmes', register: programmesRoutes.register, seed: programmesSeed.seed },
+  { name: 'articles', register: articlesRoutes.register, seed: articlesSeed.seed },
+  { name: 'courses', register: coursesRoutes.register, seed: coursesSeed.seed },
+  { name: 'union', register: unionRoutes.register, seed: unionSeed.seed },
+  { name: 'effects', register: effectsRoutes.register, seed: effectsSeed.seed },
+  { name: 'reactions', register: reactionsRoutes.register, seed: reactionsSeed.seed, userCounters: reactionsRoutes.userCounters },
+  { name: 'comments', register: commentsRoutes.register, seed: commentsSeed.seed, userCounters: commentsRoutes.userCounters },
+  { name: 'recommend', register: recommendRoutes.register, seed: recommendSeed.seed },
+  { name: 'search', register: searchRoutes.register },
   { name: 'gifts', register: giftsRoutes.register, seed: giftsSeed.seed },
   { name: 'activities', register: activitiesRoutes.register, seed: activitiesSeed.seed },
 ]

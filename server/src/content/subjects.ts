@@ -119,8 +119,8 @@ export interface CardRef {
   id: number
 }
 
-/** The cards of `refs`, in their order; a ref whose record is gone is left out. */
-export function cardsOf(db: Database, refs: readonly CardRef[]): Array<Card & CardRef> {
+/** The cards of `refs`, in their order, each with the fields of its ref; a ref whose record is gone is left out. */
+export function cardsOf<Ref extends CardRef>(db: Database, refs: readonly Ref[]): Array<Card & Ref> {
   const bySubject = new Map<Subject, Map<number, Card>>()
   for (const subject of new Set(refs.map((ref) => ref.subject))) {
     const ids = refs.filter((ref) => ref.subject === subject).map((ref) => ref.id)

@@ -12,7 +12,7 @@ export function seedOnce(ctx: AppContext, groups: EndpointGroup[]): boolean {
   db.exec('CREATE TABLE IF NOT EXISTS seeded (id INTEGER PRIMARY KEY CHECK (id = 1), seeded_at TEXT NOT NULL)')
   if (db.prepare('SELECT 1 FROM seeded').get()) return false
   db.transaction(() => {
-    for (const group of groups) group.seed(ctx)
+    for (const group of groups) group.seed?.(ctx)
     db.prepare('INSERT INTO seeded (id, seeded_at) VALUES (1, ?)').run(new Date().toISOString())
   })()
   return true

@@ -1,0 +1,42 @@
+import { ContentKind } from '@talvano/contract'
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { effectList } from '../effects/effects.ts'
+import { optionalUser } from '../http/auth.ts'
+import { found, ok } from '../http/envelope.ts'
+import { Fields } from '../http/fields.ts'
+import { apiRoutes } from '../http/routes.ts'
+import { reactionsOf } from '../reactions/reactions.ts'
+
+interface ArticleRow {
+  id: number
+  author: string
+  time: number
+  title: string
+  description: string
+  likeCount: number
+  shareCount: number
+}
+
+export function register(app: FastifyInstance, { db }: AppContext): void {
+  const api = apiRoutes(app)
+
+  api.get('/api/v1.1/article/:id', (req) => {
+    const id = new Fields(req.params as Record<string, unknown>).id('id', '资讯编号')
+    const user = optionalUser(req)
+    const article = found(
+      db
+        .prepare(
+          `SELECT id, author, published_at AS time, title, description, like_count AS likeCount, share_count AS shareCount
+           FROM articles WHERE id = ?`,
+        )
+        .get(id) as ArticleRow | undefined,
+      '资讯不存在',
+    )
+    return ok({
+      ...article,
+      ...reactionsOf(db, user?.userId ?? null, ContentKind.article, id),
+      effects: effectList(db, ContentKind.article, id),
+    })
+  })
+}

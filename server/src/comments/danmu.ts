@@ -1,0 +1,72 @@
+import { ContentKind } from '@talvano/contract'
+import type { Database } from 'better-sqlite3'
+import { danmuKinds, readKind, requireSubject } from '../content/subjects.ts'
+import { requireUser } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
+import { fieldsOf } from '../http/fields.ts'
+import { queryPagedResult, readPage } from '../http/paging.ts'
+import type { ApiRoutes } from '../http/routes.ts'
+
+/** The player's danmu input takes at most this many characters. */
+export const MAX_DANMU_LENGTH = 60
+
+interface DanmuItem {
+  id: number
+  content: string
+  /** absent draws white */
+  color?: string
+}
+
+function danmuItem(row: { id: number; content: string; color: string | null }): DanmuItem {
+  return row.color === null ? { id: row.id, content: row.content } : { id: row.id, content: row.content, color: row.color }
+}
+
+export function registerDanmu(api: ApiRoutes, db: Database): void {
+  // the timeline: whole second (decimal text) → danmu of that second, oldest first
+  api.get('/api/BulletScreen/sourceBulletScreen', (req) => {
+    const fields = fieldsOf(req)
+    const sourceId = fields.id('sourceId', '内容编号')
+    const kind = readKind(fields, 'classify', danmuKinds)
+    requireSubject(db, kind, sourceId)
+    const rows = db
+      .prepare('SELECT id, second, content, color FROM danmu WHERE kind = ? AND source_id = ? ORDER BY second, created_at, id')
+      .all(kind, sourceId) as { id: number; second: number; content: string; color: string | null }[]
+    const timeline: Record<string, DanmuItem[]> = {}
+    for (const row of rows) (timeline[String(row.second)] ??= []).push(danmuItem(row))
+    return ok(timeline)
+  })
+
+  api.post('/api/BulletScreen/add', (req) => {
+    const { userId } = requireUser(req)
+    const fields = fieldsOf(req)
+    const sourceId = fields.id('sourceId', '内容编号')
+    const kind = readKind(fields, 'classify', danmuKinds)
+    const content = fields.text('content', '弹幕内容', MAX_DANMU_LENGTH)
+    const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0 }))
+    requireSubject(db, kind, sourceId)
+    const created = db
+      .prepare('INSERT INTO danmu (kind, source_id, user_id, second, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(kind, sourceId, userId, second, content, Date.now())
+    return ok({ id: Number(created.lastInsertRowid), content, currentDuration: second }, '发送成功')
+  })
+
+  // the user's own danmu, in the shape of comment rows
+  api.get('/api/BulletScreen/userBulletScreen', (req) => {
+    const { userId } = requireUser(req)
+    const fields = fieldsOf(req)
+    const kind = readKind(fields, 'classify', danmuKinds)
+    return ok(
+      queryPagedResult(db, readPage(fields), {
+        sql: `SELECT d.id, u.nick_name AS nickName, u.avatar AS avater, d.content, d.created_at AS createTimeStamp, d.like_count AS likeCount,
+                EXISTS (SELECT 1 FROM likes l WHERE l.user_id = d.user_id AND l.kind = ? AND l.source_id = d.id) AS isLike
+              FROM danmu d JOIN users u ON u.id = d.user_id
+              WHERE d.user_id = ? AND d.kind = ? ORDER BY d.created_at DESC, d.id DESC`,
+        params: [ContentKind.danmu, userId, kind],
+        map: (row: { id: number; nickName: string; avater: string; content: string; createTimeStamp: number; likeCount: number; isLike: number }) => ({
+          ...row,
+          isLike: row.isLike === 1,
+        }),
+      }),
+    )
+  })
+}

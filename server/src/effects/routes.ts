@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { awardPrize } from '../gifts/trophies.ts'
+import { requireUser } from '../http/auth.ts'
+import { found, ok } from '../http/envelope.ts'
+import { fieldsOf } from '../http/fields.ts'
+import { apiRoutes } from '../http/routes.ts'
+
+interface RedPacketRow {
+  id: number
+  prizeId: number
+  prizesLeft: number
+}
+
+interface DrawRow {
+  trophyId: number | null
+  img: string | null
+}
+
+export function register(app: FastifyInstance, { db }: AppContext): void {
+  const api = apiRoutes(app)
+
+  // a draw wins while the packet has prizes left; each user draws a packet once
+  api.post('/api/Program/robRedpacket', (req) => {
+    const { userId } = requireUser(req)
+    const fields = fieldsOf(req)
+    const seriesId = fields.id('seriesId', '内容编号')
+    const prizeId = fields.id('trophyId', '奖品编号')
+    const welfareId = fields.id('welfareId', '活动编号')
+    const now = Date.now()
+    const prize = db.transaction(() => {
+      const packet = found(
+        db
+          .prepare(
+            `SELECT id, trophy_id AS prizeId, prizes_left AS prizesLeft FROM effects
+             WHERE classify_id = 1 AND series_id = ? AND trophy_id = ? AND welfare_id = ?`,
+          )
+          .get(seriesId, prizeId, welfareId) as RedPacketRow | undefined,
+        '红包不存在',
+      )
+      const earlier = db
+        .prepare(
+          `SELECT d.trophy_id AS trophyId, p.img FROM red_packet_draws d
+           LEFT JOIN trophies t ON t.id = d.trophy_id LEFT JOIN prizes p ON p.id = t.prize_id
+           WHERE d.user_id = ? AND d.effect_id = ?`,
+        )
+        .get(userId, packet.id) as DrawRow | undefined
+      if (earlier) return earlier.trophyId === null ? null : { id: earlier.trophyId, imgPath: earlier.img ?? '' }
+      const won = packet.prizesLeft > 0 ? awardPrize(db, userId, packet.prizeId, now) : null
+      if (won) db.prepare('UPDATE effects SET prizes_left = prizes_left - 1 WHERE id = ?').run(packet.id)
+      db.prepare('INSERT INTO red_packet_draws (user_id, effect_id, trophy_id, drawn_at) VALUES (?, ?, ?, ?)').run(userId, packet.id, won?.id ?? null, now)
+      return won
+    })()
+    return ok(prize, prize ? '恭喜您抽中奖品' : '很遗憾，红包已被抢光')
+  })
+}

@@ -1,0 +1,175 @@
+import { ContentKind } from '@talvano/contract'
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { commentCount } from '../comments/counts.ts'
+import type { AppContext } from '../context.ts'
+import { effectTimeline } from '../effects/effects.ts'
+import { optionalUser } from '../http/auth.ts'
+import { found, ok } from '../http/envelope.ts'
+import { fieldsOf } from '../http/fields.ts'
+import { queryPagedResult, readPage } from '../http/paging.ts'
+import { apiRoutes } from '../http/routes.ts'
+import { reactionsOf } from '../reactions/reactions.ts'
+
+interface PlayableRow {
+  id: number
+  name: string
+  title: string
+  path: string
+  poster: string
+  duration: number
+  startSeconds: number
+  description: string
+  watchCount: number | null
+  likeCount: number
+  shareCount: number
+}
+
+interface EpisodeRow extends PlayableRow {
+  programmeId: number
+}
+
+interface MaterialRow extends PlayableRow {
+  setId: number
+  legacyKeys: number
+}
+
+/** What the series and material detail pages share: counts, the viewer's state and the effects. */
+function playableDetail(db: Database, userId: number | null, kind: number, row: PlayableRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    title: row.title,
+    watchCount: row.watchCount,
+    path: row.path,
+    poster: row.poster,
+    duration: row.duration,
+    startSeconds: row.startSeconds,
+    ...reactionsOf(db, userId, kind, row.id),
+    likeCount: row.likeCount,
+    commnetCount: commentCount(db, kind, row.id),
+    shareCount: row.shareCount,
+    description: row.description,
+    effects: effectTimeline(db, kind, row.id),
+  }
+}
+
+function seasonsOf(db: Database, programmeId: number) {
+  const seasons = db.prepare('SELECT id, name FROM seasons WHERE programme_id = ? ORDER BY sort, id').all(programmeId) as { id: number; name: string }[]
+  const episodes = db.prepare('SELECT id, name FROM episodes WHERE season_id = ? ORDER BY sort, id')
+  return seasons.map((season) => ({ id: season.id, name: season.name, seriesInfos: episodes.all(season.id) }))
+}
+
+function siblingsOf(db: Database, setId: number, legacyKeys: boolean) {
+  const rows = db.prepare('SELECT id, title FROM materials WHERE set_id = ? ORDER BY sort, id').all(setId) as { id: number; title: string }[]
+  return legacyKeys ? rows.map((row) => ({ Id: row.id, Title: row.title })) : rows
+}
+
+const episodeSql = `SELECT e.id, p.name || ' ' || e.name AS name, e.name AS title, e.path, e.poster, e.duration,
+  e.start_seconds AS startSeconds, e.description, e.watch_count AS watchCount, e.like_count AS likeCount,
+  e.share_count AS shareCount, p.id AS programmeId
+  FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN programmes p ON p.id = s.programme_id`
+
+export function register(app: FastifyInstance, { db }: AppContext): void {
+  const api = apiRoutes(app)
+
+  api.get('/api/Program/series', (req) => {
+    const id = fieldsOf(req).id('id', '节目编号')
+    const user = optionalUser(req)
+    const episode = db.transaction(() => {
+      db.prepare('UPDATE episodes SET watch_count = watch_count + 1 WHERE id = ?').run(id)
+      return db.prepare(`${episodeSql} WHERE e.id = ?`).get(id) as EpisodeRow | undefined
+    })()
+    const row = found(episode, '节目不存在')
+    const titbits = db
+      .prepare('SELECT id, name, poster, path, duration FROM titbits WHERE programme_id = ? ORDER BY sort, id')
+      .all(row.programmeId)
+    return ok({
+      ...playableDetail(db, user?.userId ?? null, ContentKind.episode, row),
+      quarterInfos: seasonsOf(db, row.programmeId),
+      titbits,
+    })
+  })
+
+  // one entry per season, opening its first episode
+  api.get('/api/Program/recomends', (req) => {
+    const page = readPage(fieldsOf(req), 10)
+    return ok(
+      queryPagedResult(db, page, {
+        sql: `SELECT (SELECT e.id FROM episodes e WHERE e.season_id = s.id ORDER BY e.sort, e.id LIMIT 1) AS id,
+                (SELECT e.poster FROM episodes e WHERE e.season_id = s.id ORDER BY e.sort, e.id LIMIT 1) AS poster,
+                p.name || ' ' || s.name AS name
+              FROM seasons s JOIN programmes p ON p.id = s.programme_id
+              WHERE EXISTS (SELECT 1 FROM episodes e WHERE e.season_id = s.id)
+              ORDER BY p.sort, s.sort, s.id`,
+        map: (row: { id: number; poster: string; name: string }) => row,
+      }),
+    )
+  })
+
+  api.get('/api/Program/titbits', (req) => {
+    const fields = fieldsOf(req)
+    const page = readPage(fields)
+    const programmeId = fields.optId('id', '节目编号')
+    return ok(
+      queryPagedResult(db, page, {
+        sql: `SELECT id, name, poster, path, duration FROM titbits
+              WHERE ? IS NULL OR programme_id = ? ORDER BY programme_id, sort, id`,
+        params: [programmeId ?? null, programmeId ?? null],
+        map: (row: { id: number; name: string; poster: string; path: string; duration: number }) => row,
+      }),
+    )
+  })
+
+  api.get('/api/ShortVideo/material', (req) => {
+    const page = readPage(fieldsOf(req))
+    return ok(
+      queryPagedResult(db, page, {
+        sql: `SELECT m.id, m.poster, m.title, m.author AS name, m.watch_count AS watchCount
+              FROM materials m JOIN material_sets ms ON ms.id = m.set_id ORDER BY ms.id, m.sort, m.id`,
+        map: (row: { id: number; poster: string; title: string; name: string; watchCount: number | null }) => row,
+      }),
+    )
+  })
+
+  api.get('/api/ShortVideo/getMaterialDetail', (req) => {
+    const id = fieldsOf(req).id('id', '素材编号')
+    const user = optionalUser(req)
+    const material = db.transaction(() => {
+      db.prepare('UPDATE materials SET watch_count = COALESCE(watch_count, 0) + 1 WHERE id = ?').run(id)
+      return db
+        .prepare(
+          `SELECT m.id, m.title AS name, m.title, m.path, m.poster, m.duration, m.start_seconds AS startSeconds,
+             m.description, m.watch_count AS watchCount, m.like_count AS likeCount, m.share_count AS shareCount,
+             m.set_id AS setId, ms.legacy_keys AS legacyKeys
+           FROM materials m JOIN material_sets ms ON ms.id = m.set_id WHERE m.id = ?`,
+        )
+        .get(id) as MaterialRow | undefined
+    })()
+    const row = found(material, '素材不存在')
+    return ok({
+      ...playableDetail(db, user?.userId ?? null, ContentKind.material, row),
+      materials: siblingsOf(db, row.setId, row.legacyKeys === 1),
+    })
+  })
+
+  // the vertical feed; page 1 starts with the video the feed was opened at
+  api.get('/api/ShortVideo/titbits', (req) => {
+    const fields = fieldsOf(req)
+    const page = readPage(fields)
+    const startId = fields.optId('id', '短视频编号')
+    const viewer = optionalUser(req)?.userId ?? null
+    const feedVideo = (row: { id: number; title: string; remark: string; path: string; poster: string; likeCount: number }) => ({
+      ...row,
+      effects: effectTimeline(db, ContentKind.shortVideo, row.id),
+      isLike: reactionsOf(db, viewer, ContentKind.shortVideo, row.id).isLike,
+    })
+    const sql = 'SELECT id, title, remark, path, poster, like_count AS likeCount FROM short_videos'
+    const result = queryPagedResult(db, page, { sql: `${sql} ORDER BY sort, id`, map: feedVideo })
+    if (startId !== undefined && page.pageIndex === 1) {
+      const start = found(db.prepare(`${sql} WHERE id = ?`).get(startId) as Parameters<typeof feedVideo>[0] | undefined, '短视频不存在')
+      result.data.unshift(feedVideo(start))
+    }
+    return ok(result)
+  })
+}

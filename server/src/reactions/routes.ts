@@ -1,0 +1,73 @@
+import { ContentKind } from '@talvano/contract'
+import type { FastifyInstance } from 'fastify'
+import type { AppContext, UserCounter, UserCounterName } from '../context.ts'
+import { cardsOf, collectableKinds, likeableKinds, readKind, requireSubject, subjectOfKind, type Subject } from '../content/subjects.ts'
+import { requireUser } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
+import { fieldsOf } from '../http/fields.ts'
+import { pagedResult, readPage } from '../http/paging.ts'
+import { apiRoutes } from '../http/routes.ts'
+import { toggleCollection, toggleLike } from './reactions.ts'
+
+/** The two collection lists of the user centre and the kinds each shows. */
+const collectionLists = {
+  video: { classify: ContentKind.episode, kinds: [ContentKind.episode, ContentKind.shortVideo, ContentKind.article] },
+  union: { classify: ContentKind.artist, kinds: [ContentKind.artist, ContentKind.theatre] },
+} as const
+
+export function register(app: FastifyInstance, { db }: AppContext): void {
+  const api = apiRoutes(app)
+
+  api.get('/api/Common/like', (req) => {
+    const { userId } = requireUser(req)
+    const fields = fieldsOf(req)
+    const sourceId = fields.id('sourceId', '内容编号')
+    const kind = readKind(fields, 'classify', likeableKinds)
+    const subject = requireSubject(db, kind, sourceId)
+    const state = toggleLike(db, userId, kind, subject, sourceId)
+    return ok(state, state.isLike ? '点赞成功' : '已取消点赞')
+  })
+
+  api.get('/api/Common/collect', (req) => {
+    const { userId } = requireUser(req)
+    const fields = fieldsOf(req)
+    const sourceId = fields.id('sourceId', '内容编号')
+    const kind = readKind(fields, 'classify', collectableKinds)
+    requireSubject(db, kind, sourceId)
+    const isCollect = toggleCollection(db, userId, kind, sourceId)
+    return ok({ isCollect }, isCollect ? '收藏成功' : '已取消收藏')
+  })
+
+  for (const [name, list] of Object.entries(collectionLists)) {
+    api.get(`/api/v1.1/Common/collections/${name}`, (req) => {
+      const { userId } = requireUser(req)
+      const fields = fieldsOf(req)
+      readKind(fields, 'classify', [list.classify])
+      const page = readPage(fields)
+      const kinds = JSON.stringify(list.kinds)
+      const { total } = db
+        .prepare('SELECT COUNT(*) AS total FROM collections WHERE user_id = ? AND kind IN (SELECT value FROM json_each(?))')
+        .get(userId, kinds) as { total: number }
+      const rows = db
+        .prepare(
+          `SELECT kind, source_id AS id FROM collections WHERE user_id = ? AND kind IN (SELECT value FROM json_each(?))
+           ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+        )
+        .all(userId, kinds, page.pageSize, page.offset) as { kind: number; id: number }[]
+      const refs = rows.map((row) => ({ subject: subjectOfKind[row.kind] as Subject, id: row.id, classify: row.kind }))
+      const items = cardsOf(db, refs).map((card) => ({
+        id: card.id,
+        classify: card.classify,
+        poster: card.poster,
+        name: card.title,
+        remark: card.remark,
+      }))
+      return ok(pagedResult(page, total, items))
+    })
+  }
+}
+
+/** The likes the user has given, for the user record. */
+export const userCounters: Partial<Record<UserCounterName, UserCounter>> = {
+  likeCount: (db, userId) => (db.prepare('SELECT COUNT(*) AS count FROM likes WHERE user_id = ?').get(userId) as { count: number }).count,
+}

@@ -1,0 +1,1 @@
+-- search reads the tables of the content groups; it has none of its own

@@ -1,0 +1,110 @@
+import { ContentKind } from '@talvano/contract'
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { cardsOf, type Subject } from '../content/subjects.ts'
+import { containsPattern } from '../content/search-text.ts'
+import type { AppContext } from '../context.ts'
+import { optionalUser } from '../http/auth.ts'
+import { found, ok } from '../http/envelope.ts'
+import { Fields, fieldsOf } from '../http/fields.ts'
+import { queryPagedResult, queryPlainPage, readPage } from '../http/paging.ts'
+import { apiRoutes } from '../http/routes.ts'
+import { reactionsOf } from '../reactions/reactions.ts'
+
+type OwnerKind = typeof ContentKind.artist | typeof ContentKind.theatre
+
+/** Item type codes of the tab lists and what they open. */
+const itemSubjects: Record<number, Subject> = { 1: 'episode', 2: 'shortVideo', 3: 'course', 4: 'article', 5: 'material' }
+
+/** The tab lists are plain lists of this size; the app sends none. */
+const TAB_PAGE_SIZE = 10
+
+const tabKinds = [0, 1, 2, 3] as const
+
+const profileSql: Record<OwnerKind, string> = {
+  [ContentKind.artist]: 'SELECT id, name, group_name AS groupName, avatar, introduction FROM artists WHERE id = ?',
+  [ContentKind.theatre]: 'SELECT id, name, group_name AS groupName, poster AS avatar, introduction FROM theatres WHERE id = ?',
+}
+
+const missing: Record<OwnerKind, string> = { [ContentKind.artist]: '艺人不存在', [ContentKind.theatre]: '剧场不存在' }
+
+function pathId(req: FastifyRequest, label: string): number {
+  return new Fields(req.params as Record<string, unknown>).id('id', label)
+}
+
+function profile(db: Database, kind: OwnerKind, id: number, userId: number | null) {
+  const owner = found(db.prepare(profileSql[kind]).get(id) as Record<string, unknown> | undefined, missing[kind])
+  const awards = db
+    .prepare('SELECT id, img, title, remark, works_title AS worksTitle FROM awards WHERE owner_kind = ? AND owner_id = ? ORDER BY sort, id')
+    .all(kind, id)
+  const works = db
+    .prepare('SELECT episode_id AS id FROM related_works WHERE owner_kind = ? AND owner_id = ? ORDER BY sort')
+    .all(kind, id) as { id: number }[]
+  const relatedPeople = db
+    .prepare(
+      `SELECT a.id, a.avatar, a.name FROM related_people rp JOIN artists a ON a.id = rp.artist_id
+       WHERE rp.owner_kind = ? AND rp.owner_id = ? ORDER BY rp.sort`,
+    )
+    .all(kind, id)
+  return {
+    ...owner,
+    isCollect: reactionsOf(db, userId, kind, id).isCollect,
+    awards,
+    relatedWorks: cardsOf(db, works.map((work) => ({ subject: 'episode' as const, id: work.id }))).map((card) => ({
+      id: card.id,
+      poster: card.poster,
+      name: card.title,
+    })),
+    relatedPeople,
+  }
+}
+
+function tabItems(db: Database, req: FastifyRequest, kind: OwnerKind) {
+  const ownerId = pathId(req, '编号')
+  const fields = fieldsOf(req)
+  const tabKind = fields.code('type', tabKinds, '栏目')
+  const page = readPage(fields, TAB_PAGE_SIZE)
+  found(db.prepare(profileSql[kind]).get(ownerId), missing[kind])
+  const rows = queryPlainPage(db, page, {
+    sql: `SELECT item_type AS type, item_id AS id FROM union_items
+          WHERE owner_kind = ? AND owner_id = ? AND tab_kind = ? ORDER BY sort, id`,
+    params: [kind, ownerId, tabKind],
+    map: (row: { type: number; id: number }) => ({ ...row, subject: itemSubjects[row.type] }),
+  })
+  return cardsOf(db, rows).map((card) => ({ id: card.id, type: card.type, poster: card.poster, ttile: card.title }))
+}
+
+export function register(app: FastifyInstance, { db }: AppContext): void {
+  const api = apiRoutes(app)
+  const viewer = (req: FastifyRequest) => optionalUser(req)?.userId ?? null
+
+  api.get('/api/Artist/actorsInfo/:id', (req) => ok(profile(db, ContentKind.artist, pathId(req, '艺人编号'), viewer(req))))
+  api.get('/api/v1.1/organization/:id', (req) => ok(profile(db, ContentKind.theatre, pathId(req, '剧场编号'), viewer(req))))
+
+  api.get('/api/v1.1/Artist/actorsInfo/allVideos/:id', (req) => ok(tabItems(db, req, ContentKind.artist)))
+  api.get('/api/v1.1/organization/allvideos/:id', (req) => ok(tabItems(db, req, ContentKind.theatre)))
+
+  api.get('/api/Artist/acotrs', (req) => {
+    const fields = fieldsOf(req)
+    const name = fields.optText('name', '名称', 50) ?? ''
+    return ok(
+      queryPagedResult(db, readPage(fields, 20), {
+        sql: `SELECT id, name, remark, avatar AS avaters FROM artists WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`,
+        params: [containsPattern(name)],
+        map: (row: { id: number; name: string; remark: string; avaters: string }) => row,
+      }),
+    )
+  })
+
+  api.get('/api/v1.1/organization/pagging', (req) => {
+    const fields = fieldsOf(req)
+    const name = fields.optText('name', '名称', 50) ?? ''
+    return ok(
+      queryPlainPage(db, readPage(fields, 4), {
+        sql: `SELECT id, name, poster FROM theatres WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`,
+        params: [containsPattern(name)],
+        map: (row: { id: number; name: string; poster: string }) => row,
+      }),
+    )
+  })
+}
