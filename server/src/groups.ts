@@ -12,6 +12,10 @@ import * as systemRoutes from './system/routes.ts'
 import * as systemSeed from './system/seed.ts'
 import * as addressesRoutes from './addresses/routes.ts'
 import * as addressesSeed from './addresses/seed.ts'
+import * as giftsRoutes from './gifts/routes.ts'
+import * as giftsSeed from './gifts/seed.ts'
+import * as activitiesRoutes from './activities/routes.ts'
+import * as activitiesSeed from './activities/seed.ts'
 import * as programmesRoutes from './programmes/routes.ts'
 import * as programmesSeed from './programmes/seed.ts'
 import * as articlesRoutes from './articles/routes.ts'
@@ -29,10 +33,6 @@ import * as commentsSeed from './comments/seed.ts'
 import * as recommendRoutes from './recommend/routes.ts'
 import * as recommendSeed from './recommend/seed.ts'
 import * as searchRoutes from './search/routes.ts'
-import * as giftsRoutes from './gifts/routes.ts'
-import * as giftsSeed from './gifts/seed.ts'
-import * as activitiesRoutes from './activities/routes.ts'
-import * as activitiesSeed from './activities/seed.ts'
 
 /**
  * An endpoint group: the folder src/<name>/ with routes.ts, seed.ts and
@@ -54,6 +54,8 @@ export const groups: EndpointGroup[] = [
   { name: 'config', register: configRoutes.register, seed: configSeed.seed },
   { name: 'system', register: systemRoutes.register, seed: systemSeed.seed },
   { name: 'addresses', register: addressesRoutes.register, seed: addressesSeed.seed },
+  { name: 'gifts', register: giftsRoutes.register, seed: giftsSeed.seed },
+  { name: 'activities', register: activitiesRoutes.register, seed: activitiesSeed.seed },
   { name: 'programmes', register: programmesRoutes.register, seed: programmesSeed.seed },
   { name: 'articles', register: articlesRoutes.register, seed: articlesSeed.seed },
   { name: 'courses', register: coursesRoutes.register, seed: coursesSeed.seed },
@@ -63,8 +65,6 @@ export const groups: EndpointGroup[] = [
   { name: 'comments', register: commentsRoutes.register, seed: commentsSeed.seed, userCounters: commentsRoutes.userCounters },
   { name: 'recommend', register: recommendRoutes.register, seed: recommendSeed.seed },
   { name: 'search', register: searchRoutes.register },
-  { name: 'gifts', register: giftsRoutes.register, seed: giftsSeed.seed },
-  { name: 'activities', register: activitiesRoutes.register, seed: activitiesSeed.seed },
 ]
 
 export function groupMigrations(list: EndpointGroup[] = groups): Migration[] {

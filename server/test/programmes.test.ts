@@ -1,0 +1,142 @@
+import type { PagedResult } from '@talvano/contract'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { seededEpisodes } from '../src/programmes/seed.ts'
+import { startTestApp, type TestApp } from './test-app.ts'
+
+let server: TestApp
+beforeAll(async () => {
+  server = await startTestApp()
+})
+afterAll(() => server.close())
+
+const get = async <T>(path: string, query: Record<string, string | number> = {}) => (await server.call<T>('GET', path, { query })).body
+
+interface Detail {
+  name: string
+  watchCount: number
+  path: string
+  poster: string
+  duration: number
+  startSeconds: number
+  isLike: boolean
+  isCollect: boolean
+  likeCount: number
+  commnetCount: number
+  shareCount: number
+  description: string
+  effects: Record<string, Array<{ classifyId: number; currentDuration: number }>>
+  quarterInfos?: Array<{ name: string; seriesInfos: Array<{ id: number; name: string }> }>
+  titbits?: Array<{ name: string; poster: string; path: string }>
+  materials?: Array<Record<string, unknown>>
+}
+
+/** Pages of a PagedResult list until its last page, as the app's loader reads them. */
+async function allPages<T>(path: string, pageSize: number, query: Record<string, number> = {}): Promise<PagedResult<T>[]> {
+  const pages: PagedResult<T>[] = []
+  for (let pageIndex = 1; ; pageIndex++) {
+    const page = (await get<PagedResult<T>>(path, { pageIndex, pageSize, ...query })).data
+    pages.push(page)
+    if (page.pageIndex >= page.pageCount) return pages
+  }
+}
+
+describe('series detail', () => {
+  it('gives the episode with its seasons, clips, effect timeline and counts', async () => {
+    const { data } = await get<Detail>('/api/Program/series', { id: seededEpisodes.showcase })
+    expect(data).toMatchObject({ name: expect.stringContaining('开门红'), startSeconds: -1, duration: 8, isLike: false, isCollect: false })
+    expect(data.path).toMatch(/^video\/demo-\d\.mp4$/)
+    expect(data.commnetCount).toBeGreaterThan(12)
+    expect(data.quarterInfos?.length).toBeGreaterThan(1)
+    const episodeIds = data.quarterInfos?.flatMap((season) => season.seriesInfos.map((episode) => episode.id))
+    expect(episodeIds).toContain(seededEpisodes.showcase)
+    expect(data.titbits?.length).toBeGreaterThan(0)
+    // keys are whole seconds and every effect sits under its own second
+    for (const [second, effects] of Object.entries(data.effects)) {
+      expect(second).toMatch(/^\d+$/)
+      for (const effect of effects) expect(effect.currentDuration).toBe(Number(second))
+    }
+  })
+
+  it('counts a play each time it is opened', async () => {
+    const before = (await get<Detail>('/api/Program/series', { id: 4 })).data.watchCount
+    expect((await get<Detail>('/api/Program/series', { id: 4 })).data.watchCount).toBe(before + 1)
+  })
+
+  it('has an episode in fixed-start playback', async () => {
+    expect((await get<Detail>('/api/Program/series', { id: seededEpisodes.fixedStart })).data.startSeconds).toBeGreaterThanOrEqual(0)
+  })
+
+  it.each([
+    [{}, '请提供节目编号'],
+    [{ id: 'abc' }, '节目编号格式不正确'],
+    [{ id: 99999 }, '节目不存在'],
+  ])('fails for %j', async (query, content) => {
+    expect(await get('/api/Program/series', query)).toMatchObject({ statusCode: 0, content, data: null })
+  })
+})
+
+describe('materials', () => {
+  it('name their siblings as "id"/"title", or "Id"/"Title" in an imported set', async () => {
+    const plain = (await get<Detail>('/api/ShortVideo/getMaterialDetail', { id: 1 })).data
+    expect(plain.materials?.[0]).toEqual({ id: 1, title: expect.any(String) })
+    expect(plain.materials?.map((m) => m.id)).toContain(1)
+    const legacy = (await get<Detail>('/api/ShortVideo/getMaterialDetail', { id: 6 })).data
+    expect(legacy.materials?.[0]).toEqual({ Id: 6, Title: expect.any(String) })
+    expect(legacy).not.toHaveProperty('quarterInfos')
+  })
+
+  it('lists as a PagedResult whose last page ends the list', async () => {
+    const pages = await allPages<{ id: number; title: string; name: string; watchCount: number | null }>('/api/ShortVideo/material', 4)
+    const items = pages.flatMap((page) => page.data)
+    expect(pages.at(-1)).toMatchObject({ pageIndex: pages.length, pageCount: pages.length, total: items.length })
+    expect(new Set(items.map((item) => item.id)).size).toBe(items.length)
+    // one material without title, author or learners: the list shows "-" and 0
+    expect(items).toContainEqual(expect.objectContaining({ title: '', name: '', watchCount: null }))
+  })
+})
+
+describe('video lists', () => {
+  it('recommends one entry per season, opening its first episode, in pages of 10', async () => {
+    const pages = await allPages<{ id: number; poster: string; name: string }>('/api/Program/recomends', 10)
+    expect(pages.length).toBe(2)
+    expect(pages[1].data.length).toBeLessThan(10)
+    expect(pages[0].data[0]).toEqual({ id: 1, poster: expect.any(String), name: '欢乐喜剧场 第一季' })
+  })
+
+  it('answers pageCount 0 past no rows and an empty page past the end', async () => {
+    expect((await get<PagedResult<unknown>>('/api/Program/recomends', { pageIndex: 9, pageSize: 10 })).data).toMatchObject({ pageIndex: 9, pageCount: 2, data: [] })
+  })
+})
+
+describe('vertical feed', () => {
+  interface FeedVideo {
+    id: number
+    title: string
+    remark: string
+    path: string
+    poster: string
+    effects: Record<string, unknown[]>
+    isLike: boolean
+    likeCount: number
+  }
+
+  it('starts page 1 with the video it was opened at; that video comes again in its place', async () => {
+    const page1 = (await get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', { pageIndex: 1, pageSize: 5, id: 7 })).data
+    expect(page1.data[0].id).toBe(7)
+    expect(page1.data.length).toBe(6)
+    const page2 = (await get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', { pageIndex: 2, pageSize: 5, id: 7 })).data
+    expect(page2.data.map((video) => video.id)).toContain(7)
+    expect(Object.keys(page1.data[0]).sort()).toEqual(['effects', 'id', 'isLike', 'likeCount', 'path', 'poster', 'remark', 'title'])
+  })
+
+  it('without an id pages the feed as it is, with effects on some videos', async () => {
+    const page = (await get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', { pageIndex: 1, pageSize: 15 })).data
+    expect(page).toMatchObject({ pageIndex: 1, pageCount: 1, total: page.data.length })
+    expect(page.data[0].id).toBe(1)
+    expect(page.data.filter((video) => Object.keys(video.effects).length > 0).length).toBeGreaterThan(2)
+  })
+
+  it('fails for a starting video that does not exist', async () => {
+    expect(await get('/api/ShortVideo/titbits', { pageIndex: 1, id: 999 })).toMatchObject({ statusCode: 0, content: '短视频不存在' })
+  })
+})
