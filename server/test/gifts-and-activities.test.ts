@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PagedResult } from '@talvano/contract'
 import { seededUsers } from '../src/accounts/seed.ts'
-import type { DailyBenefit } from '../src/activities/lottery.ts'
+import { addShareCode, joinActivity, type DailyBenefit } from '../src/activities/lottery.ts'
 import type { AddressListRecord } from '../src/addresses/addresses.ts'
 import { awardPrize, type TrophyRecord } from '../src/gifts/trophies.ts'
 import { startTestApp, type TestApp } from './test-app.ts'
@@ -172,6 +172,24 @@ describe('daily benefits', () => {
     db.prepare('INSERT INTO activities (id, prize_id, lottery) VALUES (900, 1, ?)').run(Math.floor(Date.now() / 1000) - 60)
     expect((await activities()).map((a) => a.id)).not.toContain(900)
     expect((await server.call('POST', '/api/Activities/dailyBenefits/900', { token: demo })).body).toMatchObject({ statusCode: 0, content: '活动已结束' })
+  })
+
+  it('holds the draw once its time has come: one entrant wins, the others lose', async () => {
+    const { db } = server.app.ctx
+    const drawAt = Math.floor(Date.now() / 1000) + 60
+    db.prepare('INSERT INTO activities (id, prize_id, lottery, winners) VALUES (950, 2, ?, 1)').run(drawAt)
+    const entrants = [6, 7, 8]
+    for (const userId of entrants) joinActivity(db, userId, 950)
+    addShareCode(db, 6, 950)
+    const newest = async (userId: number) => (await trophies(server.tokenFor(userId))).data[0]
+    expect(await newest(6)).toMatchObject({ isOpen: false, isLottery: false })
+
+    db.prepare('UPDATE activities SET lottery = ? WHERE id = 950').run(drawAt - 3600)
+    const outcomes = await Promise.all(entrants.map(newest))
+    expect(outcomes.every((t) => t.isOpen && !t.isExpire && t.isReceive === 0)).toBe(true)
+    expect(outcomes.filter((t) => t.isLottery)).toHaveLength(1)
+    // drawn once: a later read keeps the outcome
+    expect(await Promise.all(entrants.map(newest))).toEqual(outcomes)
   })
 
   it('asks for a login to join or see codes', async () => {

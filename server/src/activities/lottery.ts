@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { addLotteryTrophy } from '../gifts/trophies.ts'
+import { addLotteryTrophy, CLAIM_PERIOD_MS } from '../gifts/trophies.ts'
 import { ApiFailure } from '../http/envelope.ts'
 
 /** Codes per user and activity: one for joining, the rest for shares. */
@@ -75,5 +75,36 @@ export function addShareCode(db: Database, userId: number, activityId: number, n
     if (count === 0) throw new ApiFailure('请先参与活动')
     if (count >= MAX_CODES) throw new ApiFailure(`每个活动最多获得${MAX_CODES}个抽奖码`)
     return addCode(db, userId, activityId, count, now)
+  })()
+}
+
+/**
+ * Holds every draw whose time has come: each code is one ticket, so more codes
+ * win more often; a user wins at most once per activity. The trophies of the
+ * entrants then show the outcome.
+ */
+export function holdDueDraws(db: Database, now = Date.now()): void {
+  const due = db.prepare('SELECT id, lottery, winners FROM activities WHERE drawn_at IS NULL AND lottery <= ?').all(seconds(now)) as Array<{
+    id: number
+    lottery: number
+    winners: number
+  }>
+  if (due.length === 0) return
+  const ticketsOf = db.prepare('SELECT user_id AS userId FROM lottery_codes WHERE activity_id = ?')
+  const entrantsOf = db.prepare('SELECT user_id AS userId, trophy_id AS trophyId FROM activity_entries WHERE activity_id = ?')
+  const openTrophy = db.prepare('UPDATE trophies SET opened_at = ?, won = ?, claim_until = ? WHERE id = ?')
+  const markDrawn = db.prepare('UPDATE activities SET drawn_at = ? WHERE id = ?')
+  db.transaction(() => {
+    for (const activity of due) {
+      const drawnAt = activity.lottery * 1000
+      const tickets = (ticketsOf.all(activity.id) as { userId: number }[]).map((row) => row.userId)
+      const winners = new Set<number>()
+      while (winners.size < activity.winners && tickets.length > 0) winners.add(tickets.splice(randomInt(tickets.length), 1)[0])
+      for (const entrant of entrantsOf.all(activity.id) as { userId: number; trophyId: number }[]) {
+        const won = winners.has(entrant.userId)
+        openTrophy.run(drawnAt, won ? 1 : 0, won ? drawnAt + CLAIM_PERIOD_MS : null, entrant.trophyId)
+      }
+      markDrawn.run(now, activity.id)
+    }
   })()
 }

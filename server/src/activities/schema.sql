@@ -3,7 +3,11 @@ CREATE TABLE activities (
   id INTEGER PRIMARY KEY,
   prize_id INTEGER NOT NULL REFERENCES prizes (id),
   -- draw time, seconds since 1970-01-01 UTC
-  lottery INTEGER NOT NULL
+  lottery INTEGER NOT NULL,
+  -- how many users win the prize
+  winners INTEGER NOT NULL DEFAULT 1 CHECK (winners >= 1),
+  -- set once the draw has been held
+  drawn_at INTEGER
 );
 
 -- A user who joined an activity, with the trophy that shows the draw's outcome.

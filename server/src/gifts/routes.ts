@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { holdDueDraws } from '../activities/lottery.ts'
 import type { AppContext } from '../context.ts'
 import { requireUser } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
@@ -16,12 +17,14 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     // the app always sends 0, every trophy; no other filter exists
     fields.optInt('type', '类型', { min: 0, max: 0 })
     const now = Date.now()
+    holdDueDraws(db, now)
     return ok(queryPagedResult(db, readPage(fields), { sql: trophyListSql, params: [userId], map: (row: TrophyRow) => trophyRecord(row, now) }))
   })
 
   api.post('/api/Gift/drawTrophy', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
+    holdDueDraws(db)
     claimTrophy(db, userId, fields.id('id', '奖品'), fields.id('addressId', '地址'))
     return ok(null, '领取成功')
   })
