@@ -117,11 +117,54 @@ export const pageTable: PageEntry[] = [
     component: () => import('./pages/update/update.vue'),
   },
   {
+    path: 'pages/mastList/mastList',
+    title: 'Talvano剧场联盟',
+    pullDownRefresh: true,
+    component: () => import('./pages/mastList/mastList.vue'),
+  },
+  {
+    path: 'pages/masterdetail/masterdetail',
+    customNavigation: true,
+    pullDownRefresh: true,
+    component: () => import('./pages/masterdetail/masterdetail.vue'),
+  },
+  {
+    path: 'pages/masterdetail/recorddetail',
+    title: '详情',
+    component: () => import('./pages/masterdetail/recorddetail.vue'),
+  },
+  {
+    path: 'pages/theatrelist/theatredetail',
+    customNavigation: true,
+    pullDownRefresh: true,
+    component: () => import('./pages/theatrelist/theatredetail.vue'),
+  },
+  {
     path: 'pages/service/service',
     popup: true,
     customNavigation: true,
     animation: 'fade-in',
     component: () => import('./pages/service/service.vue'),
+  },
+  {
+    path: 'pages/actorcourse/actorcourse',
+    title: '大咖课堂',
+    customNavigation: true,
+    pullDownRefresh: true,
+    component: () => import('./pages/actorcourse/actorcourse.vue'),
+  },
+  {
+    path: 'pages/actorcourse/playcourse',
+    title: '课程播放',
+    customNavigation: true,
+    titleTextWhite: true,
+    component: () => import('./pages/actorcourse/playcourse.vue'),
+  },
+  {
+    path: 'pages/collectcourse/collectcourse',
+    title: '我的课程',
+    pullDownRefresh: true,
+    component: () => import('./pages/collectcourse/collectcourse.vue'),
   },
 ]
 

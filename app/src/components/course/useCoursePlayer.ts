@@ -1,0 +1,152 @@
+import { nextTick, ref } from 'vue'
+import { ShareSubject, type UserRecord } from '@talvano/contract'
+import { onLoad, onShow } from '@/platform'
+import { getSingleCourseInfo } from '@/api'
+import { StoredKey } from '@/cache'
+import { usePage } from '@/mixin/usePage'
+
+export interface Lesson {
+  id: number | string
+  name: string
+  /** Whole seconds. */
+  duration: number
+  /** Played as it is, not through the file domain. */
+  videoPath: string
+}
+
+export interface Chapter {
+  title: string
+  videoInfos: Lesson[]
+}
+
+export interface CourseIntro {
+  imgPath?: string
+  /** HTML text. */
+  description?: string
+  /** Passed back with the add request. */
+  day?: number
+}
+
+export interface CourseInfo {
+  isBuy: boolean
+  courseInfo?: CourseIntro
+  infos?: Chapter[]
+}
+
+export type CourseTab = 'tab01' | 'tab02'
+
+export const courseTabs: readonly { id: CourseTab; name: string }[] = [
+  { id: 'tab01', name: '目录' },
+  { id: 'tab02', name: '简介' },
+]
+
+const noLesson = (): Lesson => ({ id: -1, name: '', duration: 0, videoPath: '' })
+const ignore = () => {}
+
+/** The course player: chapters and lessons, the lesson-change report, adding and sharing the course. */
+export function useCoursePlayer() {
+  const { $http, $cache, $hasLogin, $share, $util, $mHelper } = usePage()
+
+  const courseId = ref('')
+  const currentId = ref<number | string>(-1)
+  const currentData = ref<Lesson>(noLesson())
+  const courseList = ref<Chapter[]>([])
+  const introduceInfo = ref<CourseIntro>({})
+  const isBuy = ref(false)
+  const totleTime = ref(0)
+  const currentTime = ref(0)
+  const showChild = ref(0)
+  const currentTab = ref<CourseTab>('tab01')
+
+  function applyInfo(info: CourseInfo) {
+    isBuy.value = Boolean(info.isBuy)
+    introduceInfo.value = info.courseInfo ?? {}
+    const chapters = Array.isArray(info.infos) ? info.infos : []
+    if (!chapters.length) return
+    courseList.value = chapters
+    const lessons = chapters.flatMap((chapter) => chapter.videoInfos ?? [])
+    // a course whose first chapter is empty starts with its first lesson anywhere
+    if (currentId.value === -1 && lessons[0]) currentId.value = lessons[0].id
+    totleTime.value = lessons.reduce((sum, lesson) => sum + (Number(lesson.duration) || 0), 0)
+    const chapterIndex = chapters.findIndex((chapter) => chapter.videoInfos?.some((lesson) => String(lesson.id) === String(currentId.value)))
+    if (chapterIndex >= 0) {
+      currentData.value = chapters[chapterIndex]!.videoInfos.find((lesson) => String(lesson.id) === String(currentId.value))!
+      showChild.value = chapterIndex
+    } else if (lessons[0]) {
+      // an unknown lesson id: the first lesson plays, and is the one marked as playing
+      currentData.value = lessons[0]
+      currentId.value = lessons[0].id
+    }
+  }
+
+  async function loadInfo() {
+    // a failure is reported by the session; the player stays as it was
+    const reply = await getSingleCourseInfo({ id: courseId.value }).catch(() => undefined)
+    if (!reply?.data) return
+    await nextTick()
+    applyInfo(reply.data as CourseInfo)
+  }
+
+  function selectCourse(lesson: Lesson) {
+    if (String(lesson.id) === String(currentId.value)) return
+    if ($cache.get<Partial<UserRecord>>(StoredKey.userInfo)?.id) {
+      // the position reached in the lesson being left; sent and forgotten
+      const left = currentTime.value
+      $http
+        .put(`/api/v1.1/course/watch?videoId=${lesson.id}&currDuration=${Math.floor(left)}&duration=${lesson.duration}`, {
+          videoId: lesson.id,
+          currDuration: left,
+          duration: lesson.duration,
+        })
+        .catch(ignore)
+    }
+    currentId.value = lesson.id
+    currentData.value = lesson
+  }
+
+  function toggleChapter(index: number) {
+    showChild.value = showChild.value === index ? -1 : index
+  }
+
+  function addCourse() {
+    $util.throttle(async () => {
+      if (!(await $hasLogin())) return
+      const day = introduceInfo.value.day
+      const reply = await $http
+        .put(`/api/v1.1/course/buy?courseId=${courseId.value}&day=${day}`, { courseId: courseId.value, day })
+        .catch(() => undefined)
+      if (reply?.statusCode !== 1) return
+      $mHelper.toast('添加成功,请在“我的-我的课程”即可查看')
+      isBuy.value = true
+    })
+  }
+
+  async function shareCourse() {
+    if (!(await $hasLogin())) return
+    $share.sharepop({ type: ShareSubject.course, id: courseId.value })?.catch(ignore)
+  }
+
+  onLoad((query) => {
+    courseId.value = query.id ?? ''
+    if (query.childId) currentId.value = query.childId
+  })
+  // back from the login page or the share sheet: the course is read again, the lesson kept
+  onShow(() => loadInfo())
+
+  return {
+    courseId,
+    currentId,
+    currentData,
+    courseList,
+    introduceInfo,
+    isBuy,
+    totleTime,
+    currentTime,
+    showChild,
+    currentTab,
+    selectCourse,
+    toggleChapter,
+    addCourse,
+    shareCourse,
+  }
+}

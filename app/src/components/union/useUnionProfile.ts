@@ -1,0 +1,148 @@
+import { computed, nextTick, ref, shallowRef } from 'vue'
+import { ContentKind } from '@talvano/contract'
+import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
+import { usePage } from '@/mixin/usePage'
+import type { UnionOwner } from './classifypage.vue'
+
+export interface AwardRecord {
+  img: string
+  title: string
+  remark: string
+  /** HTML text. */
+  worksTitle: string
+}
+
+export interface RelatedWork {
+  /** Id of a programme series. */
+  id: number | string
+  poster: string
+  name: string
+}
+
+export interface RelatedPerson {
+  /** Id of an artist. */
+  id: number | string
+  avatar: string
+  name: string
+}
+
+export interface UnionProfile {
+  name: string
+  groupName: string
+  avatar: string
+  /** HTML text. */
+  introduction: string
+  isCollect: boolean
+  awards: AwardRecord[]
+  relatedWorks: RelatedWork[]
+  relatedPeople: RelatedPerson[]
+}
+
+/** What the host needs of each tab list. */
+export interface TabList {
+  loadData(refresh?: boolean): Promise<void>
+  loaded: boolean
+}
+
+export interface UnionTab {
+  name: string
+  /** The tab kind given to its list. */
+  id: number
+}
+
+export const unionTabs: readonly UnionTab[] = [
+  { name: '视讯', id: 0 },
+  { name: '跟我学', id: 1 },
+  { name: '课堂', id: 2 },
+  { name: '演出信息', id: 3 },
+]
+
+const owners: Record<UnionOwner, { profilePath: string; classify: number; untitled: string }> = {
+  artist: { profilePath: '/api/Artist/actorsInfo/', classify: ContentKind.artist, untitled: '的主页' },
+  theatre: { profilePath: '/api/v1.1/organization/', classify: ContentKind.theatre, untitled: '主页' },
+}
+
+const emptyProfile = (): UnionProfile => ({
+  name: '',
+  groupName: '',
+  avatar: '',
+  introduction: '',
+  isCollect: false,
+  awards: [],
+  relatedWorks: [],
+  relatedPeople: [],
+})
+
+export const RECORD_PAGE = '/pages/masterdetail/recorddetail'
+
+/** The award record travels as percent-encoded JSON, so "&", "=" and "%" arrive intact. */
+export const recordAddress = (award: AwardRecord) => `${RECORD_PAGE}?item=${encodeURIComponent(JSON.stringify(award))}`
+
+/** Profile, collection and tabs of an artist page or a theatre page. */
+export function useUnionProfile(owner: UnionOwner) {
+  const { $http, $hasLogin, $util } = usePage()
+  const settings = owners[owner]
+
+  const id = ref('')
+  const isCollect = ref(false)
+  const masterInfo = ref<UnionProfile>(emptyProfile())
+  const iscollspan = ref(false)
+  const currentTab = ref(0)
+  const pageList = shallowRef<TabList[]>([])
+
+  const title = computed(() => (masterInfo.value.name ? `${masterInfo.value.name}的主页` : settings.untitled))
+
+  async function getmasterInfo() {
+    // a failure is reported by the session; the profile stays as it was
+    const reply = await $http.get<UnionProfile>(settings.profilePath + id.value).catch(() => undefined)
+    if (!reply) return
+    if (!reply.data) {
+      $util.msg('返回数据为空')
+      return
+    }
+    masterInfo.value = { ...emptyProfile(), ...reply.data }
+    isCollect.value = Boolean(reply.data.isCollect)
+  }
+
+  // the same request collects and uncollects
+  function collect() {
+    $util.throttle(async () => {
+      if (!(await $hasLogin())) return
+      const reply = await $http.get(`/api/Common/collect?sourceId=${id.value}&classify=${settings.classify}`).catch(() => undefined)
+      if (!reply) return
+      $util.msg(reply.content)
+      isCollect.value = !isCollect.value
+    })
+  }
+
+  function change(index: number) {
+    if (index === currentTab.value) return
+    const list = pageList.value[index]
+    if (list && !list.loaded) void list.loadData()
+    currentTab.value = index
+  }
+
+  const toggle = () => (iscollspan.value = !iscollspan.value)
+  const collapse = () => (iscollspan.value = false)
+
+  /** The host hands over its four lists in tab order. */
+  function setLists(lists: TabList[]) {
+    pageList.value = lists
+  }
+
+  onLoad(async (query) => {
+    id.value = query.id ?? ''
+    void getmasterInfo()
+    await nextTick()
+    void pageList.value[currentTab.value]?.loadData()
+  })
+  onPullDownRefresh(() => {
+    void getmasterInfo()
+    void pageList.value[currentTab.value]?.loadData(true)
+  })
+  onReachBottom(() => {
+    if (!iscollspan.value) void pageList.value[currentTab.value]?.loadData()
+  })
+
+  return { id, isCollect, masterInfo, iscollspan, currentTab, title, collect, change, toggle, collapse, setLists }
+}
