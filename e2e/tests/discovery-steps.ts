@@ -1,0 +1,95 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, openApp, topPage, type DemoServer } from '../fixtures'
+
+/** A cold start as a person makes it: the app opens, the first-start notice is agreed to. */
+export async function startAtHome(page: Page, server: DemoServer): Promise<void> {
+  await openApp(page, server)
+  const agree = page.getByRole('button', { name: '了解并同意' })
+  await agree.tap()
+  await expect(agree).toHaveCount(0)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+}
+
+/** A finger moving across the screen from one point to another. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps
+    const y = from.y + ((to.y - from.y) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Swipes a horizontal element one item to the left. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  await drag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y })
+}
+
+/** Pulls the top page down from its top edge and lets go. */
+export async function pullDown(page: Page): Promise<void> {
+  const box = (await topPage(page).locator('.page-host__scroll').boundingBox())!
+  const x = box.x + box.width / 2
+  await drag(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, 20)
+}
+
+/** Scrolls the top page down until it can go no further. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  const scroller = topPage(page).locator('.page-host__scroll')
+  const box = (await scroller.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const position = () => scroller.evaluate((el) => el.scrollTop)
+  for (let last = -1, now = await position(); now !== last; last = now, now = await position()) {
+    await page.mouse.wheel(0, 800)
+    await page.waitForTimeout(120)
+  }
+}
+
+/** Watches the addresses the app opens (also those of pages that do not exist yet). */
+export function watchNavigation(page: Page) {
+  const refused: string[] = []
+  page.on('console', (message) => {
+    const match = message.text().match(/\[navigation\] \w+: 页面 "([^"]+)"/)
+    if (match) refused.push(match[1]!)
+  })
+  return {
+    /**
+     * The tap opened this address: the page itself once it is in the page table, else the
+     * address the app asked for.
+     */
+    async expectOpened(address: string): Promise<void> {
+      await expect
+        .poll(async () => {
+          if (refused.includes(address)) return address
+          const hash = decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
+          return hash === address ? hash : `${hash} (refused: ${refused.join(', ')})`
+        })
+        .toBe(address)
+      if (!refused.includes(address)) await expect(topPage(page)).toHaveAttribute('data-page', address.split('?')[0]!.slice(1))
+    },
+    /** Back to the page below when a page was opened; nothing to do when it was refused. */
+    async backFrom(address: string): Promise<void> {
+      if (refused.includes(address)) {
+        refused.splice(refused.indexOf(address), 1)
+        return
+      }
+      await page.goBack()
+    },
+  }
+}
+
+/** The paths and queries of the API requests the page sends, as they go out. */
+export function watchRequests(page: Page) {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.startsWith('/api/')) sent.push(url.pathname + url.search)
+  })
+  return sent
+}

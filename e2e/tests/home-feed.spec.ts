@@ -1,0 +1,89 @@
+import { readFileSync, existsSync } from 'node:fs'
+import { dirname, extname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { expect, openApp, test, topPage } from '../fixtures'
+import { pullDown, scrollToEnd, startAtHome, watchRequests } from './discovery-steps'
+
+const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist')
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ttf': 'font/ttf', '.svg': 'image/svg+xml' }
+
+test('a cold start draws the home tab, turns the carousel, loads to the end and reloads on a pull', async ({ page, server }) => {
+  const sent = watchRequests(page)
+  await startAtHome(page, server)
+  const home = topPage(page)
+
+  await expect(home.getByText('笑声不打烊，Talvano剧场天天见')).toBeVisible()
+  await expect(home.locator('.home__search')).toBeVisible()
+
+  // the carousel turns by itself
+  const activeDot = () => home.locator('.home-recommend__dots i').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')))
+  await expect(home.locator('.home-recommend__dots i')).not.toHaveCount(0)
+  const first = await activeDot()
+  await expect.poll(activeDot, { timeout: 8000 }).not.toBe(first)
+
+  for (const n of [1, 2, 3]) await expect(home.locator(`img[src="/static/images/home/item${n}.png"]`)).toBeVisible()
+  await expect(home.getByText('Talvano剧场联盟')).toBeVisible()
+  await expect(home.getByText('王笑天')).toBeVisible()
+  await expect(home.getByText('北城相声馆')).toBeVisible()
+
+  const cards = home.locator('.video-card')
+  await expect(cards).toHaveCount(20)
+  await expect(cards.first().locator('.video-card__title')).not.toBeEmpty()
+
+  // 47 cards in pages of 20: the short page 3 is followed by an empty page 4 without another reach-bottom
+  await scrollToEnd(page)
+  await expect(cards).toHaveCount(47)
+  await expect(home.getByText('没有更多了')).toBeVisible()
+  const grid = sent.filter((p) => p.includes('/Common/videos'))
+  expect(grid).toEqual([1, 2, 3, 4].map((n) => `/api/v1.1/Common/videos?pageIndex=${n}`))
+
+  // a pull from the top asks for banners, strip and page 1 again
+  await home.locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, 0))
+  sent.length = 0
+  await pullDown(page)
+  await expect.poll(() => sent).toEqual(
+    expect.arrayContaining([
+      '/api/v1/customization/recommend?classifyId=1',
+      '/api/v1/customization/recommend?classifyId=2',
+      '/api/v1.1/Common/videos?pageIndex=1',
+    ]),
+  )
+  await expect(cards).toHaveCount(20)
+  await expect(home.getByText('上拉加载更多')).toBeAttached()
+  await expect(home.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+})
+
+test('a second cold start without the API server still draws the stored home at once', async ({ page, server }) => {
+  // the launch's own calls (configuration, version check) as the first start got them
+  const launchReplies = new Map<string, string>()
+  page.on('response', async (response) => {
+    const path = new URL(response.url()).pathname
+    if (path === '/api/v1/config' || path === '/api/v1/System/version') launchReplies.set(path, await response.text())
+  })
+  await startAtHome(page, server)
+  const cards = topPage(page).locator('.video-card')
+  await expect(cards).toHaveCount(20)
+  const titles = await cards.locator('.video-card__title').allTextContents()
+  expect([...launchReplies.keys()].sort()).toEqual(['/api/v1/System/version', '/api/v1/config'])
+
+  await server.stop()
+  // the installed app's own files stay on the phone. The launch's calls are answered as before:
+  // a failed version check would hold the app on the start page behind the time-out dialog.
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url())
+    const launchReply = launchReplies.get(url.pathname)
+    if (launchReply) return route.fulfill({ body: launchReply, contentType: 'application/json' })
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/files/')) return route.abort('connectionrefused')
+    const file = join(dist, url.pathname === '/' ? 'index.html' : url.pathname)
+    if (!existsSync(file)) return route.abort('connectionrefused')
+    return route.fulfill({ body: readFileSync(file), contentType: types[extname(file)] ?? 'application/octet-stream' })
+  })
+  await openApp(page, server)
+  const home = page.locator('section.page-host[data-page="pages/tabbar/home"]')
+  await expect(home.locator('.video-card')).toHaveCount(20, { timeout: 2000 })
+  expect(await home.locator('.video-card__title').allTextContents()).toEqual(titles)
+  await expect(home.getByText('王笑天')).toBeVisible()
+  await expect(home.locator('.home-recommend__swipe')).toBeVisible()
+  // the failed fresh requests are reported once, over the stored home
+  await expect(page.getByText('请求超时，请重试')).toBeVisible()
+})
