@@ -116,6 +116,11 @@ export class ApiSession extends RequestClient {
   }
 
   private tokenExpired(reply: ReplyRecord): undefined {
+    // a request that expires again with a fresh token would renew for ever
+    if (reply.config.renewed) {
+      this.endSession()
+      return undefined
+    }
     this.renewalQueue.push(reply)
     if (this.renewing) {
       this.failures = 0
@@ -147,7 +152,10 @@ export class ApiSession extends RequestClient {
   }
 
   private resend(sent: SentOptions): void {
-    const again = sent.method === 'POST' ? this.post(sent.url, sent.data) : this.get(sent.url, sent.params)
+    const again =
+      sent.method === 'POST'
+        ? this.post(sent.url, sent.data, { renewed: true })
+        : this.get(sent.url, sent.params, { renewed: true })
     again.catch(ignore)
   }
 

@@ -31,6 +31,8 @@ export interface RequestOptions {
   cacheCallback?: (stored: unknown) => void
   /** Always taken from the client's configuration. */
   baseUrl?: string
+  /** Sent again by the session after a token renewal. */
+  renewed?: boolean
 }
 
 /** The options as they are sent: every default filled in. */
