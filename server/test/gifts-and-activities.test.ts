@@ -38,12 +38,15 @@ describe('trophies', () => {
     expect(page).toMatchObject({ pageIndex: 1, pageCount: 1 })
     expect(page.total).toBe(page.data.length)
     expect(page.data[0]).toEqual({
-      id: expect.any(Number), img: expect.stringMatching(/^media\/img\/prize-\d\.jpg$/), name: expect.any(String), price: expect.any(Number),
+      id: expect.any(Number), img: expect.stringMatching(/^img\/prize-\d\.jpg$/), name: expect.any(String), price: expect.any(Number),
       isOpen: expect.any(Boolean), isLottery: expect.any(Boolean), isReceive: expect.any(Number), isExpire: expect.any(Boolean),
     })
     const states = new Set(page.data.map((t) => `${label(t)}${t.isExpire ? ' dimmed' : ''}`))
     expect([...states].sort()).toEqual(['', '已过期 dimmed', '已领取', '未中奖', '未开奖', '确认领取', '确认领取 dimmed'])
     expect(page.data.map((t) => t.id)).toEqual([...page.data.map((t) => t.id)].sort((a, b) => b - a))
+    const picture = await server.app.inject({ method: 'GET', url: `/files/${page.data[0].img}` })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/jpeg')
   })
 
   it('page to the end', async () => {
@@ -70,7 +73,7 @@ describe('trophies', () => {
 
   it('a red-packet prize is a won trophy to claim', async () => {
     const prize = awardPrize(server.app.ctx.db, seededUsers.demo, 4)
-    expect(prize.imgPath).toBe('media/img/prize-4.jpg')
+    expect(prize.imgPath).toBe('img/prize-4.jpg')
     expect((await trophies(demo)).data[0]).toMatchObject({ id: prize.id, isOpen: true, isLottery: true, isReceive: 0, isExpire: false })
     expect((await claim(demo, prize.id, (await firstAddress(demo)).id)).body.statusCode).toBe(1)
   })
@@ -115,7 +118,7 @@ describe('daily benefits', () => {
   it('lists the open activities, nearest draw first, one under a day away, without a login', async () => {
     const list = await activities()
     expect(list.length).toBeGreaterThanOrEqual(3)
-    expect(list[0]).toEqual({ id: expect.any(Number), name: expect.any(String), img: expect.stringMatching(/^media\/img\//), price: expect.any(Number), originalPrice: expect.any(Number), lottery: expect.any(Number) })
+    expect(list[0]).toEqual({ id: expect.any(Number), name: expect.any(String), img: expect.stringMatching(/^img\//), price: expect.any(Number), originalPrice: expect.any(Number), lottery: expect.any(Number) })
     const secondsLeft = list.map((a) => a.lottery - Date.now() / 1000)
     expect(secondsLeft.every((s) => s > 0)).toBe(true)
     expect(secondsLeft[0]).toBeLessThan(24 * 3600)

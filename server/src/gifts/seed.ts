@@ -1,12 +1,13 @@
 import { seededUsers } from '../accounts/seed.ts'
 import { addressList } from '../addresses/addresses.ts'
+import { media } from '../content/media.ts'
 import type { AppContext } from '../context.ts'
 import { CLAIM_PERIOD_MS, claimTrophy } from './trophies.ts'
 
 const DAY = 24 * 3600 * 1000
 
 /** Prize ids 1 to 6; red-packet effects name them as their prize. */
-export const seedPrizes = [
+const seedPrizes = [
   { id: 1, name: 'Talvano剧场定制保温杯', price: 9.9, originalPrice: 129 },
   { id: 2, name: '相声专场门票（两张）', price: 19.9, originalPrice: 380 },
   { id: 3, name: '无线蓝牙耳机', price: 29.9, originalPrice: 299 },
@@ -41,7 +42,7 @@ const seedTrophies: SeedTrophy[] = [
 export function seed({ db }: AppContext): void {
   const now = Date.now()
   const insertPrize = db.prepare('INSERT INTO prizes (id, name, img, price, original_price) VALUES (?, ?, ?, ?, ?)')
-  for (const prize of seedPrizes) insertPrize.run(prize.id, prize.name, `media/img/prize-${prize.id}.jpg`, prize.price, prize.originalPrice)
+  for (const prize of seedPrizes) insertPrize.run(prize.id, prize.name, media.prize(prize.id), prize.price, prize.originalPrice)
 
   const insertTrophy = db.prepare('INSERT INTO trophies (user_id, prize_id, opened_at, won, claim_until, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   for (const trophy of seedTrophies) {
