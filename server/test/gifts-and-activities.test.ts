@@ -69,6 +69,11 @@ describe('trophies', () => {
     expect((await claim(demo, won.id, address.id)).body).toMatchObject({ statusCode: 1, content: '领取成功' })
     expect((await trophies(demo)).data.find((t) => t.id === won.id)).toMatchObject({ isReceive: 1, isExpire: false })
     expect((await claim(demo, won.id, address.id)).body).toMatchObject({ statusCode: 0, content: '奖品已领取' })
+    // the claim keeps its delivery when the address goes
+    expect((await server.call('DELETE', `/api/Address/delete?Id=${address.id}`, { token: demo, body: { Id: address.id } })).body.statusCode).toBe(1)
+    expect((await trophies(demo)).data.find((t) => t.id === won.id)).toMatchObject({ isReceive: 1 })
+    const { delivery } = server.app.ctx.db.prepare('SELECT delivery FROM trophies WHERE id = ?').get(won.id) as { delivery: string }
+    expect(JSON.parse(delivery)).toEqual({ name: address.name, phone: address.phone, area: address.area, detail: address.detail })
   })
 
   it('a red-packet prize is a won trophy to claim', async () => {
