@@ -13,6 +13,8 @@ const fieldNames = [
   'phone', 'Phone', 'password', 'code', 'Code', 'state', 'appUserId',
   'nickName', 'gender', 'path', 'md5', 'fileName', 'content', 'contact', 'images',
   'Id', 'name', 'detail', 'tag', 'isDefault', 'areaId', 'addressId', 'replySize', 'commonClassify',
+  'classifyId', 'classfy', 'key', 'commentId', 'resourceId', 'upperCommentId', 'currentDuration',
+  'courseId', 'day', 'videoId', 'currDuration', 'duration', 'seriesId', 'trophyId', 'welfareId',
 ]
 
 const brokenValues: unknown[] = [

@@ -36,7 +36,7 @@ function addThreads(db: Database, kind: number, sourceId: number, threads: Threa
   const add = db.prepare('INSERT INTO comments (kind, source_id, user_id, upper_id, content, created_at, like_count) VALUES (?, ?, ?, ?, ?, ?, ?)')
   return threads.map((thread, t) => {
     // the most liked are not the newest, so the two sorts differ
-    const createdAt = DEMO_NOW - (t * 7 + 3) * HOUR + (t % 4) * 5 * HOUR
+    const createdAt = DEMO_NOW - (((t * 5) % 12) * 4 + 1) * HOUR
     const id = Number(add.run(kind, sourceId, thread.author, null, remarks[(t + sourceId) % remarks.length], createdAt, thread.likes).lastInsertRowid)
     for (let r = 0; r < thread.replies; r++) {
       add.run(kind, sourceId, person(t + r + 1), id, replies[r % replies.length], createdAt + (r + 1) * 10 * MINUTE, r % 3)
