@@ -5,6 +5,9 @@ import { expect, openApp, topPage, type DemoServer } from '../fixtures'
 export async function startAtHome(page: Page, server: DemoServer): Promise<void> {
   await openApp(page, server)
   const agree = page.getByRole('button', { name: '了解并同意' })
+  // a person reads the notice first: longer than the 300 ms in which navigation ignores taps
+  await expect(agree).toBeVisible()
+  await page.waitForTimeout(400)
   await agree.tap()
   await expect(agree).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
@@ -75,11 +78,10 @@ export function watchNavigation(page: Page) {
     },
     /** Back to the page below when a page was opened; nothing to do when it was refused. */
     async backFrom(address: string): Promise<void> {
-      if (refused.includes(address)) {
-        refused.splice(refused.indexOf(address), 1)
-        return
-      }
-      await page.goBack()
+      // a person's next tap comes later than the 300 ms in which navigation ignores taps
+      await page.waitForTimeout(400)
+      if (refused.includes(address)) refused.splice(refused.indexOf(address), 1)
+      else await page.goBack()
     },
   }
 }

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test'
+import { expect, test, topPage } from '../fixtures'
+import { startAtHome, swipeLeft, watchNavigation } from './discovery-steps'
+
+interface Banner {
+  isLink: boolean
+  urlPath: string
+  classify: number
+  resourceId: number
+}
+
+/** Where a banner leads, by its ContentKind; kinds not listed open nothing. */
+const bannerPages: Record<number, string> = {
+  1: '/pages/detail/index',
+  3: '/pages/video/vertical',
+  4: '/pages/course/gratis/detail',
+  5: '/pages/masterdetail/masterdetail',
+  6: '/pages/welfareday/welfareday',
+}
+
+const expectedBannerAddress = (b: Banner) =>
+  b.isLink ? `/pages/web/web?url=${b.urlPath}` : bannerPages[b.classify] && `${bannerPages[b.classify]}?id=${b.resourceId}`
+
+const home = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/home"]')
+const activeSlide = (page: Page) =>
+  home(page).locator('.home-recommend__dots i').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')))
+
+test('every banner kind opens its page, and the kinds without one stay on the home tab', async ({ page, server, request }) => {
+  const banners = ((await (await request.get(`${server.url}/api/v1/customization/recommend?classifyId=1`)).json()) as { data: Banner[] }).data
+  expect(banners.map((b) => (b.isLink ? 'link' : b.classify))).toEqual(expect.arrayContaining(['link', 1, 3, 4, 5, 6, 7]))
+  const navigation = watchNavigation(page)
+  await startAtHome(page, server)
+  const carousel = home(page).locator('.home-recommend__swipe')
+
+  for (const [index, banner] of banners.entries()) {
+    // a person swipes to the slide, then taps it
+    for (let tries = 0; (await activeSlide(page)) !== index && tries < banners.length * 2; tries++) await swipeLeft(page, carousel)
+    expect(await activeSlide(page)).toBe(index)
+    await carousel.tap()
+    const address = expectedBannerAddress(banner)
+    if (address) {
+      await navigation.expectOpened(address)
+      await navigation.backFrom(address)
+    } else {
+      await page.waitForTimeout(500)
+    }
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  }
+})
+
+test('each grid card type, the union strip and the tiles open their pages', async ({ page, server, request }) => {
+  const firstPage = ((await (await request.get(`${server.url}/api/v1.1/Common/videos?pageIndex=1`)).json()) as { data: { id: number; type: number; title: string }[] }).data
+  const cardPages: Record<number, string> = { 1: '/pages/detail/index', 2: '/pages/course/gratis/detail', 4: '/pages/infomation/infomation' }
+  const navigation = watchNavigation(page)
+  await startAtHome(page, server)
+  const cards = home(page).locator('.video-card')
+
+  for (const type of [1, 2, 3, 4]) {
+    const index = firstPage.findIndex((item) => item.type === type)
+    expect(index).toBeGreaterThanOrEqual(0)
+    const item = firstPage[index]!
+    await expect(cards.nth(index)).toContainText(item.title)
+    await cards.nth(index).tap()
+    const address = `${cardPages[type] ?? '/pages/video/vertical'}?id=${item.id}`
+    await navigation.expectOpened(address)
+    await navigation.backFrom(address)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  }
+
+  const taps: [string, string][] = [
+    ['王笑天', '/pages/masterdetail/masterdetail?id=1'],
+    ['北城相声馆', '/pages/theatrelist/theatredetail?id=1'],
+    ['Talvano剧场联盟', '/pages/mastList/mastList'],
+  ]
+  for (const [text, address] of taps) {
+    await home(page).getByText(text, { exact: true }).tap()
+    await navigation.expectOpened(address)
+    await navigation.backFrom(address)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  }
+
+  const tiles: [number, string][] = [
+    [1, '/pages/welfareday/welfareday'],
+    [2, '/pages/actorcourse/actorcourse'],
+    [3, '/pages/course/gratis/list'],
+  ]
+  for (const [n, address] of tiles) {
+    await home(page).locator(`img[src="/static/images/home/item${n}.png"]`).tap()
+    await navigation.expectOpened(address)
+    await navigation.backFrom(address)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  }
+})
