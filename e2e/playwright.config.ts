@@ -14,8 +14,12 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
 }
 
+// one output folder per run, so that runs side by side do not clear each other's
+process.env.E2E_RUN_ID ??= String(Date.now())
+
 export default defineConfig({
   testDir: './tests',
+  outputDir: `test-results/${process.env.E2E_RUN_ID}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,0 +1,39 @@
+import { test, expect, openApp, topPage } from '../fixtures'
+
+test('moves through pages by taps, the title-bar back and the browser back button', async ({ page, server }) => {
+  await openApp(page, server)
+  await page.getByText('了解并同意').tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  // taps within 300 ms of a navigation are dropped on purpose (double-tap guard)
+  await page.waitForTimeout(400)
+
+  // a tile pushes a page with a platform title bar
+  await page.locator('img[src$="home/item3.png"]').tap()
+  await expect(topPage(page).locator('.title-bar__title')).toHaveText('Talvano锦囊')
+  await expect(page).toHaveURL(/#\/pages\/course\/gratis\/list$/)
+
+  // its back arrow returns to the home tab, whose address comes back too
+  await topPage(page).getByRole('button', { name: '返回' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/home$/)
+  await page.waitForTimeout(400)
+
+  // tabs switch without a back entry
+  await topPage(page).locator('.tab-bar__item', { hasText: '我的' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/user')
+  await topPage(page).locator('.tab-bar__item', { hasText: '首页' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await page.waitForTimeout(400)
+
+  // the browser's back button goes back one page
+  await page.locator('img[src$="home/item3.png"]').tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/course/gratis/list')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+
+  // and on the first page it does not leave the app
+  await page.goBack().catch(() => {})
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/home$/)
+  await expect(page.getByText('Talvano剧场联盟')).toBeVisible()
+})
