@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { ApiReply, PagedResult } from '@talvano/contract'
+import { usePagedList, type PageRequest } from '@/composables/usePagedList'
+import { setupCore } from './harness'
+
+const reply = <T>(data: T): ApiReply<T> => ({ statusCode: 1, content: '', data })
+const paged = (pageIndex: number, pageCount: number, data: number[], total = data.length): ApiReply<PagedResult<number>> =>
+  reply({ pageIndex, pageCount, total, data })
+
+/** A request whose replies the test hands out one by one. */
+function scriptedRequest<T>() {
+  const asked: PageRequest[] = []
+  const waiting: { resolve: (r: T | undefined) => void; reject: (e: unknown) => void }[] = []
+  const request = (page: PageRequest) => {
+    asked.push(page)
+    return new Promise<T | undefined>((resolve, reject) => waiting.push({ resolve, reject }))
+  }
+  const answer = async (r: T | undefined) => {
+    waiting.shift()!.resolve(r)
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  const fail = async () => {
+    waiting.shift()!.reject('服务器错误')
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  return { asked, request, answer, fail }
+}
+
+describe('PagedResult form', () => {
+  it('a first reply with pageCount 0 is empty and "noMore"; a second reach-bottom sends nothing', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<PagedResult<number>>>()
+    const list = usePagedList<number>({ form: 'pagedResult', request: server.request })
+    const load = list.loadData()
+    await server.answer(paged(1, 0, [], 0))
+    await load
+    expect([list.more.value, list.isEmpty.value]).toEqual(['noMore', true])
+    await list.loadData()
+    expect(server.asked).toEqual([{ pageIndex: 1, pageSize: 15 }])
+  })
+
+  it('pages on until the last page, one request at a time', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<PagedResult<number>>>()
+    const list = usePagedList<number>({ form: 'pagedResult', request: server.request, pageSize: 2 })
+    void list.loadData()
+    void list.loadData()
+    await server.answer(paged(1, 2, [1, 2], 3))
+    void list.loadData()
+    await server.answer(paged(2, 2, [3], 3))
+    expect(server.asked.map((a) => a.pageIndex)).toEqual([1, 2])
+    expect(list.list.value).toEqual([1, 2, 3])
+    expect(list.more.value).toBe('noMore')
+  })
+
+  it('a failed request does not stay "loading": the next reach-bottom asks for the same page again', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<PagedResult<number>>>()
+    const list = usePagedList<number>({ form: 'pagedResult', request: server.request })
+    void list.loadData()
+    await server.answer(paged(1, 3, [1]))
+    void list.loadData()
+    await server.fail()
+    expect(list.more.value).toBe('more')
+    void list.loadData()
+    await server.answer(undefined)
+    expect(list.more.value).toBe('more')
+    void list.loadData()
+    await server.answer(paged(2, 3, [2]))
+    expect(server.asked.map((a) => a.pageIndex)).toEqual([1, 2, 2, 2])
+    expect(list.list.value).toEqual([1, 2])
+  })
+
+  it('a refresh starts from page 1 and replaces the list', async () => {
+    const core = setupCore()
+    const stop = vi.spyOn(core.navigator, 'stopPullDownRefresh')
+    const server = scriptedRequest<ApiReply<PagedResult<number>>>()
+    const list = usePagedList<number>({ form: 'pagedResult', request: server.request })
+    void list.loadData()
+    await server.answer(paged(1, 2, [1]))
+    void list.loadData(true)
+    expect(list.isRefresh.value).toBe(true)
+    await server.answer(paged(1, 2, [9]))
+    expect([list.list.value, list.isRefresh.value]).toEqual([[9], false])
+    expect(stop).toHaveBeenCalled()
+  })
+
+  it('a reply without a PagedResult shows an empty list', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<PagedResult<number>>>()
+    const list = usePagedList<number>({ form: 'pagedResult', request: server.request })
+    void list.loadData()
+    await server.answer(reply(null) as never)
+    expect([list.list.value, list.more.value, list.isEmpty.value]).toEqual([[], 'noMore', true])
+  })
+})
+
+describe('page-counter form', () => {
+  it('a second page that comes back empty turns to "noMore" and keeps the first page', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<number[]>>()
+    const list = usePagedList<number>({ form: 'pageCounter', request: server.request })
+    void list.loadData()
+    await server.answer(reply([1, 2]))
+    void list.loadData()
+    await server.answer(reply([]))
+    expect([list.list.value, list.more.value]).toEqual([[1, 2], 'noMore'])
+    await list.loadData()
+    expect(server.asked).toHaveLength(2)
+  })
+
+  it('a pull-down while a page is loading starts over from page 1, and the late page is dropped', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<number[]>>()
+    const list = usePagedList<number>({ form: 'pageCounter', request: server.request })
+    void list.loadData()
+    await server.answer(reply([1]))
+    void list.loadData()
+    void list.loadData(true)
+    expect(server.asked.map((a) => a.pageIndex)).toEqual([1, 2, 1])
+    await server.answer(reply([2]))
+    await server.answer(reply([7]))
+    expect(list.list.value).toEqual([7])
+  })
+
+  it('a list that waits for its load ignores a pull-down while loading', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<number[]>>()
+    const list = usePagedList<number>({ form: 'pageCounter', request: server.request, refreshWaitsForLoad: true })
+    void list.loadData()
+    void list.loadData(true)
+    expect(server.asked).toHaveLength(1)
+  })
+
+  it('after a failure the next reach-bottom asks for the same page, and a pull-down starts over', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<number[]>>()
+    const list = usePagedList<number>({ form: 'pageCounter', request: server.request })
+    void list.loadData()
+    await server.answer(reply([1]))
+    void list.loadData()
+    await server.fail()
+    expect([list.more.value, list.page.value]).toEqual(['more', 1])
+    void list.loadData()
+    await server.answer(reply([2]))
+    void list.loadData(true)
+    await server.fail()
+    expect(list.isRefresh.value).toBe(false)
+    expect(server.asked.map((a) => a.pageIndex)).toEqual([1, 2, 2, 1])
+    expect(list.list.value).toEqual([1, 2])
+  })
+
+  it('with eager end, a short page asks for the next one at once', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<number[]>>()
+    const list = usePagedList<number>({ form: 'pageCounter', request: server.request, eagerEnd: { every: 3, fromPage: 2 } })
+    void list.loadData()
+    await server.answer(reply([1, 2, 3]))
+    void list.loadData()
+    await server.answer(reply([4]))
+    expect(server.asked.map((a) => a.pageIndex)).toEqual([1, 2, 3])
+    await server.answer(reply([]))
+    expect(list.more.value).toBe('noMore')
+  })
+})
