@@ -15,9 +15,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const get = async <T>(path: string, query: Record<string, string | number>, token?: string) => (await server.call<T>('GET', path, { query, token })).body
 const list = async (query: Record<string, number>, token?: string) =>
-  (await get<PagedResult<CommentRecord>>('/api/Comment/list', { pageIndex: 1, pageSize: 10, classfy: 1, replySize: 3, commonClassify: 1, sourceId: seededEpisodes.showcase, ...query }, token)).data
+  (await server.get<PagedResult<CommentRecord>>('/api/Comment/list', { pageIndex: 1, pageSize: 10, classfy: 1, replySize: 3, commonClassify: 1, sourceId: seededEpisodes.showcase, ...query }, token)).data
 const add = (body: Record<string, unknown>, token?: string) => server.call<CommentRecord>('POST', '/api/Comment/add', { body, token })
 
 describe('comment list', () => {
@@ -46,10 +45,10 @@ describe('comment list', () => {
 
   it('gives all replies of a comment in one page when asked for their number', async () => {
     const threadOfTen = (await list({})).data.find((comment) => comment.replys?.total === 10) as CommentRecord
-    const replies = (await get<PagedResult<CommentRecord>>('/api/Comment/replys', { id: threadOfTen.id, commonClassify: 1, pageIndex: 1, pageSize: 10 })).data
+    const replies = (await server.get<PagedResult<CommentRecord>>('/api/Comment/replys', { id: threadOfTen.id, commonClassify: 1, pageIndex: 1, pageSize: 10 })).data
     expect(replies).toMatchObject({ pageIndex: 1, pageCount: 1, total: 10 })
     expect(replies.data.slice(0, 3)).toEqual(threadOfTen.replys?.data)
-    expect((await get('/api/Comment/replys', { id: threadOfTen.id, commonClassify: 4, pageIndex: 1 })).content).toBe('评论不存在')
+    expect((await server.get('/api/Comment/replys', { id: threadOfTen.id, commonClassify: 4, pageIndex: 1 })).content).toBe('评论不存在')
   })
 
   it.each([
@@ -57,7 +56,7 @@ describe('comment list', () => {
     [{ commonClassify: 5 }, '内容类型不正确'],
     [{ sourceId: 99999 }, '节目不存在'],
   ])('refuses %j', async (query, content) => {
-    expect((await get('/api/Comment/list', { pageIndex: 1, classfy: 1, commonClassify: 1, sourceId: 1, ...query })).content).toBe(content)
+    expect((await server.get('/api/Comment/list', { pageIndex: 1, classfy: 1, commonClassify: 1, sourceId: 1, ...query })).content).toBe(content)
   })
 })
 
@@ -72,7 +71,7 @@ describe('writing comments', () => {
     const stored = (await list({ sourceId: 7, classfy: 2 })).data[0]
     expect(stored).toMatchObject({ id: reply.body.data.id, nickName: '第二位观众' })
     const mine = async (token: string) =>
-      (await get<PagedResult<CommentRecord>>('/api/Comment/userComments', { commonClassify: 1, pageIndex: 1, pageSize: 15, replySize: 3 }, token)).data.data.map((c) => c.id)
+      (await server.get<PagedResult<CommentRecord>>('/api/Comment/userComments', { commonClassify: 1, pageIndex: 1, pageSize: 15, replySize: 3 }, token)).data.data.map((c) => c.id)
     expect(await mine(second)).toContain(reply.body.data.id)
     expect(await mine(demo)).not.toContain(reply.body.data.id)
   })
@@ -86,7 +85,7 @@ describe('writing comments', () => {
     const thread = (await list({ sourceId: 8 })).data
     expect(thread).toHaveLength(1)
     expect(thread[0].replys).toMatchObject({ total: 2, data: [{ content: '回复楼中楼' }, { content: '回复主楼' }] })
-    expect((await get<{ commnetCount: number }>('/api/Program/series', { id: 8 })).data.commnetCount).toBe(3)
+    expect((await server.get<{ commnetCount: number }>('/api/Program/series', { id: 8 })).data.commnetCount).toBe(3)
   })
 
   it.each([
@@ -119,7 +118,7 @@ describe('comment likes', () => {
 
 describe('danmu', () => {
   const timeline = async (sourceId: number, classify: number) =>
-    (await get<Record<string, Array<{ id: number; content: string; color?: string }>>>('/api/BulletScreen/sourceBulletScreen', { sourceId, classify })).data
+    (await server.get<Record<string, Array<{ id: number; content: string; color?: string }>>>('/api/BulletScreen/sourceBulletScreen', { sourceId, classify })).data
 
   it('come as a timeline by whole second, dense enough to fill four rows', async () => {
     const seconds = await timeline(seededEpisodes.showcase, 1)
@@ -139,19 +138,19 @@ describe('danmu', () => {
     })
     expect(sent.body).toMatchObject({ statusCode: 1, data: { content: '我的第一条弹幕', currentDuration: 5 } })
     expect(await timeline(30, 1)).toEqual({ '5': [{ id: sent.body.data.id, content: '我的第一条弹幕' }] })
-    const mine = (await get<PagedResult<CommentRecord>>('/api/BulletScreen/userBulletScreen', { classify: 1, pageIndex: 1, pageSize: 15 }, second)).data
+    const mine = (await server.get<PagedResult<CommentRecord>>('/api/BulletScreen/userBulletScreen', { classify: 1, pageIndex: 1, pageSize: 15 }, second)).data
     expect(mine).toMatchObject({ total: 1, data: [{ id: sent.body.data.id, nickName: '第二位观众', content: '我的第一条弹幕' }] })
     const tooLong = await server.call('POST', '/api/BulletScreen/add', { body: { sourceId: 30, classify: 1, content: 'x'.repeat(61), currentDuration: 1 }, token: second })
     expect(tooLong.body.content).toBe('弹幕内容不能超过60个字')
   })
 
   it('liked by the demo account make its likes page', async () => {
-    const liked = (await get<PagedResult<Record<string, unknown>>>('/api/Comment/userLike', { commonClassify: 0, pageIndex: 1, pageSize: 15 }, demo)).data
+    const liked = (await server.get<PagedResult<Record<string, unknown>>>('/api/Comment/userLike', { commonClassify: 0, pageIndex: 1, pageSize: 15 }, demo)).data
     expect(liked.total).toBeGreaterThan(0)
     expect(Object.keys(liked.data[0]).sort()).toEqual(['avater', 'content', 'createTimeStamp', 'id', 'likeCount', 'nickName'])
     const likedId = liked.data[0].id as number
-    await get('/api/Common/like', { sourceId: likedId, classify: 0 }, demo)
-    const after = (await get<PagedResult<{ id: number }>>('/api/Comment/userLike', { commonClassify: 0, pageIndex: 1, pageSize: 15 }, demo)).data
+    await server.get('/api/Common/like', { sourceId: likedId, classify: 0 }, demo)
+    const after = (await server.get<PagedResult<{ id: number }>>('/api/Comment/userLike', { commonClassify: 0, pageIndex: 1, pageSize: 15 }, demo)).data
     expect(after.total).toBe(liked.total - 1)
     expect(after.data.map((row) => row.id)).not.toContain(likedId)
   })

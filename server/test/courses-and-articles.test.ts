@@ -11,7 +11,6 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const get = async <T>(path: string, query: Record<string, string | number> = {}, token?: string) => (await server.call<T>('GET', path, { query, token })).body
 
 interface CourseCard {
   id: number
@@ -30,9 +29,9 @@ interface CourseInfo {
 describe('course lists', () => {
   it('page all courses by 10 as a plain list ending with an empty page', async () => {
     const sizes: number[] = []
-    for (let pageIndex = 1; pageIndex <= 3; pageIndex++) sizes.push((await get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex, key: '' })).data.length)
+    for (let pageIndex = 1; pageIndex <= 3; pageIndex++) sizes.push((await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex, key: '' })).data.length)
     expect(sizes).toEqual([10, 4, 0])
-    const [first] = (await get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '' })).data
+    const [first] = (await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '' })).data
     expect(Object.keys(first).sort()).toEqual(['count', 'id', 'imgPath', 'speaker', 'title'])
   })
 
@@ -40,19 +39,19 @@ describe('course lists', () => {
     ['王笑天', (course: CourseCard) => course.speaker === '王笑天'],
     ['喜剧', (course: CourseCard) => course.title.includes('喜剧')],
   ])('find courses by title or speaker: %s', async (key, matches) => {
-    const found = (await get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key })).data
+    const found = (await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key })).data
     expect(found.length).toBeGreaterThan(1)
     expect(found.every(matches)).toBe(true)
   })
 
   it('finds nothing for an unknown key', async () => {
-    expect((await get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '没有这门课' })).data).toEqual([])
+    expect((await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '没有这门课' })).data).toEqual([])
   })
 })
 
 describe('course player', () => {
   it('gives chapters of lessons that play from full addresses', async () => {
-    const { data } = await get<CourseInfo>('/api/v1.1/course/2', { id: 2 })
+    const { data } = await server.get<CourseInfo>('/api/v1.1/course/2', { id: 2 })
     expect(data.isBuy).toBe(false)
     expect(data.courseInfo).toMatchObject({ day: 365, description: expect.stringMatching(/^<p>/) })
     expect(data.infos.length).toBe(2)
@@ -63,16 +62,16 @@ describe('course player', () => {
   })
 
   it('adds a course once to the user\'s courses and counts its learner once', async () => {
-    const before = (await get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '' })).data.find((c) => c.id === 4) as CourseCard
+    const before = (await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '' })).data.find((c) => c.id === 4) as CourseCard
     for (let time = 0; time < 2; time++) {
       const added = await server.call('PUT', '/api/v1.1/course/buy?courseId=4&day=365', { body: { courseId: 4, day: 365 }, token: second })
       expect(added.body.statusCode).toBe(1)
     }
-    expect((await get<CourseInfo>('/api/v1.1/course/4', { id: 4 }, second)).data.isBuy).toBe(true)
-    expect((await get<CourseInfo>('/api/v1.1/course/4', { id: 4 })).data.isBuy).toBe(false)
-    const mine = (await get<CourseCard[]>('/api/v1.1/course/mycourses', { pageIndex: 1, pageSize: 15 }, second)).data
+    expect((await server.get<CourseInfo>('/api/v1.1/course/4', { id: 4 }, second)).data.isBuy).toBe(true)
+    expect((await server.get<CourseInfo>('/api/v1.1/course/4', { id: 4 })).data.isBuy).toBe(false)
+    const mine = (await server.get<CourseCard[]>('/api/v1.1/course/mycourses', { pageIndex: 1, pageSize: 15 }, second)).data
     expect(mine).toEqual([{ ...before, count: before.count + 1 }])
-    expect((await get<CourseCard[]>('/api/v1.1/course/mycourses', { pageIndex: 2, pageSize: 15 }, second)).data).toEqual([])
+    expect((await server.get<CourseCard[]>('/api/v1.1/course/mycourses', { pageIndex: 2, pageSize: 15 }, second)).data).toEqual([])
   })
 
   it('takes a lesson change with the position unrounded in the body', async () => {
@@ -114,15 +113,15 @@ describe('article', () => {
   }
 
   it('gives the article with its HTML body and its effects as a list', async () => {
-    const { data } = await get<Article>(`/api/v1.1/article/${seededArticles.redPackets}`)
+    const { data } = await server.get<Article>(`/api/v1.1/article/${seededArticles.redPackets}`)
     expect(data).toMatchObject({ author: expect.any(String), time: expect.any(Number), isCollect: false, isLike: false })
     expect(data.description).toMatch(/<h3>.*<\/h3>/)
     expect(data.effects.filter((effect) => effect.classifyId === 1)).toHaveLength(2)
     expect(data.effects.filter((effect) => effect.classifyId !== 1).length).toBeGreaterThan(0)
-    expect((await get<Article>(`/api/v1.1/article/${seededArticles.plain}`)).data).toMatchObject({ effects: [], shareCount: 0 })
+    expect((await server.get<Article>(`/api/v1.1/article/${seededArticles.plain}`)).data).toMatchObject({ effects: [], shareCount: 0 })
   })
 
   it('fails for an article that does not exist', async () => {
-    expect(await get('/api/v1.1/article/999')).toMatchObject({ statusCode: 0, content: '资讯不存在' })
+    expect(await server.get('/api/v1.1/article/999')).toMatchObject({ statusCode: 0, content: '资讯不存在' })
   })
 })

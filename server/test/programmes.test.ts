@@ -9,7 +9,6 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const get = async <T>(path: string, query: Record<string, string | number> = {}) => (await server.call<T>('GET', path, { query })).body
 
 interface Detail {
   name: string
@@ -34,7 +33,7 @@ interface Detail {
 async function allPages<T>(path: string, pageSize: number, query: Record<string, number> = {}): Promise<PagedResult<T>[]> {
   const pages: PagedResult<T>[] = []
   for (let pageIndex = 1; ; pageIndex++) {
-    const page = (await get<PagedResult<T>>(path, { pageIndex, pageSize, ...query })).data
+    const page = (await server.get<PagedResult<T>>(path, { pageIndex, pageSize, ...query })).data
     pages.push(page)
     if (page.pageIndex >= page.pageCount) return pages
   }
@@ -42,7 +41,7 @@ async function allPages<T>(path: string, pageSize: number, query: Record<string,
 
 describe('series detail', () => {
   it('gives the episode with its seasons, clips, effect timeline and counts', async () => {
-    const { data } = await get<Detail>('/api/Program/series', { id: seededEpisodes.showcase })
+    const { data } = await server.get<Detail>('/api/Program/series', { id: seededEpisodes.showcase })
     expect(data).toMatchObject({ name: expect.stringContaining('开门红'), startSeconds: -1, duration: 8, isLike: false, isCollect: false })
     expect(data.path).toMatch(/^video\/demo-\d\.mp4$/)
     expect(data.commnetCount).toBeGreaterThan(12)
@@ -58,12 +57,12 @@ describe('series detail', () => {
   })
 
   it('counts a play each time it is opened', async () => {
-    const before = (await get<Detail>('/api/Program/series', { id: 4 })).data.watchCount
-    expect((await get<Detail>('/api/Program/series', { id: 4 })).data.watchCount).toBe(before + 1)
+    const before = (await server.get<Detail>('/api/Program/series', { id: 4 })).data.watchCount
+    expect((await server.get<Detail>('/api/Program/series', { id: 4 })).data.watchCount).toBe(before + 1)
   })
 
   it('has an episode in fixed-start playback', async () => {
-    expect((await get<Detail>('/api/Program/series', { id: seededEpisodes.fixedStart })).data.startSeconds).toBeGreaterThanOrEqual(0)
+    expect((await server.get<Detail>('/api/Program/series', { id: seededEpisodes.fixedStart })).data.startSeconds).toBeGreaterThanOrEqual(0)
   })
 
   it.each([
@@ -71,16 +70,16 @@ describe('series detail', () => {
     [{ id: 'abc' }, '节目编号格式不正确'],
     [{ id: 99999 }, '节目不存在'],
   ])('fails for %j', async (query, content) => {
-    expect(await get('/api/Program/series', query)).toMatchObject({ statusCode: 0, content, data: null })
+    expect(await server.get('/api/Program/series', query)).toMatchObject({ statusCode: 0, content, data: null })
   })
 })
 
 describe('materials', () => {
   it('name their siblings as "id"/"title", or "Id"/"Title" in an imported set', async () => {
-    const plain = (await get<Detail>('/api/ShortVideo/getMaterialDetail', { id: 1 })).data
+    const plain = (await server.get<Detail>('/api/ShortVideo/getMaterialDetail', { id: 1 })).data
     expect(plain.materials?.[0]).toEqual({ id: 1, title: expect.any(String) })
     expect(plain.materials?.map((m) => m.id)).toContain(1)
-    const legacy = (await get<Detail>('/api/ShortVideo/getMaterialDetail', { id: 6 })).data
+    const legacy = (await server.get<Detail>('/api/ShortVideo/getMaterialDetail', { id: 6 })).data
     expect(legacy.materials?.[0]).toEqual({ Id: 6, Title: expect.any(String) })
     expect(legacy).not.toHaveProperty('quarterInfos')
   })
@@ -104,7 +103,7 @@ describe('video lists', () => {
   })
 
   it('answers pageCount 0 past no rows and an empty page past the end', async () => {
-    expect((await get<PagedResult<unknown>>('/api/Program/recomends', { pageIndex: 9, pageSize: 10 })).data).toMatchObject({ pageIndex: 9, pageCount: 2, data: [] })
+    expect((await server.get<PagedResult<unknown>>('/api/Program/recomends', { pageIndex: 9, pageSize: 10 })).data).toMatchObject({ pageIndex: 9, pageCount: 2, data: [] })
   })
 })
 
@@ -121,22 +120,22 @@ describe('vertical feed', () => {
   }
 
   it('starts page 1 with the video it was opened at; that video comes again in its place', async () => {
-    const page1 = (await get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', { pageIndex: 1, pageSize: 5, id: 7 })).data
+    const page1 = (await server.get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', { pageIndex: 1, pageSize: 5, id: 7 })).data
     expect(page1.data[0].id).toBe(7)
     expect(page1.data.length).toBe(6)
-    const page2 = (await get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', { pageIndex: 2, pageSize: 5, id: 7 })).data
+    const page2 = (await server.get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', { pageIndex: 2, pageSize: 5, id: 7 })).data
     expect(page2.data.map((video) => video.id)).toContain(7)
     expect(Object.keys(page1.data[0]).sort()).toEqual(['effects', 'id', 'isLike', 'likeCount', 'path', 'poster', 'remark', 'title'])
   })
 
   it('without an id pages the feed as it is, with effects on some videos', async () => {
-    const page = (await get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', { pageIndex: 1, pageSize: 15 })).data
+    const page = (await server.get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', { pageIndex: 1, pageSize: 15 })).data
     expect(page).toMatchObject({ pageIndex: 1, pageCount: 1, total: page.data.length })
     expect(page.data[0].id).toBe(1)
     expect(page.data.filter((video) => Object.keys(video.effects).length > 0).length).toBeGreaterThan(2)
   })
 
   it('fails for a starting video that does not exist', async () => {
-    expect(await get('/api/ShortVideo/titbits', { pageIndex: 1, id: 999 })).toMatchObject({ statusCode: 0, content: '短视频不存在' })
+    expect(await server.get('/api/ShortVideo/titbits', { pageIndex: 1, id: 999 })).toMatchObject({ statusCode: 0, content: '短视频不存在' })
   })
 })

@@ -13,7 +13,6 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const get = async <T>(path: string, query: Record<string, string | number>, token?: string) => (await server.call<T>('GET', path, { query, token })).body
 
 // a like is seen in the detail reply of its kind
 const likeable = [
@@ -25,26 +24,26 @@ const likeable = [
 describe('likes', () => {
   it.each(likeable)('toggle per user on kind $kind and move the count', async ({ kind, id, detail }) => {
     const state = async (token: string) =>
-      (await get<{ isLike: boolean; likeCount: number }>(detail, { id }, token)).data
+      (await server.get<{ isLike: boolean; likeCount: number }>(detail, { id }, token)).data
     const before = await state(demo)
     expect(before.isLike).toBe(false)
 
-    const liked = await get<{ isLike: boolean; likeCount: number }>('/api/Common/like', { sourceId: id, classify: kind }, demo)
+    const liked = await server.get<{ isLike: boolean; likeCount: number }>('/api/Common/like', { sourceId: id, classify: kind }, demo)
     expect(liked).toMatchObject({ statusCode: 1, data: { isLike: true, likeCount: before.likeCount + 1 } })
     expect(await state(demo)).toMatchObject({ isLike: true, likeCount: before.likeCount + 1 })
     expect((await state(second)).isLike).toBe(false)
 
-    const unliked = await get('/api/Common/like', { sourceId: id, classify: kind }, demo)
+    const unliked = await server.get('/api/Common/like', { sourceId: id, classify: kind }, demo)
     expect(unliked).toMatchObject({ statusCode: 1, data: { isLike: false, likeCount: before.likeCount } })
     expect(await state(demo)).toEqual(expect.objectContaining({ isLike: false, likeCount: before.likeCount }))
   })
 
   it('toggle a short video of the feed', async () => {
     const feedLike = async () =>
-      (await get<PagedResult<{ id: number; isLike: boolean }>>('/api/ShortVideo/titbits', { pageIndex: 1, id: 5 }, second)).data.data[0].isLike
-    await get('/api/Common/like', { sourceId: 5, classify: 3 }, second)
+      (await server.get<PagedResult<{ id: number; isLike: boolean }>>('/api/ShortVideo/titbits', { pageIndex: 1, id: 5 }, second)).data.data[0].isLike
+    await server.get('/api/Common/like', { sourceId: 5, classify: 3 }, second)
     expect(await feedLike()).toBe(true)
-    await get('/api/Common/like', { sourceId: 5, classify: 3 }, second)
+    await server.get('/api/Common/like', { sourceId: 5, classify: 3 }, second)
     expect(await feedLike()).toBe(false)
   })
 
@@ -62,18 +61,18 @@ describe('likes', () => {
 
 describe('collections', () => {
   const videos = async (token: string) =>
-    (await get<PagedResult<{ id: number; classify: number; poster: string; name: string }>>('/api/v1.1/Common/collections/video', { classify: 1, pageIndex: 1, pageSize: 15 }, token)).data
+    (await server.get<PagedResult<{ id: number; classify: number; poster: string; name: string }>>('/api/v1.1/Common/collections/video', { classify: 1, pageIndex: 1, pageSize: 15 }, token)).data
   const members = async (token: string) =>
-    (await get<PagedResult<{ id: number; classify: number; name: string; remark: string }>>('/api/v1.1/Common/collections/union', { classify: 5, pageIndex: 1, pageSize: 15 }, token)).data
+    (await server.get<PagedResult<{ id: number; classify: number; name: string; remark: string }>>('/api/v1.1/Common/collections/union', { classify: 5, pageIndex: 1, pageSize: 15 }, token)).data
 
   it('toggle with a message and show up first in the lists of their user only', async () => {
-    const collected = await get<{ isCollect: boolean }>('/api/Common/collect', { sourceId: 6, classify: 1 }, second)
+    const collected = await server.get<{ isCollect: boolean }>('/api/Common/collect', { sourceId: 6, classify: 1 }, second)
     expect(collected).toMatchObject({ statusCode: 1, content: '收藏成功', data: { isCollect: true } })
     expect((await videos(second)).data[0]).toEqual({ id: 6, classify: 1, poster: expect.any(String), name: expect.any(String), remark: expect.any(String) })
     expect((await videos(demo)).data.map((row) => row.id)).not.toContain(6)
-    expect((await get<{ isCollect: boolean }>('/api/Program/series', { id: 6 }, second)).data.isCollect).toBe(true)
+    expect((await server.get<{ isCollect: boolean }>('/api/Program/series', { id: 6 }, second)).data.isCollect).toBe(true)
 
-    const removed = await get('/api/Common/collect', { sourceId: 6, classify: 1 }, second)
+    const removed = await server.get('/api/Common/collect', { sourceId: 6, classify: 1 }, second)
     expect(removed).toMatchObject({ statusCode: 1, content: '已取消收藏', data: { isCollect: false } })
     expect((await videos(second)).total).toBe(0)
   })
@@ -82,7 +81,7 @@ describe('collections', () => {
     expect(new Set((await videos(demo)).data.map((row) => row.classify))).toEqual(new Set([1, 3, 8]))
     const union = await members(demo)
     expect(new Set(union.data.map((row) => row.classify))).toEqual(new Set([5, 7]))
-    await get('/api/Common/collect', { sourceId: 4, classify: 7 }, second)
+    await server.get('/api/Common/collect', { sourceId: 4, classify: 7 }, second)
     expect((await members(second)).data).toEqual([{ id: 4, classify: 7, poster: expect.any(String), name: '西山曲艺社', remark: expect.any(String) }])
   })
 
@@ -92,7 +91,7 @@ describe('collections', () => {
   })
 
   it('refuse the wrong list code and a visitor', async () => {
-    expect((await get('/api/v1.1/Common/collections/video', { classify: 5 }, demo)).content).toBe('内容类型不正确')
+    expect((await server.get('/api/v1.1/Common/collections/video', { classify: 5 }, demo)).content).toBe('内容类型不正确')
     expect((await server.call('GET', '/api/v1.1/Common/collections/union', { query: { classify: 5 } })).status).toBe(401)
   })
 })

@@ -19,6 +19,8 @@ export interface TestApp {
   lastSmsCode(phone: string): string | undefined
   /** A fresh valid token of a user, without a login request. */
   tokenFor(userId: number): string
+  /** The envelope of a GET request with `query`, sent with `token` when given. */
+  get<T = unknown>(path: string, query?: Record<string, string | number>, token?: string): Promise<ApiReply<T>>
   close(): Promise<void>
 }
 
@@ -43,17 +45,18 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvano-test-'))
   const settings = settingsFromEnv({ APP_DIST: path.join(dataDir, 'no-app'), ...env, DATA_DIR: dataDir })
   const app = await createApp({ settings, log: silentLog })
+  async function call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, options: CallOptions = {}): Promise<CallResult<T>> {
+    const headers: Record<string, string> = { ...options.headers }
+    if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`
+    const request: InjectOptions = { method, url: versionedPath(url), query: stringify(options.query), headers }
+    if (options.body !== undefined) request.payload = options.body as InjectOptions['payload']
+    const response = await app.inject(request)
+    return { status: response.statusCode, body: response.json() as ApiReply<T> }
+  }
   return {
     app,
     settings,
-    async call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, options: CallOptions = {}) {
-      const headers: Record<string, string> = { ...options.headers }
-      if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`
-      const request: InjectOptions = { method, url: versionedPath(url), query: stringify(options.query), headers }
-      if (options.body !== undefined) request.payload = options.body as InjectOptions['payload']
-      const response = await app.inject(request)
-      return { status: response.statusCode, body: response.json() as ApiReply<T> }
-    },
+    call,
     lastSmsCode(phone) {
       if (!fs.existsSync(app.ctx.outbox.file)) return undefined
       const sent = fs
@@ -62,6 +65,9 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
         .filter(Boolean)
         .map((line) => JSON.parse(line) as SentSms)
       return sent.filter((sms) => sms.phone === phone).at(-1)?.code
+    },
+    async get<T>(path: string, query: Record<string, string | number> = {}, token?: string) {
+      return (await call<T>('GET', path, { query, token })).body
     },
     tokenFor(userId) {
       return issueToken(app.ctx.db, userId, settings.tokenTtlSeconds)

@@ -10,7 +10,6 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const get = async <T>(path: string, query: Record<string, string | number> = {}, token?: string) => (await server.call<T>('GET', path, { query, token })).body
 
 interface Profile {
   name: string
@@ -30,7 +29,7 @@ const hosts = [
 
 describe.each(hosts)('$name page', ({ profile, tabs, kind }) => {
   it('has a profile with awards, related works and people', async () => {
-    const { data } = await get<Profile>(profile)
+    const { data } = await server.get<Profile>(profile)
     expect(data).toMatchObject({ name: expect.any(String), groupName: expect.any(String), isCollect: false })
     expect(data.introduction).toMatch(/^<p>/)
     expect(data.awards.length).toBeGreaterThan(1)
@@ -44,32 +43,32 @@ describe.each(hosts)('$name page', ({ profile, tabs, kind }) => {
 
   it('shows the collection of the viewer', async () => {
     const token = server.tokenFor(seededUsers.second)
-    await get('/api/Common/collect', { sourceId: kind === 5 ? seededUnion.artist : seededUnion.theatre, classify: kind }, token)
-    expect((await get<Profile>(profile, {}, token)).data.isCollect).toBe(true)
-    expect((await get<Profile>(profile)).data.isCollect).toBe(false)
+    await server.get('/api/Common/collect', { sourceId: kind === 5 ? seededUnion.artist : seededUnion.theatre, classify: kind }, token)
+    expect((await server.get<Profile>(profile, {}, token)).data.isCollect).toBe(true)
+    expect((await server.get<Profile>(profile)).data.isCollect).toBe(false)
   })
 
   it('lists each tab kind in plain pages of 10 that end with an empty page', async () => {
     const sizes = async (type: number) => {
       const counts: number[] = []
-      for (let pageIndex = 1; pageIndex <= 3; pageIndex++) counts.push((await get<unknown[]>(tabs, { pageIndex, type })).data.length)
+      for (let pageIndex = 1; pageIndex <= 3; pageIndex++) counts.push((await server.get<unknown[]>(tabs, { pageIndex, type })).data.length)
       return counts
     }
     expect(await sizes(0)).toEqual([10, 3, 0])
     expect(await sizes(1)).toEqual([10, 0, 0])
     expect(await sizes(2)).toEqual([7, 0, 0])
     expect(await sizes(3)).toEqual([3, 0, 0])
-    const items = (await get<Array<{ id: number; type: number; poster: string; ttile: string }>>(tabs, { pageIndex: 1, type: 0 })).data
+    const items = (await server.get<Array<{ id: number; type: number; poster: string; ttile: string }>>(tabs, { pageIndex: 1, type: 0 })).data
     expect(Object.keys(items[0]).sort()).toEqual(['id', 'poster', 'ttile', 'type'])
     expect(new Set(items.map((item) => item.type))).toEqual(new Set([1, 5]))
-    expect(new Set((await get<Array<{ type: number }>>(tabs, { pageIndex: 1, type: 2 })).data.map((item) => item.type))).toEqual(new Set([3]))
+    expect(new Set((await server.get<Array<{ type: number }>>(tabs, { pageIndex: 1, type: 2 })).data.map((item) => item.type))).toEqual(new Set([3]))
   })
 
   it.each([
     [{ pageIndex: 1, type: 4 }, '栏目不正确'],
     [{ pageIndex: 1 }, '请提供栏目'],
   ])('refuses tab query %j', async (query, content) => {
-    expect(await get(tabs, query)).toMatchObject({ statusCode: 0, content })
+    expect(await server.get(tabs, query)).toMatchObject({ statusCode: 0, content })
   })
 })
 
@@ -77,21 +76,21 @@ describe('union directory', () => {
   it('pages theatres by 4 as a plain list', async () => {
     const sizes: number[] = []
     for (let pageIndex = 1; pageIndex <= 4; pageIndex++) {
-      sizes.push((await get<unknown[]>('/api/v1.1/organization/pagging', { name: '', pageIndex, pageSize: 4 })).data.length)
+      sizes.push((await server.get<unknown[]>('/api/v1.1/organization/pagging', { name: '', pageIndex, pageSize: 4 })).data.length)
     }
     expect(sizes).toEqual([4, 4, 1, 0])
-    const theatres = (await get<Array<{ poster: string }>>('/api/v1.1/organization/pagging', { name: '', pageIndex: 3, pageSize: 4 })).data
+    const theatres = (await server.get<Array<{ poster: string }>>('/api/v1.1/organization/pagging', { name: '', pageIndex: 3, pageSize: 4 })).data
     expect(theatres[0].poster).toBe('')
   })
 
   it('pages members by 20 as a PagedResult, filtered by name', async () => {
-    const page2 = (await get<PagedResult<{ avaters: string }>>('/api/Artist/acotrs', { name: '', pageIndex: 2, pageSize: 20 })).data
+    const page2 = (await server.get<PagedResult<{ avaters: string }>>('/api/Artist/acotrs', { name: '', pageIndex: 2, pageSize: 20 })).data
     expect(page2).toMatchObject({ pageIndex: 2, pageCount: 2, total: 24 })
     expect(page2.data.some((member) => member.avaters === '')).toBe(true)
-    const found = (await get<PagedResult<{ name: string }>>('/api/Artist/acotrs', { name: '笑', pageIndex: 1, pageSize: 20 })).data
+    const found = (await server.get<PagedResult<{ name: string }>>('/api/Artist/acotrs', { name: '笑', pageIndex: 1, pageSize: 20 })).data
     expect(found.total).toBeGreaterThan(0)
     expect(found.data.every((member) => member.name.includes('笑'))).toBe(true)
-    expect((await get<PagedResult<unknown>>('/api/Artist/acotrs', { name: '无此人', pageIndex: 1, pageSize: 20 })).data).toEqual({ pageIndex: 1, pageCount: 0, total: 0, data: [] })
+    expect((await server.get<PagedResult<unknown>>('/api/Artist/acotrs', { name: '无此人', pageIndex: 1, pageSize: 20 })).data).toEqual({ pageIndex: 1, pageCount: 0, total: 0, data: [] })
   })
 
   it.each([
@@ -99,6 +98,6 @@ describe('union directory', () => {
     ['/api/v1.1/organization/999', '剧场不存在'],
     ['/api/v1.1/organization/abc', '剧场编号格式不正确'],
   ])('fails for %s', async (path, content) => {
-    expect(await get(path)).toMatchObject({ statusCode: 0, content })
+    expect(await server.get(path)).toMatchObject({ statusCode: 0, content })
   })
 })
