@@ -8,7 +8,7 @@ import { queryPagedResult, readPage } from '../http/paging.ts'
 import type { ApiRoutes } from '../http/routes.ts'
 
 /** The player's danmu input takes at most this many characters. */
-export const MAX_DANMU_LENGTH = 60
+const MAX_DANMU_LENGTH = 60
 
 interface DanmuItem {
   id: number

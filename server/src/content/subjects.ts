@@ -84,11 +84,7 @@ export function readKind<T extends number>(fields: Fields, name: string, allowed
   return fields.code(name, allowed, '内容类型')
 }
 
-export function subjectLabel(subject: Subject): string {
-  return tables[subject].label
-}
-
-export function subjectExists(db: Database, subject: Subject, id: number): boolean {
+function subjectExists(db: Database, subject: Subject, id: number): boolean {
   return db.prepare(`SELECT 1 FROM ${tables[subject].table} WHERE id = ?`).get(id) !== undefined
 }
 

@@ -4,8 +4,8 @@ import { media } from '../content/media.ts'
 import { seededArticles } from '../articles/seed.ts'
 import { seededEpisodes } from '../programmes/seed.ts'
 
-export const EffectKind = { redPacket: 1, note: 2, contentLink: 3, webLink: 4 } as const
-export const LinkKind = { series: 4, verticalFeed: 5, material: 6, artist: 7, article: 8 } as const
+const EffectKind = { redPacket: 1, note: 2, contentLink: 3, webLink: 4 } as const
+const LinkKind = { series: 4, verticalFeed: 5, material: 6, artist: 7, article: 8 } as const
 
 /**
  * The daily-benefits activity the demo red packets belong to. A draw names its

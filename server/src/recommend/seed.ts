@@ -35,7 +35,7 @@ const unionStrip = [
 const Feed = { episode: 1, material: 2, shortVideo: 3, article: 4 } as const
 
 /** 47 cards: two full pages of 20 and a short third one. */
-export const HOME_FEED_SIZE = 47
+const HOME_FEED_SIZE = 47
 
 export function seed({ db }: AppContext): void {
   const addSlot = db.prepare(
