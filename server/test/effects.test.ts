@@ -55,6 +55,15 @@ describe('red packets', () => {
     expect((await draw(winning, token)).body.data).toMatchObject({ id: expect.any(Number) })
   })
 
+  it('of a feed video are found by prize and activity when the feed sends the video it was opened at', async () => {
+    const feed = (await server.get<PagedResult<{ effects: Record<string, EffectRecord[]> }>>('/api/ShortVideo/titbits', { pageIndex: 1 })).data
+    const packet = feed.data.flatMap((video) => Object.values(video.effects).flat()).find((effect) => effect.classifyId === 1) as EffectRecord
+    const token = server.tokenFor(seededUsers.demo)
+    expect((await draw({ ...packet, seriesId: 7 }, token)).body.data).toMatchObject({ id: expect.any(Number) })
+    // two episodes share a prize and activity: the content decides
+    expect((await draw({ seriesId: 30, trophyId: 1, welfareId: 1 }, token)).body.content).toBe('红包不存在')
+  })
+
   it.each([
     [{ seriesId: 1, trophyId: 6, welfareId: 9 }, '红包不存在'],
     [{ seriesId: 1, trophyId: 'x', welfareId: 1 }, '奖品编号格式不正确'],

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { awardPrize } from '../gifts/trophies.ts'
@@ -17,6 +18,22 @@ interface DrawRow {
   img: string | null
 }
 
+/**
+ * The packet of that content, prize and activity. The vertical feed sends the
+ * video it was opened at rather than the one playing, so a packet that its prize
+ * and activity name alone is taken as well.
+ */
+function redPacketOf(db: Database, seriesId: number, prizeId: number, welfareId: number): RedPacketRow | undefined {
+  const candidates = db
+    .prepare(
+      `SELECT id, trophy_id AS prizeId, prizes_left AS prizesLeft, series_id AS seriesId FROM effects
+       WHERE classify_id = 1 AND trophy_id = ? AND welfare_id = ? ORDER BY series_id = ? DESC, id LIMIT 2`,
+    )
+    .all(prizeId, welfareId, seriesId) as Array<RedPacketRow & { seriesId: number }>
+  const [first] = candidates
+  return first && (first.seriesId === seriesId || candidates.length === 1) ? first : undefined
+}
+
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
 
@@ -29,15 +46,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     const welfareId = fields.id('welfareId', '活动编号')
     const now = Date.now()
     const prize = db.transaction(() => {
-      const packet = found(
-        db
-          .prepare(
-            `SELECT id, trophy_id AS prizeId, prizes_left AS prizesLeft FROM effects
-             WHERE classify_id = 1 AND series_id = ? AND trophy_id = ? AND welfare_id = ?`,
-          )
-          .get(seriesId, prizeId, welfareId) as RedPacketRow | undefined,
-        '红包不存在',
-      )
+      const packet = found(redPacketOf(db, seriesId, prizeId, welfareId), '红包不存在')
       const earlier = db
         .prepare(
           `SELECT d.trophy_id AS trophyId, p.img FROM red_packet_draws d
