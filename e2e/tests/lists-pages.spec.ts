@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test'
+import { expect, test, topPage } from '../fixtures'
+import { pullDown, scrollToEnd, startAtHome, watchNavigation, watchRequests } from './discovery-steps'
+
+const titleBar = (page: Page) => topPage(page).locator('.title-bar')
+
+test('the material list: cards with their fallbacks, the footer, a card opening its detail, pull-down', async ({ page, server, request }) => {
+  const materials = (await (await request.get(`${server.url}/api/v1/ShortVideo/material?pageIndex=1&pageSize=15`)).json()).data
+  const navigation = watchNavigation(page)
+  const sent = watchRequests(page)
+  await startAtHome(page, server)
+  await topPage(page).locator('img[src="/static/images/home/item3.png"]').tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/course/gratis/list')
+  await expect(titleBar(page)).toContainText('Talvano锦囊')
+
+  const cards = topPage(page).locator('.video-card')
+  await expect(cards).toHaveCount(materials.total)
+  await expect(cards.first()).toContainText('眼神的节奏')
+  await expect(cards.first()).toContainText(/\d+人学习/)
+  // a material without title, author or learners
+  const legacy = cards.filter({ has: page.getByText('0人学习', { exact: true }) })
+  await expect(legacy).toHaveCount(1)
+  await expect(legacy.locator('.video-card__title')).toHaveText('-')
+  await expect(legacy.locator('.material-list__author')).toHaveText('-')
+  // one page holds them all
+  await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+
+  await page.waitForTimeout(400)
+  await cards.first().tap()
+  await navigation.expectOpened(`/pages/course/gratis/detail?id=${materials.data[0].id}`)
+  await navigation.backFrom(`/pages/course/gratis/detail?id=${materials.data[0].id}`)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/course/gratis/list')
+
+  sent.length = 0
+  await pullDown(page)
+  await expect.poll(() => sent).toContain('/api/v1/ShortVideo/material?pageIndex=1&pageSize=15')
+  await expect(cards).toHaveCount(materials.total)
+  await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+  await expect(topPage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+})
+
+test('the video list: ten series a page, the next page at the end, then "noMore"', async ({ page, server, request }) => {
+  const first = (await (await request.get(`${server.url}/api/v1/Program/recomends?pageIndex=1&pageSize=10`)).json()).data
+  expect(first.pageCount).toBe(2)
+  const navigation = watchNavigation(page)
+  await startAtHome(page, server)
+  // nothing in the app links to the video list: it is opened by its address, as a pushed link would
+  await page.evaluate(() => {
+    type Shell = { _vnode: { component: { props: { navigator: { navigateTo(address: string): Promise<void> } } } } }
+    return (document.querySelector('#app') as unknown as Shell)._vnode.component.props.navigator.navigateTo('/pages/video/list')
+  })
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/video/list')
+  await expect(titleBar(page)).toContainText('视频列表')
+
+  const cards = topPage(page).locator('.video-card')
+  await expect(cards).toHaveCount(10)
+  await expect(cards.first()).toContainText(first.data[0].name)
+  await expect(topPage(page).getByText('上拉加载更多')).toBeAttached()
+  await scrollToEnd(page)
+  await expect(cards).toHaveCount(first.total)
+  await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+
+  await cards.first().tap()
+  await navigation.expectOpened(`/pages/detail/index?id=${first.data[0].id}`)
+})
