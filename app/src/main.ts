@@ -1,20 +1,14 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { Capacitor } from '@capacitor/core'
 import './platform/shell/shell.css'
 import { BrowserHistory, Navigator, installNavigator, installPlatform, ui } from './platform'
-import { createBrowserPlatform } from './platform/browser'
+import { detectPlatform } from './platform/detect'
 import AppShell from './platform/shell/AppShell.vue'
 import { manifest } from './pages'
 import { launchApp } from './App'
 
 async function start() {
-  // the bridge's plugins are loaded only inside a phone build
-  installPlatform(
-    Capacitor.isNativePlatform()
-      ? await import('./platform/capacitor').then((m) => m.createCapacitorPlatform())
-      : createBrowserPlatform(),
-  )
+  installPlatform(await detectPlatform())
   const navigator = new Navigator({
     manifest,
     history: new BrowserHistory(),
