@@ -27,7 +27,11 @@ function platformName(ua: string): 'android' | 'ios' | 'web' {
   return 'web'
 }
 
+let measuredInsets: SystemInfo['safeAreaInsets'] | null = null
+
+/** The screen's safe-area insets, measured once through CSS env(). */
 function safeArea(): SystemInfo['safeAreaInsets'] {
+  if (measuredInsets) return measuredInsets
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
@@ -40,6 +44,7 @@ function safeArea(): SystemInfo['safeAreaInsets'] {
     left: parseFloat(s.paddingLeft) || 0,
   }
   probe.remove()
+  measuredInsets = insets
   return insets
 }
 
