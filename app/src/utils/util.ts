@@ -44,7 +44,8 @@ const lastRun = new Map<string, number>()
 export function throttleTo(action: () => void, wait: number, key = 'throttleTo'): void {
   const now = Date.now()
   const last = lastRun.get(key)
-  if (last !== undefined && now - last < wait) return
+  // a clock set back does not hold the window shut
+  if (last !== undefined && now >= last && now - last < wait) return
   lastRun.set(key, now)
   action()
 }
