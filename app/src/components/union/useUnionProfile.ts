@@ -104,14 +104,18 @@ export function useUnionProfile(owner: UnionOwner) {
     isCollect.value = Boolean(reply.data.isCollect)
   }
 
-  // the same request collects and uncollects
+  // The same request collects and uncollects. The page may have been read before the user
+  // logged in: the server's own answer, when it gives one, wins over flipping the glyph.
   function collect() {
     $util.throttle(async () => {
       if (!(await $hasLogin())) return
-      const reply = await $http.get(`/api/Common/collect?sourceId=${id.value}&classify=${settings.classify}`).catch(() => undefined)
+      const reply = await $http
+        .get<{ isCollect?: unknown }>(`/api/Common/collect?sourceId=${id.value}&classify=${settings.classify}`)
+        .catch(() => undefined)
       if (!reply) return
       $util.msg(reply.content)
-      isCollect.value = !isCollect.value
+      const answer = reply.data?.isCollect
+      isCollect.value = typeof answer === 'boolean' ? answer : !isCollect.value
     })
   }
 
