@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { DEMO_PHONE, confirm, expectToast, logInFromUserTab, logInWithPassword, openUserTab, pause, startApp, storedValue, tapText, type } from './account-steps'
+import { DEMO_PHONE, confirm, expectToast, logInFromUserTab, logInWithPassword, openUserTab, pause, startApp, storedValue, tapTab, tapText, type } from './account-steps'
 
 const PICTURE = join(fileURLToPath(new URL('.', import.meta.url)), '../../app/public/static/images/logo.png')
 const settingsRow = (page: Page, label: string) => topPage(page).locator('.settings__row', { hasText: label })
@@ -114,7 +114,7 @@ test.describe('settings', () => {
     expect(await storedValue(page, 'token')).toBeNull()
     expect(await storedValue(page, 'userInfo')).toBeNull()
     expect(await storedValue(page, 'areaList')).toBeNull()
-    await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+    await tapTab(page, '我的')
     await expect(topPage(page).locator('.user__name')).toHaveText('登录')
   })
 })

@@ -25,8 +25,13 @@ export async function confirm(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: '确认', exact: true }).tap()
 }
 
+/** Taps a tab of the tab bar that the top page shows. */
+export async function tapTab(page: Page, text: '首页' | '我的'): Promise<void> {
+  await topPage(page).locator('.tab-bar').getByText(text, { exact: true }).tap()
+}
+
 export async function openUserTab(page: Page): Promise<void> {
-  await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+  await tapTab(page, '我的')
   await expect(topPage(page).locator('.user__title')).toHaveText('我的')
 }
 
