@@ -1,5 +1,6 @@
 import type { AppManifest, PageEntry, TabBarSettings } from '@/platform'
 import { appSettings } from '@/config/app-settings'
+import NoNetwork from './pages/common/noNetwork.vue'
 
 /**
  * The page table, in its fixed order. Each page is its own lazily loaded chunk; a page
@@ -101,7 +102,8 @@ export const pageTable: PageEntry[] = [
     popup: true,
     customNavigation: true,
     animation: 'fade-in',
-    component: () => import('./pages/common/noNetwork.vue'),
+    // in the main bundle: it opens exactly when no chunk can be fetched
+    component: async () => ({ default: NoNetwork }),
   },
   {
     path: 'pages/tabbar/searchlist',

@@ -28,7 +28,7 @@ export const config = {
   share: {
     /** Landing page of a share whose configuration could not be fetched. */
     get landingUrl(): string {
-      return setting(env.VITE_SHARE_LANDING_URL) || `${config.api.url}/share/`
+      return setting(env.VITE_SHARE_LANDING_URL) || `${config.api.url}/`
     },
     /** Picture of such a share. */
     get defaultImage(): string {

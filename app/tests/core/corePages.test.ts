@@ -128,7 +128,7 @@ describe('share sheet', () => {
     await app.top().find('.share__target').trigger('click')
     await run(300)
     expect(pathOf(app.sent[0]!)).toBe('/api/v1/config/share?type=2&id=8')
-    expect(app.shared).toEqual([{ text: 'Talvano剧场App http://test.local/share/?invitationCode=INV3' }])
+    expect(app.shared).toEqual([{ text: 'Talvano剧场App http://test.local/?invitationCode=INV3' }])
     await shared
     expect(onShared).toHaveBeenCalledOnce()
     expect(app.toasts()).toContain('分享成功')

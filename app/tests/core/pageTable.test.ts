@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { WindowSettings } from '@/platform'
 import { manifest, pageTable, tabBar } from '@/pages'
 
-const custom = { customNavigation: true }
-const fadePopup = { popup: true, customNavigation: true, animation: 'fade-in' }
-const pullDown = { pullDownRefresh: true }
-const nativeDetail = { nativeRendering: true, adjustResize: true, customNavigation: true, titleTextWhite: true }
+const custom: WindowSettings = { customNavigation: true }
+const fadePopup: WindowSettings = { popup: true, customNavigation: true, animation: 'fade-in' }
+const pullDown: WindowSettings = { pullDownRefresh: true }
+const nativeDetail: WindowSettings = { nativeRendering: true, adjustResize: true, customNavigation: true, titleTextWhite: true }
 
 /** Every page of the app in its fixed order, with the window settings that differ from a plain page. */
 const expected: [string, WindowSettings][] = [
