@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test'
+import { expect, test, topPage } from '../fixtures'
+import { expectToast, logInFromUserTab } from './account-steps'
+import { scrollToEnd, startAtHome } from './discovery-steps'
+import { watchRequests } from './union-steps'
+
+/** The course list, through the second tile of the home feed. */
+async function openCourseList(page: Page): Promise<void> {
+  await topPage(page).locator('img[src*="home/item2"]').tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
+}
+
+const courseCards = (page: Page) => topPage(page).locator('.course-card')
+const lessonRows = (page: Page) => topPage(page).locator('.play-course__lesson')
+const currentLesson = (page: Page) => topPage(page).locator('.play-course__now-name')
+
+async function search(page: Page, text: string): Promise<void> {
+  const field = topPage(page).getByPlaceholder('Talvano剧场')
+  await field.tap()
+  await field.fill(text)
+  await topPage(page).getByRole('button', { name: '搜索' }).tap()
+}
+
+test.describe('courses', () => {
+  test('a visitor: the list with its search, the player with chapters and lessons, adding and sharing ask to log in', async ({ page, server }) => {
+    await startAtHome(page, server)
+    await openCourseList(page)
+    await expect(courseCards(page)).toHaveCount(10)
+    await expect(courseCards(page).first()).toContainText('相声基本功二十讲')
+    await expect(courseCards(page).first()).toContainText('王笑天')
+    await expect(courseCards(page).first()).toContainText('1800人学习')
+    await scrollToEnd(page)
+    await expect(courseCards(page)).toHaveCount(14)
+    await expect(topPage(page).getByText('上拉加载更多')).toBeVisible()
+
+    await search(page, '王笑天')
+    await expect(courseCards(page)).toHaveCount(2)
+    await expect(courseCards(page)).toHaveText([/相声基本功二十讲/, /贯口训练营/])
+    // two courses are too few for the footer
+    await expect(topPage(page).locator('.list-footer')).toHaveCount(0)
+    await search(page, '无此课程')
+    await expect(topPage(page).getByText('未检索到数据')).toBeVisible()
+    await search(page, '')
+    await expect(courseCards(page)).toHaveCount(10)
+
+    const reports = watchRequests(page, '/course/watch')
+    const adds = watchRequests(page, '/course/buy')
+    await courseCards(page).filter({ hasText: '贯口训练营' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/playcourse')
+    await expect(topPage(page).getByText('全部课时')).toContainText('（00:00:40）')
+    await expect(currentLesson(page)).toHaveText('开场白')
+    await expect(lessonRows(page)).toHaveText([/开场白\s*00:00:08/, /站位与眼神/, /与观众互动/])
+    await expect(topPage(page).locator('video')).toHaveAttribute('src', /video\/demo-/)
+
+    await topPage(page).getByText('第二章 实战演练').tap()
+    await expect(lessonRows(page)).toHaveText([/完整段子拆解/, /返场技巧/])
+    await lessonRows(page).filter({ hasText: '返场技巧' }).tap()
+    await expect(currentLesson(page)).toHaveText('返场技巧')
+    await expect(lessonRows(page).filter({ hasText: '返场技巧' })).toHaveClass(/--current/)
+    await topPage(page).getByText('第二章 实战演练').tap()
+    await expect(lessonRows(page)).toHaveCount(0)
+
+    await topPage(page).getByRole('tab', { name: '简介' }).tap()
+    await expect(topPage(page).locator('.play-course__intro strong')).toHaveText('贯口训练营')
+    await topPage(page).getByRole('tab', { name: '目录' }).tap()
+
+    await topPage(page).getByRole('button', { name: '添加课程' }).tap()
+    await expect(page.getByText('未登录，请先登录')).toBeVisible()
+    await page.getByText('取消', { exact: true }).tap()
+    await expect(page.getByText('未登录，请先登录')).toHaveCount(0)
+    await topPage(page).getByRole('button', { name: '分享' }).tap()
+    await expect(page.getByText('未登录，请先登录')).toBeVisible()
+    // the dialog goes back a page: one step per 300 ms, as a person taps
+    await page.waitForTimeout(400)
+    await page.getByText('取消', { exact: true }).tap()
+    await expect(page.getByText('未登录，请先登录')).toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/playcourse')
+    expect(reports).toHaveLength(0)
+    expect(adds).toHaveLength(0)
+  })
+
+  test('a logged-in user: the lesson change is reported with the position left, the course is added, shared and in 我的课程', async ({ page, server }) => {
+    await logInFromUserTab(page, server)
+    await page.locator('.tab-bar:visible').getByText('首页', { exact: true }).tap()
+    await openCourseList(page)
+    await courseCards(page).filter({ hasText: '小品表演入门' }).tap()
+    await expect(currentLesson(page)).toHaveText('开场白')
+    const video = topPage(page).locator('video')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(1)
+
+    const reports: { query: URLSearchParams; body: Record<string, unknown> }[] = []
+    page.on('request', (request) => {
+      if (!request.url().includes('/course/watch')) return
+      reports.push({ query: new URL(request.url()).searchParams, body: request.postDataJSON() })
+    })
+    await lessonRows(page).filter({ hasText: '与观众互动' }).tap()
+    await expect(currentLesson(page)).toHaveText('与观众互动')
+    await expect.poll(() => reports.length).toBe(1)
+    const [report] = reports
+    const left = Number(report!.body.currDuration)
+    expect(left).toBeGreaterThan(1)
+    expect(report!.query.get('currDuration')).toBe(String(Math.floor(left)))
+    expect(report!.query.get('videoId')).toBe(String(report!.body.videoId))
+    expect(report!.query.get('duration')).toBe('8')
+
+    await topPage(page).getByRole('button', { name: '添加课程' }).tap()
+    await expectToast(page, '添加成功,请在“我的-我的课程”即可查看')
+    await expect(topPage(page).getByRole('button', { name: '已添加' })).toBeDisabled()
+    // a toast holds taps while it shows
+    await expect(page.locator('.van-toast')).toBeHidden()
+
+    await topPage(page).getByRole('button', { name: '分享' }).tap()
+    await expect(topPage(page).getByText('微信好友')).toBeVisible()
+    await expect(topPage(page).getByText('朋友圈')).toBeVisible()
+    await topPage(page).getByText('取消分享').tap()
+    // back from the share sheet: the course is read again, the lesson kept
+    await expect(currentLesson(page)).toHaveText('与观众互动')
+    await expect(topPage(page).getByText('全部课时')).toContainText('（00:00:40）')
+    await expect(topPage(page).getByRole('button', { name: '已添加' })).toBeVisible()
+
+    // going back is throttled to one step per 300 ms, as a person taps
+    await page.waitForTimeout(400)
+    await topPage(page).getByAltText('返回').tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
+    await page.waitForTimeout(400)
+    await topPage(page).getByLabel('返回').tap()
+    await page.locator('.tab-bar:visible').getByText('我的', { exact: true }).tap()
+    await topPage(page).getByText('我的课程', { exact: true }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/collectcourse/collectcourse')
+    await expect(page.locator('.title-bar').last()).toContainText('我的课程')
+    await expect(courseCards(page)).toHaveText([/小品表演入门/, /脱口秀写作工作坊/, /相声基本功二十讲/])
+  })
+})
