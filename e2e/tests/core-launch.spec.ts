@@ -69,6 +69,14 @@ test('no update page when the server version equals the installed one', async ({
   await expect(topPage(page)).not.toHaveAttribute('data-page', 'pages/update/update')
 })
 
+test('a failed version check still reaches the home tab', async ({ page, server }) => {
+  await page.route('**/api/v1/System/version', (route) => route.fulfill({ status: 500, body: 'down' }))
+  await openApp(page, server)
+  await expect(notice(page)).toBeVisible()
+  await expect(page.locator('[data-page="pages/tabbar/home"]')).toHaveCount(1)
+  await expect(page.getByText('发现新版本')).toHaveCount(0)
+})
+
 test('the no-network page comes when the network goes and leaves when it returns', async ({ page, server, context }) => {
   await openApp(page, server)
   await page.waitForTimeout(400)
