@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { expect, test, topPage } from '../fixtures'
+import { openLoginPage, pause, tapText } from './account-steps'
+
+interface Vector {
+  id: string
+  payload: string
+}
+
+const vectors = JSON.parse(readFileSync('/work/shared/xss/vectors.json', 'utf8')) as Vector[]
+const CHUNKS = 6
+const pages = [
+  { link: '《服务协议》', api: '**/api/v1/System/agreement', path: '/System/agreement', route: 'pages/auth/agreement' },
+  { link: '《隐私协议》', api: '**/api/v1/System/privacy', path: '/System/privacy', route: 'pages/auth/privacy' },
+]
+
+/** What a sanitiser failure leaves in the rendered text: handlers and script addresses. */
+function unsafeMarkup(root: Element): string[] {
+  const found: string[] = []
+  const scriptUrl = (value: string) => /^javascript:/i.test(value.replace(/[\s\u0000-\u001f]/g, ''))
+  const urlAttributes = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'srcdoc']
+  const visit = (node: Element | ShadowRoot) => {
+    for (const element of Array.from(node.querySelectorAll('*'))) {
+      for (const attribute of Array.from(element.attributes)) {
+        const name = attribute.name.toLowerCase()
+        if (name.startsWith('on')) found.push(`${element.tagName} ${name}`)
+        if (urlAttributes.includes(name) && scriptUrl(attribute.value)) found.push(`${element.tagName} ${name}`)
+        if (name === 'style' && /url\(\s*['"]?\s*javascript:/i.test(attribute.value)) found.push(`${element.tagName} style`)
+      }
+      if (element.shadowRoot) visit(element.shadowRoot)
+      if (element instanceof HTMLIFrameElement && element.contentDocument?.body) visit(element.contentDocument.body)
+    }
+  }
+  visit(root)
+  return found
+}
+
+async function armTraps(page: Page, dialogs: string[]): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>
+    for (const name of ['alert', 'prompt', 'confirm', 'print']) w[name] = () => (w.__xss = name)
+  })
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message())
+    void dialog.dismiss()
+  })
+}
+
+for (const shown of pages) {
+  for (let chunk = 0; chunk < CHUNKS; chunk++) {
+    const part = vectors.filter((_, i) => i % CHUNKS === chunk)
+    test(`${shown.link} shows server HTML without running or keeping attack markup (part ${chunk + 1})`, async ({ page, server }) => {
+      test.setTimeout(180_000)
+      const dialogs: string[] = []
+      await armTraps(page, dialogs)
+      let current: Vector = part[0]!
+      await page.route(shown.api, (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ statusCode: 1, content: '', data: current.payload }) }),
+      )
+      await openLoginPage(page, server)
+      await tapText(page, '注册')
+      await pause(page)
+
+      const failures: string[] = []
+      for (const vector of part) {
+        current = vector
+        const replied = page.waitForResponse((r) => r.url().includes(shown.path))
+        await tapText(page, shown.link)
+        await replied
+        // a payload may be sanitised down to nothing: the page is there once its button is
+        await expect(topPage(page).getByRole('button', { name: '确认', exact: true })).toBeVisible()
+        await page.waitForTimeout(150)
+        const body = topPage(page).locator('.legal-text__body')
+        const left = await body.evaluate(unsafeMarkup)
+        if (left.length) failures.push(`${vector.id}: ${left.join(', ')}`)
+        const fired = await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)
+        if (fired || dialogs.length) failures.push(`${vector.id}: ran ${fired ?? dialogs.join(' ')}`)
+        if (!page.url().includes(shown.route)) failures.push(`${vector.id}: navigated to ${page.url()}`)
+        await page.goBack()
+        await expect(topPage(page).getByText('登录注册同意')).toBeVisible()
+        await page.waitForTimeout(320)
+      }
+      // handlers and timers that fire late
+      await page.waitForTimeout(1500)
+      const late = await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)
+      if (late || dialogs.length) failures.push(`late: ${late ?? dialogs.join(' ')}`)
+      expect(failures).toEqual([])
+    })
+  }
+}
