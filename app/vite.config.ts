@@ -3,10 +3,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { rpxUnits } from './build/rpx.ts'
 
+// the team's attack strings live beside the repository; XSS_VECTORS points elsewhere
+const xssVectors = process.env.XSS_VECTORS ?? fileURLToPath(new URL('../../shared/xss/vectors.json', import.meta.url))
+
 export default defineConfig({
   plugins: [vue()],
   base: '/',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@xss-vectors': xssVectors } },
   css: { postcss: { plugins: [rpxUnits()] } },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 400 },
   test: {

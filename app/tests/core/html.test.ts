@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // happy-dom keeps attributes that DOMPurify removes: the sanitiser is checked on jsdom
 import { describe, expect, it } from 'vitest'
-import vectors from '../../../../shared/xss/vectors.json'
+import vectors from '@xss-vectors'
 import { sanitizeHtml } from '@/utils/html'
 
 const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'data', 'background', 'poster', 'srcset', 'lowsrc', 'dynsrc']

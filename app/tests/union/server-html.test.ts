@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { PageEntry, TransportRequest } from '@/platform'
 import AppShell from '@/platform/shell/AppShell.vue'
-import vectors from '../../../../shared/xss/vectors.json'
+import vectors from '@xss-vectors'
 import { envelope, pathOf, setupCore, stubPaths } from '../core/harness'
 
 const stub = (path: string): PageEntry => ({ path, component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }) })
