@@ -1,14 +1,14 @@
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { openLoginPage, pause, tapText } from './account-steps'
+import { loadXssVectors } from '../xss-vectors'
 
 interface Vector {
   id: string
   payload: string
 }
 
-const vectors = JSON.parse(readFileSync('/work/shared/xss/vectors.json', 'utf8')) as Vector[]
+const vectors: Vector[] = loadXssVectors()
 const CHUNKS = 6
 const pages = [
   { link: '《服务协议》', api: '**/api/v1/System/agreement', path: '/System/agreement', route: 'pages/auth/agreement' },
