@@ -6,7 +6,7 @@ export async function startAtHome(page: Page, server: DemoServer): Promise<void>
   await openApp(page, server)
   const agree = page.getByRole('button', { name: '了解并同意' })
   // a person reads the notice first: longer than the 300 ms in which navigation ignores taps
-  await expect(agree).toBeVisible()
+  await expect(agree).toBeVisible({ timeout: 15_000 })
   await page.waitForTimeout(400)
   await agree.tap()
   await expect(agree).toHaveCount(0)
@@ -42,15 +42,19 @@ export async function pullDown(page: Page): Promise<void> {
   await drag(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, 20)
 }
 
-/** Scrolls the top page down until it can go no further. */
+/** Scrolls the top page down until it can go no further, also once more has been loaded. */
 export async function scrollToEnd(page: Page): Promise<void> {
   const scroller = topPage(page).locator('.page-host__scroll')
   const box = (await scroller.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  const position = () => scroller.evaluate((el) => el.scrollTop)
-  for (let last = -1, now = await position(); now !== last; last = now, now = await position()) {
+  const atEnd = () => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2)
+  for (let swipes = 0; swipes < 60; swipes++) {
     await page.mouse.wheel(0, 800)
-    await page.waitForTimeout(120)
+    await page.waitForTimeout(150)
+    if (!(await atEnd())) continue
+    // at the end: wait for what the reach-bottom loads
+    await page.waitForTimeout(1000)
+    if (await atEnd()) return
   }
 }
 

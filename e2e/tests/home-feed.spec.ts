@@ -53,6 +53,27 @@ test('a cold start draws the home tab, turns the carousel, loads to the end and 
   await expect(home.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
 })
 
+test('a grid page whose request failed is asked for again on the next reach-bottom', async ({ page, server }) => {
+  let failures = 0
+  await page.route('**/api/v1.1/Common/videos?pageIndex=2', (route) => (failures++ === 0 ? route.fulfill({ status: 500, body: '' }) : route.fallback()))
+  await startAtHome(page, server)
+  const home = topPage(page)
+  const cards = home.locator('.video-card')
+  await expect(cards).toHaveCount(20)
+
+  await scrollToEnd(page)
+  await expect.poll(() => failures).toBe(1)
+  await expect(cards).toHaveCount(20)
+  await expect(home.getByText('上拉加载更多')).toBeAttached()
+
+  // the finger moves up a little and down again
+  await page.mouse.wheel(0, -400)
+  await page.waitForTimeout(200)
+  await scrollToEnd(page)
+  await expect(cards).toHaveCount(47)
+  await expect(home.getByText('没有更多了')).toBeVisible()
+})
+
 test('a second cold start without the API server still draws the stored home at once', async ({ page, server }) => {
   // the launch's own calls (configuration, version check) as the first start got them
   const launchReplies = new Map<string, string>()
