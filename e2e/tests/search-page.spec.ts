@@ -29,7 +29,10 @@ test('searching shows members and videos, the no-result picture, and refuses an 
   await expect(search(page).getByText('相关视讯')).toHaveCount(0)
   await expect(chips(page)).toHaveCount(0)
 
-  await searchFor(page, '相声')
+  // the keyboard's search key
+  const field = search(page).getByPlaceholder('Talvano剧场')
+  await field.fill('相声')
+  await field.press('Enter')
   await expect(search(page).getByText('联盟体')).toBeVisible()
   await expect(search(page).locator('.member').getByText('王笑天')).toBeVisible()
   await expect(search(page).getByText('相关视讯')).toBeVisible()
