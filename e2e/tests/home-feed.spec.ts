@@ -37,6 +37,15 @@ test('a cold start draws the home tab, turns the carousel, loads to the end and 
   const grid = sent.filter((p) => p.includes('/Common/videos'))
   expect(grid).toEqual([1, 2, 3, 4].map((n) => `/api/v1.1/Common/videos?pageIndex=${n}`))
 
+  // the user tab and back: the feed keeps what it has loaded and asks nothing
+  sent.length = 0
+  await topPage(page).locator('.tab-bar').getByText('我的', { exact: true }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/user')
+  await topPage(page).locator('.tab-bar').getByText('首页', { exact: true }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await expect(cards).toHaveCount(47)
+  expect(sent.filter((p) => p.includes('/Common/videos') || p.includes('customization'))).toEqual([])
+
   // a pull from the top asks for banners, strip and page 1 again
   await home.locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, 0))
   sent.length = 0
