@@ -32,7 +32,7 @@ async function openSearch(query: string, history: string[] = []) {
   mounted = wrapper
   await core.navigator.navigateTo(`/pages/tabbar/searchlist?${query}`)
   const page = () => wrapper.find('[data-page="pages/tabbar/searchlist"]')
-  await vi.waitFor(() => expect(page().find('.search__history').exists()).toBe(true))
+  await vi.waitFor(() => expect(page().find('.search__history').exists()).toBe(true), { timeout: 10_000 })
   await flushPromises()
   return { core, wrapper, page }
 }

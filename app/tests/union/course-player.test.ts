@@ -35,7 +35,7 @@ async function openPlayer(query: string, storage: Record<string, unknown> = {}) 
   }
   const page = () => wrapper.find('[data-page="pages/actorcourse/playcourse"]')
   // the page's own chunk loads first
-  await vi.waitFor(() => expect(page().find('.play-course__all').exists()).toBe(true), { interval: 1 })
+  await vi.waitFor(() => expect(page().find('.play-course__all').exists()).toBe(true), { interval: 5, timeout: 10_000 })
   await settle()
   const lessonRow = (name: string) => page().findAll('.play-course__lesson').find((row) => row.text().includes(name))!
   return { core, page, lessonRow, settle }

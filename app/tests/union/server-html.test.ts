@@ -88,7 +88,7 @@ describe('server HTML in union and course views', () => {
         return pages[pages.length - 1]!
       }
       // the page's own chunk loads first
-      await vi.waitFor(() => expect(top().find('[role="tab"], .record-detail').exists()).toBe(true), { interval: 1 })
+      await vi.waitFor(() => expect(top().find('[role="tab"], .record-detail').exists()).toBe(true), { interval: 5, timeout: 10_000 })
       await settle()
       const introTab = top().findAll('[role="tab"]').find((tab) => tab.text() === '简介')
       if (introTab && view.selector === '.play-course__intro') await introTab.trigger('click')

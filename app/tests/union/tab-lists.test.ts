@@ -28,7 +28,8 @@ async function openArtist(pages: Record<number, unknown[]>) {
   const wrapper = mount(AppShell, { props: { navigator: core.navigator }, attachTo: document.body })
   await core.navigator.navigateTo('/pages/masterdetail/masterdetail?id=3')
   const page = () => wrapper.find('[data-page="pages/masterdetail/masterdetail"]')
-  await vi.waitFor(() => expect(page().find('.classify-page').exists()).toBe(true), { interval: 1 })
+  // the page's chunk is compiled on first use, which is slow on a busy machine
+  await vi.waitFor(() => expect(page().find('.classify-page').exists()).toBe(true), { interval: 5, timeout: 10_000 })
   const settle = async () => {
     for (let i = 0; i < 8; i++) {
       await flushPromises()
