@@ -8,7 +8,12 @@ interface Vector {
   payload: string
 }
 
-const vectors: Vector[] = loadXssVectors()
+const corpus: Vector[] = loadXssVectors()
+// many payloads carry a no-break space where a space was meant: those also run with the space
+const vectors: Vector[] = [
+  ...corpus,
+  ...corpus.filter((v) => v.payload.includes('\u00a0')).map((v) => ({ id: `${v.id}+space`, payload: v.payload.replace(/\u00a0/g, ' ') })),
+]
 const CHUNKS = 6
 const pages = [
   { link: '《服务协议》', api: '**/api/v1/System/agreement', path: '/System/agreement', route: 'pages/auth/agreement' },
