@@ -1,5 +1,5 @@
 import { expect, test, topPage } from '../fixtures'
-import { DEMO_PHONE, logInFromUserTab, pause, storedValue, tapTab } from './account-steps'
+import { DEMO_PHONE, expectToast, logInFromUserTab, logInWithPassword, pause, storedValue, tapTab } from './account-steps'
 
 test.describe('a session that expires while the user browses', () => {
   test.use({ serverSettings: { TOKEN_TTL_SECONDS: '3' } })
@@ -42,4 +42,10 @@ test('a revoked token brings the one expiry notice and the login page', async ({
   await expect(topPage(page).getByText('登录/注册更精彩')).toBeVisible()
   await expect(page.locator('section.page-host')).toHaveCount(1)
   expect(await storedValue(page, 'token')).toBeNull()
+
+  // logging in on the relaunched login page leads to the home tab
+  await logInWithPassword(page, DEMO_PHONE, 'other2027')
+  await expectToast(page, '登录中...')
+  await expect(topPage(page).locator('.tab-bar__item--current')).toHaveText('首页')
+  expect(await storedValue(page, 'token')).toBeTruthy()
 })
