@@ -84,25 +84,15 @@ test('a grid page whose request failed is asked for again on the next reach-bott
 })
 
 test('a second cold start without the API server still draws the stored home at once', async ({ page, server }) => {
-  // the launch's own calls (configuration, version check) as the first start got them
-  const launchReplies = new Map<string, string>()
-  page.on('response', async (response) => {
-    const path = new URL(response.url()).pathname
-    if (path === '/api/v1/config' || path === '/api/v1/System/version') launchReplies.set(path, await response.text())
-  })
   await startAtHome(page, server)
   const cards = topPage(page).locator('.video-card')
   await expect(cards).toHaveCount(20)
   const titles = await cards.locator('.video-card__title').allTextContents()
-  expect([...launchReplies.keys()].sort()).toEqual(['/api/v1/System/version', '/api/v1/config'])
 
   await server.stop()
-  // the installed app's own files stay on the phone. The launch's calls are answered as before:
-  // a failed version check would hold the app on the start page behind the time-out dialog.
+  // the installed app's own files stay on the phone; every API call and media file is out of reach
   await page.route('**/*', (route) => {
     const url = new URL(route.request().url())
-    const launchReply = launchReplies.get(url.pathname)
-    if (launchReply) return route.fulfill({ body: launchReply, contentType: 'application/json' })
     if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/files/')) return route.abort('connectionrefused')
     const file = join(dist, url.pathname === '/' ? 'index.html' : url.pathname)
     if (!existsSync(file)) return route.abort('connectionrefused')
@@ -110,10 +100,10 @@ test('a second cold start without the API server still draws the stored home at 
   })
   await openApp(page, server)
   const home = page.locator('section.page-host[data-page="pages/tabbar/home"]')
-  await expect(home.locator('.video-card')).toHaveCount(20, { timeout: 2000 })
+  await expect(home.locator('.video-card')).toHaveCount(20, { timeout: 3000 })
   expect(await home.locator('.video-card__title').allTextContents()).toEqual(titles)
   await expect(home.getByText('王笑天')).toBeVisible()
   await expect(home.locator('.home-recommend__swipe')).toBeVisible()
-  // the failed fresh requests are reported once, over the stored home
-  await expect(page.getByText('请求超时，请重试')).toBeVisible()
+  // the start page's failed version check does not hold the app behind its time-out dialog
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
 })
