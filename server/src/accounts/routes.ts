@@ -7,7 +7,7 @@ import { ApiFailure, found, ok } from '../http/envelope.ts'
 import { fieldsOf, type Fields } from '../http/fields.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { hashPassword, isAcceptablePassword, verifyPassword } from './passwords.ts'
-import { consumeCode, sendCode } from './sms-codes.ts'
+import { sendCode, withCode } from './sms-codes.ts'
 import { issueToken, revokeToken, revokeUserTokens, tokenDigest } from './tokens.ts'
 import { createUser, userIdByPhone } from './users.ts'
 
@@ -55,8 +55,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const password = newPassword(fields)
     const code = fields.text('code', '验证码', 10)
     if (userIdByPhone(db, phone) !== undefined) throw new ApiFailure('该手机号已注册')
-    consumeCode(db, phone, CodePurpose.register, code)
-    createUser(db, { phone, passwordHash: hashPassword(password) })
+    const passwordHash = hashPassword(password)
+    withCode(db, phone, CodePurpose.register, code, () => createUser(db, { phone, passwordHash }))
     return ok(null, '注册成功')
   })
 
@@ -72,8 +72,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     }
     const code = fields.text('code', '密码或验证码', 10)
     const userId = found(userIdByPhone(db, phone), '该手机号未注册')
-    consumeCode(db, phone, CodePurpose.login, code)
-    return ok(newToken(userId), '登录成功')
+    return ok(
+      withCode(db, phone, CodePurpose.login, code, () => newToken(userId)),
+      '登录成功',
+    )
   })
 
   // a new token for the holder of this account's expired token; nobody else
@@ -81,8 +83,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const accountId = fieldsOf(req).id('accountId', '账号')
     const token = tokenStateOf(req)
     if (token.state !== 'expired' || token.userId !== accountId) throw refusedToken('登录已失效，请重新登录')
-    revokeToken(db, token.tokenHash)
-    return ok(newToken(accountId), '登录成功')
+    const renewed = db.transaction(() => {
+      revokeToken(db, token.tokenHash)
+      return newToken(accountId)
+    })()
+    return ok(renewed, '登录成功')
   })
 
   api.post('/api/Account/password/reset', (req) => {
@@ -91,13 +96,13 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const password = newPassword(fields)
     const code = fields.text('code', '验证码', 10)
     const userId = found(userIdByPhone(db, phone), '该手机号未注册')
-    consumeCode(db, phone, CodePurpose.resetPassword, code)
     // other sessions end; the one that changed the password (profile editor) stays
     const callerToken = bearerToken(req)
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+    const passwordHash = hashPassword(password)
+    withCode(db, phone, CodePurpose.resetPassword, code, () => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
       revokeUserTokens(db, userId, callerToken ? tokenDigest(callerToken) : '')
-    })()
+    })
     return ok(null, '密码修改成功')
   })
 
@@ -154,8 +159,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const owner = userIdByPhone(db, phone)
     if (owner === userId) throw new ApiFailure('已绑定该手机号')
     if (owner !== undefined) throw new ApiFailure('该手机号已注册')
-    consumeCode(db, phone, CodePurpose.bindPhone, code)
-    db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, userId)
+    withCode(db, phone, CodePurpose.bindPhone, code, () => db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, userId))
     return ok(null, '绑定成功')
   })
 

@@ -39,18 +39,24 @@ export function sendCode(db: Database, outbox: SmsOutbox, phone: string, purpose
   outbox.send(phone, purpose, code)
 }
 
-/** Uses up the open code of this phone and purpose, or fails saying why. */
-export function consumeCode(db: Database, phone: string, purpose: CodePurpose, code: string, now = Date.now()): void {
+/**
+ * Runs `write` with the open code of this phone and purpose used up, both in
+ * one transaction: a write that fails leaves the code open. A wrong code is
+ * counted (five void it) and fails saying why.
+ */
+export function withCode<T>(db: Database, phone: string, purpose: CodePurpose, code: string, write: () => T, now = Date.now()): T {
   const open = db
     .prepare('SELECT id, code_hash, failed_tries FROM sms_codes WHERE phone = ? AND purpose = ? AND closed_at IS NULL AND expires_at > ?')
     .get(phone, purpose, now) as OpenCode | undefined
   if (!open) throw new ApiFailure('验证码已失效，请重新获取')
-  if (open.code_hash === codeDigest(phone, purpose, code)) {
-    db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, open.id)
-    return
+  if (open.code_hash !== codeDigest(phone, purpose, code)) {
+    const tries = open.failed_tries + 1
+    const voided = tries >= MAX_WRONG_TRIES
+    db.prepare('UPDATE sms_codes SET failed_tries = ?, closed_at = ? WHERE id = ?').run(tries, voided ? now : null, open.id)
+    throw new ApiFailure(voided ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
-  const tries = open.failed_tries + 1
-  const voided = tries >= MAX_WRONG_TRIES
-  db.prepare('UPDATE sms_codes SET failed_tries = ?, closed_at = ? WHERE id = ?').run(tries, voided ? now : null, open.id)
-  throw new ApiFailure(voided ? '验证码错误次数过多，请重新获取' : '验证码错误')
+  return db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, open.id)
+    return write()
+  })()
 }
