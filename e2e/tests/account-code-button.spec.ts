@@ -1,5 +1,6 @@
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, openLoginPage, tapText, type } from './account-steps'
+import { expectToast, tapText, type } from '../steps'
+import { openLoginPage } from './account-steps'
 
 test.describe('the code button', () => {
   test('counts down from 60 with "秒重获" on the clock and is usable again after', async ({ page, server }) => {

@@ -1,5 +1,6 @@
 import { expect, test, topPage } from '../fixtures'
-import { DEMO_PHONE, confirm, expectToast, openLoginPage, storedValue, tapText, type } from './account-steps'
+import { expectToast, storedValue, tapText, type } from '../steps'
+import { DEMO_PHONE, confirm, openLoginPage } from './account-steps'
 
 test('log in by SMS code', async ({ page, server }) => {
   await openLoginPage(page, server)

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { openLoginPage, pause, tapText } from './account-steps'
+import { pause, tapText } from '../steps'
+import { openLoginPage } from './account-steps'
 import { loadXssVectors } from '../xss-vectors'
 
 interface Vector {

@@ -1,5 +1,6 @@
 import { expect, test, topPage } from '../fixtures'
-import { DEMO_PASSWORD, DEMO_PHONE, confirm, expectToast, logInWithPassword, openLoginPage, openUserTab, startApp, storedValue, tapText, type, pause } from './account-steps'
+import { expectToast, pause, startApp, storedValue, tapText, type } from '../steps'
+import { DEMO_PASSWORD, DEMO_PHONE, confirm, logInWithPassword, openLoginPage, openUserTab } from './account-steps'
 
 test.describe('password login', () => {
   test('from a gated control on another page: back to that page, logged in', async ({ page, server }) => {

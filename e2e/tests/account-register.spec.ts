@@ -1,5 +1,6 @@
 import { expect, test, topPage } from '../fixtures'
-import { DEMO_PHONE, confirm, expectToast, openLoginPage, pause, storedValue, tapText, type } from './account-steps'
+import { expectToast, pause, storedValue, tapText, type } from '../steps'
+import { DEMO_PHONE, confirm, openLoginPage } from './account-steps'
 
 const NEW_PHONE = '13655550001'
 

@@ -1,5 +1,6 @@
 import { expect, test, topPage } from '../fixtures'
-import { DEMO_PASSWORD, DEMO_PHONE, confirm, expectToast, logInWithPassword, openLoginPage, tapText, type, pause } from './account-steps'
+import { expectToast, pause, tapText, type } from '../steps'
+import { DEMO_PASSWORD, DEMO_PHONE, confirm, logInWithPassword, openLoginPage } from './account-steps'
 
 test('reset the password with a code, then log in with the new one on the relaunched login page', async ({ page, server }) => {
   await openLoginPage(page, server)

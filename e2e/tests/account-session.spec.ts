@@ -1,5 +1,6 @@
 import { expect, test, topPage } from '../fixtures'
-import { DEMO_PHONE, expectToast, logInFromUserTab, logInWithPassword, pause, storedValue, tapTab } from './account-steps'
+import { expectToast, pause, storedValue, tapTab } from '../steps'
+import { DEMO_PHONE, logInFromUserTab, logInWithPassword } from './account-steps'
 
 test.describe('a session that expires while the user browses', () => {
   test.use({ serverSettings: { TOKEN_TTL_SECONDS: '3' } })

@@ -2,7 +2,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { DEMO_PHONE, confirm, expectToast, logInFromUserTab, logInWithPassword, openUserTab, pause, startApp, storedValue, tapTab, tapText, type } from './account-steps'
+import { expectToast, pause, startApp, storedValue, tapTab, tapText, type } from '../steps'
+import { DEMO_PHONE, confirm, logInFromUserTab, logInWithPassword, openUserTab } from './account-steps'
 
 const PICTURE = join(fileURLToPath(new URL('.', import.meta.url)), '../../app/public/static/images/logo.png')
 const settingsRow = (page: Page, label: string) => topPage(page).locator('.settings__row', { hasText: label })
@@ -124,7 +125,7 @@ test.describe('a newer server version', () => {
 
   test('the version row opens the update page', async ({ page, server }) => {
     // offered at launch as well: closed there, which leads a logged-out user to the login page
-    await startApp(page, server)
+    await startApp(page, server, 'pages/update/update')
     await expect(topPage(page).getByText('发现新版本')).toBeVisible()
     await topPage(page).locator('[data-icon="iconcuowu"]').tap()
     await expect(topPage(page).getByText('登录/注册更精彩')).toBeVisible()

@@ -1,5 +1,6 @@
 import { expect, test, topPage } from '../fixtures'
-import { logInFromUserTab, openUserTab, pause, startApp, tapText } from './account-steps'
+import { pause, startApp, tapText } from '../steps'
+import { logInFromUserTab, openUserTab } from './account-steps'
 
 test.describe('the user tab', () => {
   test('logged out: "登录", zero counters, and gated entries ask to log in first', async ({ page, server }) => {

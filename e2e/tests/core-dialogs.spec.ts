@@ -1,5 +1,6 @@
 import { expect, test, topPage } from '../fixtures'
-import { openUserTab, pause, startApp, tapText } from './account-steps'
+import { pause, startApp, tapText } from '../steps'
+import { openUserTab } from './account-steps'
 
 test('a confirmation is dismissed by "取消" and by a tap outside, and leads on by "确定"', async ({ page, server }) => {
   await startApp(page, server)

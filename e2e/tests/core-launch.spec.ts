@@ -1,4 +1,5 @@
 import { expect, openApp, test, topPage } from '../fixtures'
+import { pause, startApp } from '../steps'
 
 const notice = (page: import('@playwright/test').Page) => page.getByText('服务提示', { exact: true })
 const agree = (page: import('@playwright/test').Page) => page.getByRole('button', { name: '了解并同意' })
@@ -9,7 +10,7 @@ test.describe('cold start', () => {
     await expect(notice(page)).toBeVisible()
     await expect(topPage(page).getByText('我们会采取相应的安全措施保护您的信息安全', { exact: false })).toBeVisible()
     await expect(page.getByText('发现新版本')).toHaveCount(0)
-    await page.waitForTimeout(400)
+    await pause(page)
     await page.getByRole('button', { name: '再考虑一下' }).tap()
     await expect(notice(page)).toHaveCount(0)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
@@ -33,10 +34,10 @@ test.describe('update offered when the server has a newer version', () => {
     await expect(update.getByText('发现新版本')).toBeVisible()
     await expect(update.getByRole('button', { name: '立即更新' })).toBeVisible()
     await expect(notice(page)).toBeVisible()
-    await page.waitForTimeout(400)
+    await pause(page)
     await agree(page).tap()
     await expect(notice(page)).toHaveCount(0)
-    await page.waitForTimeout(400)
+    await pause(page)
     // logged out: closing leads to the login page
     await update.locator('[data-icon="iconcuowu"]').tap()
     await expect(topPage(page).getByText('登录/注册更精彩')).toBeVisible()
@@ -78,10 +79,7 @@ test('a failed version check still reaches the home tab', async ({ page, server 
 })
 
 test('the no-network page comes when the network goes and leaves when it returns', async ({ page, server, context }) => {
-  await openApp(page, server)
-  await page.waitForTimeout(400)
-  await agree(page).tap()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await startApp(page, server)
 
   await context.setOffline(true)
   await expect(topPage(page).getByText('请检查网络')).toBeVisible()

@@ -1,5 +1,6 @@
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, logInFromUserTab, pause, storedValue } from './account-steps'
+import { expectToast, pause, storedValue } from '../steps'
+import { logInFromUserTab } from './account-steps'
 
 test('the share sheet shares its fallback texts when the share texts cannot be had', async ({ page, server }) => {
   // no system share sheet: the link is copied, and the test keeps what was copied

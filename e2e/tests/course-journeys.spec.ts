@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, logInFromUserTab } from './account-steps'
-import { scrollToEnd, startAtHome } from './discovery-steps'
-import { watchRequests } from './union-steps'
+import { expectToast, pause, scrollToEnd, startApp, type, watchRequests } from '../steps'
+import { logInFromUserTab } from './account-steps'
 
 /** The course list, through the second tile of the home feed. */
 async function openCourseList(page: Page): Promise<void> {
@@ -15,15 +14,13 @@ const lessonRows = (page: Page) => topPage(page).locator('.play-course__lesson')
 const currentLesson = (page: Page) => topPage(page).locator('.play-course__now-name')
 
 async function search(page: Page, text: string): Promise<void> {
-  const field = topPage(page).getByPlaceholder('Talvano剧场')
-  await field.tap()
-  await field.fill(text)
+  await type(page, 'Talvano剧场', text)
   await topPage(page).getByRole('button', { name: '搜索' }).tap()
 }
 
 test.describe('courses', () => {
   test('a visitor: the list with its search, the player with chapters and lessons, adding and sharing ask to log in', async ({ page, server }) => {
-    await startAtHome(page, server)
+    await startApp(page, server)
     await openCourseList(page)
     await expect(courseCards(page)).toHaveCount(10)
     await expect(courseCards(page).first()).toContainText('相声基本功二十讲')
@@ -71,7 +68,7 @@ test.describe('courses', () => {
     await topPage(page).getByRole('button', { name: '分享' }).tap()
     await expect(page.getByText('未登录，请先登录')).toBeVisible()
     // the dialog goes back a page: one step per 300 ms, as a person taps
-    await page.waitForTimeout(400)
+    await pause(page)
     await page.getByText('取消', { exact: true }).tap()
     await expect(page.getByText('未登录，请先登录')).toHaveCount(0)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/playcourse')
@@ -119,10 +116,10 @@ test.describe('courses', () => {
     await expect(topPage(page).getByRole('button', { name: '已添加' })).toBeVisible()
 
     // going back is throttled to one step per 300 ms, as a person taps
-    await page.waitForTimeout(400)
+    await pause(page)
     await topPage(page).getByAltText('返回').tap()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
-    await page.waitForTimeout(400)
+    await pause(page)
     await topPage(page).getByLabel('返回').tap()
     await page.locator('.tab-bar:visible').getByText('我的', { exact: true }).tap()
     await topPage(page).getByText('我的课程', { exact: true }).tap()

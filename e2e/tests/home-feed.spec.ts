@@ -2,14 +2,14 @@ import { readFileSync, existsSync } from 'node:fs'
 import { dirname, extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, openApp, test, topPage } from '../fixtures'
-import { pullDown, scrollToEnd, startAtHome, watchRequests } from './discovery-steps'
+import { pathAndQuery, pullDown, scrollToEnd, startApp, tapTab, watchRequests } from '../steps'
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist')
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ttf': 'font/ttf', '.svg': 'image/svg+xml' }
 
 test('a cold start draws the home tab, turns the carousel, loads to the end and reloads on a pull', async ({ page, server }) => {
   const sent = watchRequests(page)
-  await startAtHome(page, server)
+  await startApp(page, server)
   const home = topPage(page)
 
   await expect(home.getByText('笑声不打烊，Talvano剧场天天见')).toBeVisible()
@@ -34,23 +34,23 @@ test('a cold start draws the home tab, turns the carousel, loads to the end and 
   await scrollToEnd(page)
   await expect(cards).toHaveCount(47)
   await expect(home.getByText('没有更多了')).toBeVisible()
-  const grid = sent.filter((p) => p.includes('/Common/videos'))
+  const grid = sent.map(pathAndQuery).filter((p) => p.includes('/Common/videos'))
   expect(grid).toEqual([1, 2, 3, 4].map((n) => `/api/v1.1/Common/videos?pageIndex=${n}`))
 
   // the user tab and back: the feed keeps what it has loaded and asks nothing
   sent.length = 0
-  await topPage(page).locator('.tab-bar').getByText('我的', { exact: true }).tap()
+  await tapTab(page, '我的')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/user')
-  await topPage(page).locator('.tab-bar').getByText('首页', { exact: true }).tap()
+  await tapTab(page, '首页')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
   await expect(cards).toHaveCount(47)
-  expect(sent.filter((p) => p.includes('/Common/videos') || p.includes('customization'))).toEqual([])
+  expect(sent.map(pathAndQuery).filter((p) => p.includes('/Common/videos') || p.includes('customization'))).toEqual([])
 
   // a pull from the top asks for banners, strip and page 1 again
   await home.locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, 0))
   sent.length = 0
   await pullDown(page)
-  await expect.poll(() => sent).toEqual(
+  await expect.poll(() => sent.map(pathAndQuery)).toEqual(
     expect.arrayContaining([
       '/api/v1/customization/recommend?classifyId=1',
       '/api/v1/customization/recommend?classifyId=2',
@@ -65,7 +65,7 @@ test('a cold start draws the home tab, turns the carousel, loads to the end and 
 test('a grid page whose request failed is asked for again on the next reach-bottom', async ({ page, server }) => {
   let failures = 0
   await page.route('**/api/v1.1/Common/videos?pageIndex=2', (route) => (failures++ === 0 ? route.fulfill({ status: 500, body: '' }) : route.fallback()))
-  await startAtHome(page, server)
+  await startApp(page, server)
   const home = topPage(page)
   const cards = home.locator('.video-card')
   await expect(cards).toHaveCount(20)
@@ -84,7 +84,7 @@ test('a grid page whose request failed is asked for again on the next reach-bott
 })
 
 test('a second cold start without the API server still draws the stored home at once', async ({ page, server }) => {
-  await startAtHome(page, server)
+  await startApp(page, server)
   const cards = topPage(page).locator('.video-card')
   await expect(cards).toHaveCount(20)
   const titles = await cards.locator('.video-card__title').allTextContents()

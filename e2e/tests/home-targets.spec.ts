@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { startAtHome, swipeLeft, watchNavigation } from './discovery-steps'
+import { startApp, swipeLeft, watchNavigation } from '../steps'
 
 interface Banner {
   isLink: boolean
@@ -29,7 +29,7 @@ test('every banner kind opens its page, and the kinds without one stay on the ho
   const banners = ((await (await request.get(`${server.url}/api/v1/customization/recommend?classifyId=1`)).json()) as { data: Banner[] }).data
   expect(banners.map((b) => (b.isLink ? 'link' : b.classify))).toEqual(expect.arrayContaining(['link', 1, 3, 4, 5, 6, 7]))
   const navigation = watchNavigation(page)
-  await startAtHome(page, server)
+  await startApp(page, server)
   const carousel = home(page).locator('.home-recommend__swipe')
 
   for (const [index, banner] of banners.entries()) {
@@ -52,7 +52,7 @@ test('each grid card type, the union strip and the tiles open their pages', asyn
   const firstPage = ((await (await request.get(`${server.url}/api/v1.1/Common/videos?pageIndex=1`)).json()) as { data: { id: number; type: number; title: string }[] }).data
   const cardPages: Record<number, string> = { 1: '/pages/detail/index', 2: '/pages/course/gratis/detail', 4: '/pages/infomation/infomation' }
   const navigation = watchNavigation(page)
-  await startAtHome(page, server)
+  await startApp(page, server)
   const cards = home(page).locator('.video-card')
 
   for (const type of [1, 2, 3, 4]) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { pullDown, scrollToEnd, startAtHome, watchNavigation, watchRequests } from './discovery-steps'
+import { pathAndQuery, pause, pullDown, scrollToEnd, startApp, watchNavigation, watchRequests } from '../steps'
 
 const titleBar = (page: Page) => topPage(page).locator('.title-bar')
 
@@ -8,7 +8,7 @@ test('the material list: cards with their fallbacks, the footer, a card opening 
   const materials = (await (await request.get(`${server.url}/api/v1/ShortVideo/material?pageIndex=1&pageSize=15`)).json()).data
   const navigation = watchNavigation(page)
   const sent = watchRequests(page)
-  await startAtHome(page, server)
+  await startApp(page, server)
   await topPage(page).locator('img[src="/static/images/home/item3.png"]').tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/course/gratis/list')
   await expect(titleBar(page)).toContainText('Talvano锦囊')
@@ -25,7 +25,7 @@ test('the material list: cards with their fallbacks, the footer, a card opening 
   // one page holds them all
   await expect(topPage(page).getByText('没有更多了')).toBeVisible()
 
-  await page.waitForTimeout(400)
+  await pause(page)
   await cards.first().tap()
   await navigation.expectOpened(`/pages/course/gratis/detail?id=${materials.data[0].id}`)
   await navigation.backFrom(`/pages/course/gratis/detail?id=${materials.data[0].id}`)
@@ -33,7 +33,7 @@ test('the material list: cards with their fallbacks, the footer, a card opening 
 
   sent.length = 0
   await pullDown(page)
-  await expect.poll(() => sent).toContain('/api/v1/ShortVideo/material?pageIndex=1&pageSize=15')
+  await expect.poll(() => sent.map(pathAndQuery)).toContain('/api/v1/ShortVideo/material?pageIndex=1&pageSize=15')
   await expect(cards).toHaveCount(materials.total)
   await expect(topPage(page).getByText('没有更多了')).toBeVisible()
   await expect(topPage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
@@ -43,7 +43,7 @@ test('the video list: ten series a page, the next page at the end, then "noMore"
   const first = (await (await request.get(`${server.url}/api/v1/Program/recomends?pageIndex=1&pageSize=10`)).json()).data
   expect(first.pageCount).toBe(2)
   const navigation = watchNavigation(page)
-  await startAtHome(page, server)
+  await startApp(page, server)
   // nothing in the app links to the video list: it is opened by its address, as a pushed link would
   await page.evaluate(() => {
     type Shell = { _vnode: { component: { props: { navigator: { navigateTo(address: string): Promise<void> } } } } }

@@ -1,11 +1,8 @@
-import { test, expect, openApp, topPage } from '../fixtures'
+import { test, expect, topPage } from '../fixtures'
+import { pause, startApp } from '../steps'
 
 test('moves through pages by taps, the title-bar back and the browser back button', async ({ page, server }) => {
-  await openApp(page, server)
-  await page.getByText('了解并同意').tap()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-  // taps within 300 ms of a navigation are dropped on purpose (double-tap guard)
-  await page.waitForTimeout(400)
+  await startApp(page, server)
 
   // a tile pushes a page with a platform title bar
   await page.locator('img[src$="home/item3.png"]').tap()
@@ -16,14 +13,14 @@ test('moves through pages by taps, the title-bar back and the browser back butto
   await topPage(page).getByRole('button', { name: '返回' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
   await expect(page).toHaveURL(/#\/pages\/tabbar\/home$/)
-  await page.waitForTimeout(400)
+  await pause(page)
 
   // tabs switch without a back entry
   await topPage(page).locator('.tab-bar__item', { hasText: '我的' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/user')
   await topPage(page).locator('.tab-bar__item', { hasText: '首页' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-  await page.waitForTimeout(400)
+  await pause(page)
 
   // the browser's back button goes back one page
   await page.locator('img[src$="home/item3.png"]').tap()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { startAtHome, watchNavigation } from './discovery-steps'
+import { expectToast, pause, startApp, type, watchNavigation } from '../steps'
 
 const search = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/searchlist"]')
 const chips = (page: Page) => search(page).locator('.search__chip')
@@ -11,9 +11,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
-  const field = search(page).getByPlaceholder('Talvano剧场')
-  await field.tap()
-  await field.fill(text)
+  await type(page, 'Talvano剧场', text)
   await search(page).getByRole('button', { name: '搜索', exact: true }).tap()
 }
 
@@ -21,11 +19,11 @@ test('searching shows members and videos, the no-result picture, and refuses an 
   const found = (await (await request.get(`${server.url}/api/v1.1/Common/search?key=${encodeURIComponent('相声')}`)).json()).data
   const shortVideo = (found.materials as { id: number; title: string }[]).find((m) => m.title === '办公室里的相声')!
   const navigation = watchNavigation(page)
-  await startAtHome(page, server)
+  await startApp(page, server)
   await openSearch(page)
 
   await search(page).getByRole('button', { name: '搜索', exact: true }).tap()
-  await expect(page.locator('.van-toast').getByText('请输入搜索内容')).toBeVisible()
+  await expectToast(page, '请输入搜索内容')
   await expect(search(page).getByText('相关视讯')).toHaveCount(0)
   await expect(chips(page)).toHaveCount(0)
 
@@ -58,7 +56,7 @@ test('searching shows members and videos, the no-result picture, and refuses an 
 })
 
 test('the history keeps six texts, moves a repeated one to the front, survives a restart and is cleared after asking', async ({ page, server }) => {
-  await startAtHome(page, server)
+  await startApp(page, server)
   await openSearch(page)
   for (const text of ['一', '二', '三', '四', '五', '六', '七']) await searchFor(page, text)
   await expect(chips(page)).toHaveText(['七', '六', '五', '四', '三', '二'])
@@ -72,7 +70,7 @@ test('the history keeps six texts, moves a repeated one to the front, survives a
   await page.reload()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-  await page.waitForTimeout(400)
+  await pause(page)
   await openSearch(page)
   await expect(chips(page)).toHaveText(['四', '七', '六', '五', '三', '二'])
 
@@ -81,14 +79,14 @@ test('the history keeps six texts, moves a repeated one to the front, survives a
   await expect(page.getByText('确定清空历史记录？')).toBeVisible()
   await page.getByRole('button', { name: '取消' }).tap()
   await expect(chips(page)).toHaveCount(6)
-  await page.waitForTimeout(400)
+  await pause(page)
   await search(page).locator('[data-icon="iconshanchu"]').tap()
   await page.getByRole('button', { name: '确定' }).tap()
-  await expect(page.locator('.van-toast').getByText('已清空')).toBeVisible()
+  await expectToast(page, '已清空')
   await expect(chips(page)).toHaveCount(0)
   await page.reload()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
-  await page.waitForTimeout(400)
+  await pause(page)
   await openSearch(page)
   await expect(chips(page)).toHaveCount(0)
 })
@@ -101,7 +99,7 @@ test('a series of 3725 seconds shows 01:02:05', async ({ page, server }) => {
     body.data.series[0].duration = 3725
     await route.fulfill({ response: reply, json: body })
   })
-  await startAtHome(page, server)
+  await startApp(page, server)
   await openSearch(page)
   await searchFor(page, '相声')
   await expect(search(page).locator('.search__duration').first()).toHaveText('01:02:05')

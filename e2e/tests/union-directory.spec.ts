@@ -1,6 +1,6 @@
 import { expect, test, topPage } from '../fixtures'
-import { scrollToEnd } from './discovery-steps'
-import { memberCards, openUnionDirectory, theatreCards, watchRequests } from './union-steps'
+import { scrollToEnd, watchRequests } from '../steps'
+import { memberCards, openUnionDirectory, theatreCards } from './union-steps'
 
 test.describe('union directory', () => {
   test('theatres grow four at a time behind "更多" until it hides; members page to the end', async ({ page, server }) => {

@@ -1,7 +1,7 @@
 import { expect, test, topPage } from '../fixtures'
+import { expectToast, pause, scrollToEnd, watchRequests } from '../steps'
 import { logInWithPassword } from './account-steps'
-import { scrollToEnd } from './discovery-steps'
-import { memberCards, openUnionDirectory, theatreCards, watchRequests } from './union-steps'
+import { memberCards, openUnionDirectory, theatreCards } from './union-steps'
 
 const heading = (page: import('@playwright/test').Page, name: string) => topPage(page).getByRole('heading', { name, exact: true })
 
@@ -94,12 +94,12 @@ test.describe('artist and theatre pages', () => {
 
     // the demo user had collected this theatre before: the page, read while logged out, did not know
     await topPage(page).getByLabel('收藏', { exact: true }).tap()
-    await expect(page.locator('.van-toast').getByText('已取消收藏')).toBeVisible()
+    await expectToast(page, '已取消收藏')
     await expect(topPage(page).getByLabel('收藏', { exact: true })).toBeVisible()
     expect(collects.at(-1)?.searchParams.get('classify')).toBe('7')
-    await page.waitForTimeout(600)
+    await pause(page)
     await topPage(page).getByLabel('收藏', { exact: true }).tap()
-    await expect(page.locator('.van-toast').getByText('收藏成功')).toBeVisible()
+    await expectToast(page, '收藏成功')
     await expect(topPage(page).getByLabel('已收藏')).toBeVisible()
     expect(collects).toHaveLength(2)
   })

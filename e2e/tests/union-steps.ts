@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, topPage, type DemoServer } from '../fixtures'
-import { startAtHome } from './discovery-steps'
+import { startApp } from '../steps'
 
 /** From a cold start to the union directory, through the title of the home feed's union strip. */
 export async function openUnionDirectory(page: Page, server: DemoServer): Promise<void> {
-  await startAtHome(page, server)
+  await startApp(page, server)
   await topPage(page).getByText('Talvano剧场联盟', { exact: true }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/mastList/mastList')
   await expect(topPage(page).getByText('Talvano联盟成员')).toBeVisible()
@@ -12,12 +12,3 @@ export async function openUnionDirectory(page: Page, server: DemoServer): Promis
 
 export const theatreCards = (page: Page) => topPage(page).locator('section', { hasText: 'Talvano联盟剧场' }).locator('.member-item')
 export const memberCards = (page: Page) => topPage(page).locator('section', { hasText: 'Talvano联盟成员' }).locator('.member-item')
-
-/** Requests of the app to the API whose path contains `part`, as they are sent. */
-export function watchRequests(page: Page, part: string): URL[] {
-  const seen: URL[] = []
-  page.on('request', (request) => {
-    if (request.url().includes(part)) seen.push(new URL(request.url()))
-  })
-  return seen
-}

@@ -1,0 +1,144 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, openApp, topPage, type DemoServer } from './fixtures'
+
+/**
+ * A person's pause between two taps. Navigation and the form buttons ignore a repeated tap
+ * within their throttle window (300 ms for pages, 500 ms for the buttons).
+ */
+export async function pause(page: Page): Promise<void> {
+  await page.waitForTimeout(600)
+}
+
+/**
+ * A cold start as a person makes it: the app opens, the first-start notice is agreed to, and
+ * `landing` is the page on top then (the home tab, unless an update is offered).
+ */
+export async function startApp(page: Page, server: DemoServer, landing = 'pages/tabbar/home'): Promise<void> {
+  await openApp(page, server)
+  const agree = page.getByRole('button', { name: '了解并同意' })
+  await expect(agree).toBeVisible({ timeout: 15_000 })
+  // a person reads the notice first
+  await pause(page)
+  await agree.tap()
+  await expect(page.getByText('服务提示')).toHaveCount(0)
+  await expect(topPage(page)).toHaveAttribute('data-page', landing)
+  await pause(page)
+}
+
+/** A message the app shows briefly (a toast). */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.van-toast').getByText(text, { exact: true })).toBeVisible()
+}
+
+/** Types into the field of the top page that shows this placeholder. */
+export async function type(page: Page, placeholder: string, text: string): Promise<void> {
+  const field = topPage(page).getByPlaceholder(placeholder, { exact: true })
+  await field.tap()
+  await field.fill(text)
+}
+
+export async function tapText(page: Page, text: string): Promise<void> {
+  await topPage(page).getByText(text, { exact: true }).tap()
+}
+
+/** Taps a tab of the tab bar that the top page shows. */
+export async function tapTab(page: Page, text: '首页' | '我的'): Promise<void> {
+  await topPage(page).locator('.tab-bar').getByText(text, { exact: true }).tap()
+}
+
+/** A value of the app's key-value storage (null when absent). */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = window.localStorage.getItem(k)
+    return text === null ? null : JSON.parse(text)
+  }, key)
+}
+
+/** The API requests the app sends whose address contains `part`, as they go out. */
+export function watchRequests(page: Page, part = ''): URL[] {
+  const sent: URL[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.startsWith('/api/') && request.url().includes(part)) sent.push(url)
+  })
+  return sent
+}
+
+/** Path and query of a request, as the contract writes them. */
+export const pathAndQuery = (url: URL): string => url.pathname + url.search
+
+/** Watches the addresses the app opens (also those of pages that do not exist yet). */
+export function watchNavigation(page: Page) {
+  const refused: string[] = []
+  page.on('console', (message) => {
+    const match = message.text().match(/\[navigation\] \w+: 页面 "([^"]+)"/)
+    if (match) refused.push(match[1]!)
+  })
+  return {
+    /**
+     * The tap opened this address: the page itself once it is in the page table, else the
+     * address the app asked for.
+     */
+    async expectOpened(address: string): Promise<void> {
+      await expect
+        .poll(async () => {
+          if (refused.includes(address)) return address
+          const hash = decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
+          return hash === address ? hash : `${hash} (refused: ${refused.join(', ')})`
+        })
+        .toBe(address)
+      if (!refused.includes(address)) await expect(topPage(page)).toHaveAttribute('data-page', address.split('?')[0]!.slice(1))
+    },
+    /** Back to the page below when a page was opened; nothing to do when it was refused. */
+    async backFrom(address: string): Promise<void> {
+      await pause(page)
+      if (refused.includes(address)) refused.splice(refused.indexOf(address), 1)
+      else await page.goBack()
+    },
+  }
+}
+
+/** A finger moving across the screen from one point to another. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps
+    const y = from.y + ((to.y - from.y) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Swipes a horizontal element one item to the left. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  await drag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y })
+}
+
+/** Pulls the top page down from its top edge and lets go. */
+export async function pullDown(page: Page): Promise<void> {
+  const box = (await topPage(page).locator('.page-host__scroll').boundingBox())!
+  const x = box.x + box.width / 2
+  await drag(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, 20)
+}
+
+/** Scrolls the top page down until it can go no further, also once more has been loaded. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  const scroller = topPage(page).locator('.page-host__scroll')
+  const box = (await scroller.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const atEnd = () => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2)
+  for (let swipes = 0; swipes < 60; swipes++) {
+    await page.mouse.wheel(0, 800)
+    await page.waitForTimeout(150)
+    if (!(await atEnd())) continue
+    // at the end: wait for what the reach-bottom loads
+    await page.waitForTimeout(1000)
+    if (await atEnd()) return
+  }
+}
