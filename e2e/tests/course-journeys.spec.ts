@@ -28,7 +28,8 @@ test.describe('courses', () => {
     await expect(courseCards(page).first()).toContainText('1800人学习')
     await scrollToEnd(page)
     await expect(courseCards(page)).toHaveCount(14)
-    await expect(topPage(page).getByText('上拉加载更多')).toBeVisible()
+    // at the end of the last page the next one is asked for, and it is empty
+    await expect(topPage(page).getByText('没有更多了')).toBeVisible()
 
     await search(page, '王笑天')
     await expect(courseCards(page)).toHaveCount(2)

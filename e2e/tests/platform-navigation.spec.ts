@@ -34,3 +34,17 @@ test('moves through pages by taps, the title-bar back and the browser back butto
   await expect(page).toHaveURL(/#\/pages\/tabbar\/home$/)
   await expect(page.getByText('Talvano剧场联盟')).toBeVisible()
 })
+
+test.describe('a screen taller than its first page', () => {
+  test.use({ viewport: { width: 375, height: 3400 } })
+
+  test('asks for the next page without a scroll', async ({ page, server }) => {
+    await startApp(page, server)
+    const home = topPage(page)
+    await expect(home).toHaveAttribute('data-page', 'pages/tabbar/home')
+    const scroller = home.locator('.page-host__scroll')
+    // the whole first page of the grid is on the screen, and nobody scrolls
+    await expect.poll(() => home.locator('.video-card').count()).toBeGreaterThan(20)
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  })
+})
