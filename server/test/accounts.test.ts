@@ -1,13 +1,9 @@
 import { CodePurpose } from '@talvano/contract'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seededUsers, secondPhone } from '../src/accounts/seed.ts'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { useTestApp } from './test-app.ts'
 
-let server: TestApp
-beforeAll(async () => {
-  server = await startTestApp({ TOKEN_TTL_SECONDS: '3600' })
-})
-afterAll(() => server.close())
+const server = useTestApp({ TOKEN_TTL_SECONDS: '3600' })
 afterEach(() => {
   vi.useRealTimers()
 })

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seededUsers } from '../src/accounts/seed.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { AddressListRecord } from '../src/addresses/addresses.ts'
 import type { AreaNode } from '../src/addresses/areas.ts'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { useSeededTokens, useTestApp } from './test-app.ts'
 
-let server: TestApp
-let demo: string
-let second: string
+const server = useTestApp()
+const tokens = useSeededTokens(server)
 let tree: AreaNode[]
 
 beforeAll(async () => {
-  server = await startTestApp()
-  demo = server.tokenFor(seededUsers.demo)
-  second = server.tokenFor(seededUsers.second)
   tree = (await server.call<AreaNode[]>('GET', '/api/Address/getAllArea')).body.data
 })
-afterAll(() => server.close())
 
 const list = async (token: string) => (await server.call<AddressListRecord[]>('GET', '/api/Address/getList', { token })).body.data
 
@@ -56,46 +50,46 @@ describe('the area tree', () => {
 
 describe('addresses', () => {
   it('lists the user\'s addresses with the default first, and answers one with its area ids', async () => {
-    const rows = await list(demo)
+    const rows = await list(tokens.demo)
     expect(rows.map((row) => [row.tagName, row.isDefault])).toEqual([['家', true], ['学校', false], ['公司', false]])
     expect(rows[0]).toEqual({
       id: expect.any(Number), name: '张小乐', phone: '13800138000', tag: 1, tagName: '家', isDefault: true,
       area: '北京市北京市朝阳区', detail: '建国路88号院3号楼1单元502',
     })
-    const one = await server.call('GET', '/api/Address/get', { token: demo, query: { id: rows[0].id } })
+    const one = await server.call('GET', '/api/Address/get', { token: tokens.demo, query: { id: rows[0].id } })
     expect(one.body.data).toMatchObject({ name: '张小乐', phone: '13800138000', tag: 1, isDefault: true, areaId: areaIdOf('北京市', '北京市', '朝阳区') })
   })
 
   it('adds, makes default, edits and deletes', async () => {
-    const added = await server.call('POST', '/api/Address/add', { token: second, body: form({ isDefault: true }) })
+    const added = await server.call('POST', '/api/Address/add', { token: tokens.second, body: form({ isDefault: true }) })
     expect(added.body).toMatchObject({ statusCode: 1, content: '新增成功' })
-    let rows = await list(second)
+    let rows = await list(tokens.second)
     expect(rows.map((row) => [row.name, row.isDefault])).toEqual([['赵开心', true], ['王笑笑', false]])
     expect(rows[0]).toMatchObject({ tagName: '公司', area: '四川省成都市武侯区', detail: '人民路1号' })
 
     const id = rows[0].id
     const edited = await server.call('POST', '/api/Address/add', {
-      token: second,
+      token: tokens.second,
       body: { id: String(id), ...form({ name: '赵开心2', tag: 3, areaId: areaIdOf('广东省', '深圳市', '南山区').map(String) }) },
     })
     expect(edited.body).toMatchObject({ statusCode: 1, content: '修改成功' })
-    rows = await list(second)
+    rows = await list(tokens.second)
     expect(rows.find((row) => row.id === id)).toMatchObject({ name: '赵开心2', tagName: '学校', area: '广东省深圳市南山区', isDefault: false })
 
-    const deleted = await server.call('DELETE', `/api/Address/delete?Id=${id}`, { token: second, body: { Id: id } })
+    const deleted = await server.call('DELETE', `/api/Address/delete?Id=${id}`, { token: tokens.second, body: { Id: id } })
     expect(deleted.body).toMatchObject({ statusCode: 1, content: '删除成功' })
-    expect((await list(second)).map((row) => row.id)).not.toContain(id)
+    expect((await list(tokens.second)).map((row) => row.id)).not.toContain(id)
   })
 
   it('refuses another user\'s address: read, change and delete', async () => {
-    const [mine] = await list(demo)
+    const [mine] = await list(tokens.demo)
     const attempts = [
-      server.call('GET', '/api/Address/get', { token: second, query: { id: mine.id } }),
-      server.call('POST', '/api/Address/add', { token: second, body: { id: mine.id, ...form() } }),
-      server.call('DELETE', `/api/Address/delete?Id=${mine.id}`, { token: second, body: { Id: mine.id } }),
+      server.call('GET', '/api/Address/get', { token: tokens.second, query: { id: mine.id } }),
+      server.call('POST', '/api/Address/add', { token: tokens.second, body: { id: mine.id, ...form() } }),
+      server.call('DELETE', `/api/Address/delete?Id=${mine.id}`, { token: tokens.second, body: { Id: mine.id } }),
     ]
     for (const attempt of await Promise.all(attempts)) expect(attempt.body).toMatchObject({ statusCode: 0, content: '地址不存在' })
-    expect((await list(demo))[0]).toEqual(mine)
+    expect((await list(tokens.demo))[0]).toEqual(mine)
   })
 
   it('asks for a login', async () => {
@@ -118,7 +112,7 @@ describe('addresses', () => {
   ])('refuses a form with %s', async (_case, overrides, message) => {
     // cases that need the tree build their fields once it is loaded
     const fields = typeof overrides === 'function' ? overrides() : overrides
-    const { status, body } = await server.call('POST', '/api/Address/add', { token: demo, body: form(fields) })
+    const { status, body } = await server.call('POST', '/api/Address/add', { token: tokens.demo, body: form(fields) })
     expect(status).toBe(200)
     expect(body).toEqual({ statusCode: 0, content: message, data: null })
   })

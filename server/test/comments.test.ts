@@ -1,19 +1,12 @@
 import type { PagedResult } from '@talvano/contract'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
 import type { CommentRecord } from '../src/comments/records.ts'
 import { seededEpisodes } from '../src/programmes/seed.ts'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { useTestApp, useSeededTokens } from './test-app.ts'
 
-let server: TestApp
-let demo: string
-let second: string
-beforeAll(async () => {
-  server = await startTestApp()
-  demo = server.tokenFor(seededUsers.demo)
-  second = server.tokenFor(seededUsers.second)
-})
-afterAll(() => server.close())
+const server = useTestApp()
+const tokens = useSeededTokens(server)
 
 const list = async (query: Record<string, number>, token?: string) =>
   (await server.get<PagedResult<CommentRecord>>('/api/Comment/list', { pageIndex: 1, pageSize: 10, classfy: 1, replySize: 3, commonClassify: 1, sourceId: seededEpisodes.showcase, ...query }, token)).data
@@ -62,7 +55,7 @@ describe('comment list', () => {
 
 describe('writing comments', () => {
   it('stores the comment under the token holder, whatever the body claims', async () => {
-    const reply = await add({ resourceId: 7, content: '  第一次来，太好笑了  ', classify: 1, userId: seededUsers.demo, nickName: '冒充者' }, second)
+    const reply = await add({ resourceId: 7, content: '  第一次来，太好笑了  ', classify: 1, userId: seededUsers.demo, nickName: '冒充者' }, tokens.second)
     expect(reply.body).toMatchObject({
       statusCode: 1,
       content: '评论成功',
@@ -72,16 +65,16 @@ describe('writing comments', () => {
     expect(stored).toMatchObject({ id: reply.body.data.id, nickName: '第二位观众' })
     const mine = async (token: string) =>
       (await server.get<PagedResult<CommentRecord>>('/api/Comment/userComments', { commonClassify: 1, pageIndex: 1, pageSize: 15, replySize: 3 }, token)).data.data.map((c) => c.id)
-    expect(await mine(second)).toContain(reply.body.data.id)
-    expect(await mine(demo)).not.toContain(reply.body.data.id)
+    expect(await mine(tokens.second)).toContain(reply.body.data.id)
+    expect(await mine(tokens.demo)).not.toContain(reply.body.data.id)
   })
 
   it('hangs a reply under its top-level comment, also when it answers a reply', async () => {
-    const top = (await add({ resourceId: 8, content: '主楼', classify: 1 }, demo)).body.data
-    const replyToTop = await add({ resourceId: 8, content: '回复主楼', classify: 1, upperCommentId: top.id }, second)
+    const top = (await add({ resourceId: 8, content: '主楼', classify: 1 }, tokens.demo)).body.data
+    const replyToTop = await add({ resourceId: 8, content: '回复主楼', classify: 1, upperCommentId: top.id }, tokens.second)
     expect(replyToTop.body).toMatchObject({ content: '回复成功' })
     expect(replyToTop.body.data).not.toHaveProperty('replys')
-    await add({ resourceId: 8, content: '回复楼中楼', classify: 1, upperCommentId: replyToTop.body.data.id }, demo)
+    await add({ resourceId: 8, content: '回复楼中楼', classify: 1, upperCommentId: replyToTop.body.data.id }, tokens.demo)
     const thread = (await list({ sourceId: 8 })).data
     expect(thread).toHaveLength(1)
     expect(thread[0].replys).toMatchObject({ total: 2, data: [{ content: '回复楼中楼' }, { content: '回复主楼' }] })
@@ -95,7 +88,7 @@ describe('writing comments', () => {
     [{ resourceId: 7, content: '好', classify: 1, upperCommentId: 99999 }, '回复的评论不存在'],
     [{ resourceId: 99999, content: '好', classify: 8 }, '资讯不存在'],
   ])('refuses %j', async (body, content) => {
-    expect((await add(body, demo)).body).toMatchObject({ statusCode: 0, content })
+    expect((await add(body, tokens.demo)).body).toMatchObject({ statusCode: 0, content })
   })
 
   it('needs a login', async () => {
@@ -106,13 +99,13 @@ describe('writing comments', () => {
 describe('comment likes', () => {
   it('toggle per user and move the count', async () => {
     const target = (await list({})).data[3]
-    const like = () => server.call<{ isLike: boolean; likeCount: number }>('POST', `/api/Comment/like?commentId=${target.id}`, { token: second })
+    const like = () => server.call<{ isLike: boolean; likeCount: number }>('POST', `/api/Comment/like?commentId=${target.id}`, { token: tokens.second })
     expect((await like()).body.data).toEqual({ isLike: true, likeCount: target.likeCount + 1 })
-    const seen = (await list({}, second)).data.find((comment) => comment.id === target.id)
+    const seen = (await list({}, tokens.second)).data.find((comment) => comment.id === target.id)
     expect(seen).toMatchObject({ isLike: true, likeCount: target.likeCount + 1 })
-    expect((await list({}, demo)).data.find((comment) => comment.id === target.id)?.isLike).toBe(false)
+    expect((await list({}, tokens.demo)).data.find((comment) => comment.id === target.id)?.isLike).toBe(false)
     expect((await like()).body.data).toEqual({ isLike: false, likeCount: target.likeCount })
-    expect((await server.call('POST', '/api/Comment/like?commentId=99999', { token: second })).body.content).toBe('评论不存在')
+    expect((await server.call('POST', '/api/Comment/like?commentId=99999', { token: tokens.second })).body.content).toBe('评论不存在')
   })
 })
 
@@ -120,7 +113,7 @@ describe('danmu', () => {
   const timeline = async (sourceId: number, classify: number) =>
     (await server.get<Record<string, Array<{ id: number; content: string; color?: string }>>>('/api/BulletScreen/sourceBulletScreen', { sourceId, classify })).data
 
-  it('come as a timeline by whole second, dense enough to fill four rows', async () => {
+  it('come as a timeline by whole tokens.second, dense enough to fill four rows', async () => {
     const seconds = await timeline(seededEpisodes.showcase, 1)
     expect(Object.keys(seconds)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7'])
     for (const items of Object.values(seconds)) expect(items.length).toBeGreaterThanOrEqual(4)
@@ -134,23 +127,23 @@ describe('danmu', () => {
   it('sent by a user join the timeline at their second and the user\'s danmu list', async () => {
     const sent = await server.call<{ id: number; content: string; currentDuration: number }>('POST', '/api/BulletScreen/add', {
       body: { sourceId: 30, classify: 1, content: '我的第一条弹幕', currentDuration: 5.7 },
-      token: second,
+      token: tokens.second,
     })
     expect(sent.body).toMatchObject({ statusCode: 1, data: { content: '我的第一条弹幕', currentDuration: 5 } })
     expect(await timeline(30, 1)).toEqual({ '5': [{ id: sent.body.data.id, content: '我的第一条弹幕' }] })
-    const mine = (await server.get<PagedResult<CommentRecord>>('/api/BulletScreen/userBulletScreen', { classify: 1, pageIndex: 1, pageSize: 15 }, second)).data
+    const mine = (await server.get<PagedResult<CommentRecord>>('/api/BulletScreen/userBulletScreen', { classify: 1, pageIndex: 1, pageSize: 15 }, tokens.second)).data
     expect(mine).toMatchObject({ total: 1, data: [{ id: sent.body.data.id, nickName: '第二位观众', content: '我的第一条弹幕' }] })
-    const tooLong = await server.call('POST', '/api/BulletScreen/add', { body: { sourceId: 30, classify: 1, content: 'x'.repeat(61), currentDuration: 1 }, token: second })
+    const tooLong = await server.call('POST', '/api/BulletScreen/add', { body: { sourceId: 30, classify: 1, content: 'x'.repeat(61), currentDuration: 1 }, token: tokens.second })
     expect(tooLong.body.content).toBe('弹幕内容不能超过60个字')
   })
 
   it('liked by the demo account make its likes page', async () => {
-    const liked = (await server.get<PagedResult<Record<string, unknown>>>('/api/Comment/userLike', { commonClassify: 0, pageIndex: 1, pageSize: 15 }, demo)).data
+    const liked = (await server.get<PagedResult<Record<string, unknown>>>('/api/Comment/userLike', { commonClassify: 0, pageIndex: 1, pageSize: 15 }, tokens.demo)).data
     expect(liked.total).toBeGreaterThan(0)
     expect(Object.keys(liked.data[0]).sort()).toEqual(['avater', 'content', 'createTimeStamp', 'id', 'likeCount', 'nickName'])
     const likedId = liked.data[0].id as number
-    await server.get('/api/Common/like', { sourceId: likedId, classify: 0 }, demo)
-    const after = (await server.get<PagedResult<{ id: number }>>('/api/Comment/userLike', { commonClassify: 0, pageIndex: 1, pageSize: 15 }, demo)).data
+    await server.get('/api/Common/like', { sourceId: likedId, classify: 0 }, tokens.demo)
+    const after = (await server.get<PagedResult<{ id: number }>>('/api/Comment/userLike', { commonClassify: 0, pageIndex: 1, pageSize: 15 }, tokens.demo)).data
     expect(after.total).toBe(liked.total - 1)
     expect(after.data.map((row) => row.id)).not.toContain(likedId)
   })

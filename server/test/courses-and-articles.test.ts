@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
 import { seededArticles } from '../src/articles/seed.ts'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { useTestApp, useSeededTokens } from './test-app.ts'
 
-let server: TestApp
-let second: string
-beforeAll(async () => {
-  server = await startTestApp()
-  second = server.tokenFor(seededUsers.second)
-})
-afterAll(() => server.close())
-
+const server = useTestApp()
+const tokens = useSeededTokens(server)
 
 interface CourseCard {
   id: number
@@ -64,20 +58,20 @@ describe('course player', () => {
   it('adds a course once to the user\'s courses and counts its learner once', async () => {
     const before = (await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '' })).data.find((c) => c.id === 4) as CourseCard
     for (let time = 0; time < 2; time++) {
-      const added = await server.call('PUT', '/api/v1.1/course/buy?courseId=4&day=365', { body: { courseId: 4, day: 365 }, token: second })
+      const added = await server.call('PUT', '/api/v1.1/course/buy?courseId=4&day=365', { body: { courseId: 4, day: 365 }, token: tokens.second })
       expect(added.body.statusCode).toBe(1)
     }
-    expect((await server.get<CourseInfo>('/api/v1.1/course/4', { id: 4 }, second)).data.isBuy).toBe(true)
+    expect((await server.get<CourseInfo>('/api/v1.1/course/4', { id: 4 }, tokens.second)).data.isBuy).toBe(true)
     expect((await server.get<CourseInfo>('/api/v1.1/course/4', { id: 4 })).data.isBuy).toBe(false)
-    const mine = (await server.get<CourseCard[]>('/api/v1.1/course/mycourses', { pageIndex: 1, pageSize: 15 }, second)).data
+    const mine = (await server.get<CourseCard[]>('/api/v1.1/course/mycourses', { pageIndex: 1, pageSize: 15 }, tokens.second)).data
     expect(mine).toEqual([{ ...before, count: before.count + 1 }])
-    expect((await server.get<CourseCard[]>('/api/v1.1/course/mycourses', { pageIndex: 2, pageSize: 15 }, second)).data).toEqual([])
+    expect((await server.get<CourseCard[]>('/api/v1.1/course/mycourses', { pageIndex: 2, pageSize: 15 }, tokens.second)).data).toEqual([])
   })
 
   it('takes a lesson change with the position unrounded in the body', async () => {
     const changed = await server.call('PUT', '/api/v1.1/course/watch?videoId=2&currDuration=95&duration=8', {
       body: { videoId: 2, currDuration: 95.6, duration: 8 },
-      token: second,
+      token: tokens.second,
     })
     expect(changed.body.statusCode).toBe(1)
     const row = server.app.ctx.db.prepare('SELECT left_at_seconds AS at FROM lesson_views WHERE user_id = ? AND lesson_id = 2').get(seededUsers.second)
@@ -90,7 +84,7 @@ describe('course player', () => {
     ['PUT', '/api/v1.1/course/watch?videoId=2&currDuration=abc&duration=8', '播放进度格式不正确'],
     ['GET', '/api/v1.1/course/999', '课程不存在'],
   ] as const)('%s %s fails', async (method, path, content) => {
-    expect((await server.call(method, path, { token: second })).body).toMatchObject({ statusCode: 0, content })
+    expect((await server.call(method, path, { token: tokens.second })).body).toMatchObject({ statusCode: 0, content })
   })
 
   it('needs a login to add a course and to list the user\'s courses', async () => {

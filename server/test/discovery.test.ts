@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestApp } from './test-app.ts'
 
-let server: TestApp
-beforeAll(async () => {
-  server = await startTestApp()
-})
-afterAll(() => server.close())
-
+const server = useTestApp()
 
 interface FeedItem {
   id: number

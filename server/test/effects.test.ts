@@ -1,17 +1,13 @@
 import type { PagedResult } from '@talvano/contract'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
 import { seededArticles } from '../src/articles/seed.ts'
 import type { EffectRecord } from '../src/effects/effects.ts'
 import type { TrophyRecord } from '../src/gifts/trophies.ts'
 import { seededEpisodes } from '../src/programmes/seed.ts'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { useTestApp } from './test-app.ts'
 
-let server: TestApp
-beforeAll(async () => {
-  server = await startTestApp()
-})
-afterAll(() => server.close())
+const server = useTestApp()
 
 const timelineOf = async (id: number) =>
   Object.values((await server.call<{ effects: Record<string, EffectRecord[]> }>('GET', '/api/Program/series', { query: { id } })).body.data.effects).flat()

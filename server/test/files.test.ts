@@ -1,14 +1,10 @@
 import { createHash } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
 import { signPolicy } from '../src/config/upload-policy.ts'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { useTestApp } from './test-app.ts'
 
-let server: TestApp
-beforeAll(async () => {
-  server = await startTestApp()
-})
-afterAll(() => server.close())
+const server = useTestApp()
 afterEach(() => {
   vi.useRealTimers()
 })

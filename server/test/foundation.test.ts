@@ -6,7 +6,7 @@ import { seededUsers } from '../src/accounts/seed.ts'
 import { Fields } from '../src/http/fields.ts'
 import { versionedPath } from '../src/http/routes.ts'
 import { isSafeKey } from '../src/services/file-store.ts'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { startTestApp, useTestApp, type TestApp } from './test-app.ts'
 
 describe('versioned paths', () => {
   it.each([
@@ -44,11 +44,7 @@ describe('file keys', () => {
 })
 
 describe('the server', () => {
-  let server: TestApp
-  beforeAll(async () => {
-    server = await startTestApp()
-  })
-  afterAll(() => server.close())
+  const server = useTestApp()
 
   it('answers an unknown endpoint with a 404 envelope', async () => {
     const { status, body } = await server.call('GET', '/api/Nothing/here')

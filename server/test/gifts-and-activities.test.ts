@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PagedResult } from '@talvano/contract'
 import { seededUsers } from '../src/accounts/seed.ts'
 import { addShareCode, joinActivity, type DailyBenefit } from '../src/activities/lottery.ts'
 import type { AddressListRecord } from '../src/addresses/addresses.ts'
 import { awardPrize, type TrophyRecord } from '../src/gifts/trophies.ts'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { useTestApp, useSeededTokens } from './test-app.ts'
 
-let server: TestApp
-let demo: string
-let second: string
-
-beforeAll(async () => {
-  server = await startTestApp()
-  demo = server.tokenFor(seededUsers.demo)
-  second = server.tokenFor(seededUsers.second)
-})
-afterAll(() => server.close())
+const server = useTestApp()
+const tokens = useSeededTokens(server)
 
 const trophies = async (token: string, query: Record<string, number> = {}) =>
   (await server.call<PagedResult<TrophyRecord>>('GET', '/api/Gift/trophy', { token, query: { pageIndex: 1, pageSize: 15, type: 0, ...query } })).body.data
@@ -34,7 +26,7 @@ function label(t: TrophyRecord): string {
 
 describe('trophies', () => {
   it('come in every state the gift page shows, newest first, with the fields it reads', async () => {
-    const page = await trophies(demo)
+    const page = await trophies(tokens.demo)
     expect(page).toMatchObject({ pageIndex: 1, pageCount: 1 })
     expect(page.total).toBe(page.data.length)
     expect(page.data[0]).toEqual({
@@ -50,12 +42,12 @@ describe('trophies', () => {
   })
 
   it('page to the end', async () => {
-    const { total } = await trophies(demo)
+    const { total } = await trophies(tokens.demo)
     const pageCount = Math.ceil(total / 4)
-    const last = await trophies(demo, { pageSize: 4, pageIndex: pageCount })
+    const last = await trophies(tokens.demo, { pageSize: 4, pageIndex: pageCount })
     expect(last).toMatchObject({ pageIndex: pageCount, pageCount, total })
     expect(last.data).toHaveLength(total - 4 * (pageCount - 1))
-    expect((await trophies(demo, { pageSize: 4, pageIndex: pageCount + 1 })).data).toEqual([])
+    expect((await trophies(tokens.demo, { pageSize: 4, pageIndex: pageCount + 1 })).data).toEqual([])
   })
 
   it('are empty for a user without any, with page count 0', async () => {
@@ -64,14 +56,14 @@ describe('trophies', () => {
   })
 
   it('are claimed once with an address of the owner, and then show as claimed', async () => {
-    const won = (await trophies(demo)).data.find((t) => label(t) === '确认领取' && !t.isExpire)!
-    const address = await firstAddress(demo)
-    expect((await claim(demo, won.id, address.id)).body).toMatchObject({ statusCode: 1, content: '领取成功' })
-    expect((await trophies(demo)).data.find((t) => t.id === won.id)).toMatchObject({ isReceive: 1, isExpire: false })
-    expect((await claim(demo, won.id, address.id)).body).toMatchObject({ statusCode: 0, content: '奖品已领取' })
+    const won = (await trophies(tokens.demo)).data.find((t) => label(t) === '确认领取' && !t.isExpire)!
+    const address = await firstAddress(tokens.demo)
+    expect((await claim(tokens.demo, won.id, address.id)).body).toMatchObject({ statusCode: 1, content: '领取成功' })
+    expect((await trophies(tokens.demo)).data.find((t) => t.id === won.id)).toMatchObject({ isReceive: 1, isExpire: false })
+    expect((await claim(tokens.demo, won.id, address.id)).body).toMatchObject({ statusCode: 0, content: '奖品已领取' })
     // the claim keeps its delivery when the address goes
-    expect((await server.call('DELETE', `/api/Address/delete?Id=${address.id}`, { token: demo, body: { Id: address.id } })).body.statusCode).toBe(1)
-    expect((await trophies(demo)).data.find((t) => t.id === won.id)).toMatchObject({ isReceive: 1 })
+    expect((await server.call('DELETE', `/api/Address/delete?Id=${address.id}`, { token: tokens.demo, body: { Id: address.id } })).body.statusCode).toBe(1)
+    expect((await trophies(tokens.demo)).data.find((t) => t.id === won.id)).toMatchObject({ isReceive: 1 })
     const { delivery } = server.app.ctx.db.prepare('SELECT delivery FROM trophies WHERE id = ?').get(won.id) as { delivery: string }
     expect(JSON.parse(delivery)).toEqual({ name: address.name, phone: address.phone, area: address.area, detail: address.detail })
   })
@@ -79,13 +71,13 @@ describe('trophies', () => {
   it('a red-packet prize is a won trophy to claim', async () => {
     const prize = awardPrize(server.app.ctx.db, seededUsers.demo, 4)
     expect(prize.imgPath).toBe('img/prize-4.jpg')
-    expect((await trophies(demo)).data[0]).toMatchObject({ id: prize.id, isOpen: true, isLottery: true, isReceive: 0, isExpire: false })
-    expect((await claim(demo, prize.id, (await firstAddress(demo)).id)).body.statusCode).toBe(1)
+    expect((await trophies(tokens.demo)).data[0]).toMatchObject({ id: prize.id, isOpen: true, isLottery: true, isReceive: 0, isExpire: false })
+    expect((await claim(tokens.demo, prize.id, (await firstAddress(tokens.demo)).id)).body.statusCode).toBe(1)
   })
 
   it('refuse claims that the state does not allow', async () => {
-    const rows = (await trophies(demo)).data
-    const address = await firstAddress(demo)
+    const rows = (await trophies(tokens.demo)).data
+    const address = await firstAddress(tokens.demo)
     const cases: Array<[(t: TrophyRecord) => boolean, string]> = [
       [(t) => label(t) === '未开奖', '尚未开奖'],
       [(t) => label(t) === '未中奖', '未中奖，无法领取'],
@@ -93,17 +85,17 @@ describe('trophies', () => {
       [(t) => label(t) === '已过期', '领取已过期'],
     ]
     for (const [pick, message] of cases) {
-      expect((await claim(demo, rows.find(pick)!.id, address.id)).body).toMatchObject({ statusCode: 0, content: message })
+      expect((await claim(tokens.demo, rows.find(pick)!.id, address.id)).body).toMatchObject({ statusCode: 0, content: message })
     }
   })
 
   it('of another user cannot be read or claimed, nor claimed to another user\'s address', async () => {
-    const others = (await trophies(second)).data
+    const others = (await trophies(tokens.second)).data
     const othersWon = others.find((t) => label(t) === '确认领取')!
-    expect((await trophies(demo)).data.map((t) => t.id)).not.toContain(othersWon.id)
-    expect((await claim(demo, othersWon.id, (await firstAddress(demo)).id)).body).toMatchObject({ statusCode: 0, content: '奖品不存在' })
-    expect((await claim(second, othersWon.id, (await firstAddress(demo)).id)).body).toMatchObject({ statusCode: 0, content: '地址不存在' })
-    expect((await trophies(second)).data.find((t) => t.id === othersWon.id)).toMatchObject({ isReceive: 0 })
+    expect((await trophies(tokens.demo)).data.map((t) => t.id)).not.toContain(othersWon.id)
+    expect((await claim(tokens.demo, othersWon.id, (await firstAddress(tokens.demo)).id)).body).toMatchObject({ statusCode: 0, content: '奖品不存在' })
+    expect((await claim(tokens.second, othersWon.id, (await firstAddress(tokens.demo)).id)).body).toMatchObject({ statusCode: 0, content: '地址不存在' })
+    expect((await trophies(tokens.second)).data.find((t) => t.id === othersWon.id)).toMatchObject({ isReceive: 0 })
   })
 
   it.each([
@@ -112,7 +104,7 @@ describe('trophies', () => {
     ['a trophy id that is no number', '/api/Gift/drawTrophy?id=abc&addressId=1', '奖品格式不正确'],
     ['a trophy that does not exist', '/api/Gift/drawTrophy?id=99999&addressId=1', '奖品不存在'],
   ])('refuse a claim with %s', async (_case, path, message) => {
-    expect((await server.call('POST', path, { token: demo })).body).toEqual({ statusCode: 0, content: message, data: null })
+    expect((await server.call('POST', path, { token: tokens.demo })).body).toEqual({ statusCode: 0, content: message, data: null })
   })
 })
 
@@ -162,7 +154,7 @@ describe('daily benefits', () => {
   })
 
   it('has seeded codes for the demo user: one joined, one full', async () => {
-    const counts = await Promise.all((await activities()).map(async (a) => (await codes(demo, a.id)).length))
+    const counts = await Promise.all((await activities()).map(async (a) => (await codes(tokens.demo, a.id)).length))
     expect(counts).toContain(1)
     expect(counts).toContain(6)
   })
@@ -172,14 +164,14 @@ describe('daily benefits', () => {
     ['POST', '/api/Activities/dailyBenefits/999', '活动不存在'],
     ['POST', '/api/activities/dailybenefits/shares/abc', '活动格式不正确'],
   ] as const)('refuses %s %s', async (method, path, message) => {
-    expect((await server.call(method, path, { token: demo })).body).toEqual({ statusCode: 0, content: message, data: null })
+    expect((await server.call(method, path, { token: tokens.demo })).body).toEqual({ statusCode: 0, content: message, data: null })
   })
 
   it('refuses to join an activity whose draw has passed', async () => {
     const { db } = server.app.ctx
     db.prepare('INSERT INTO activities (id, prize_id, lottery) VALUES (900, 1, ?)').run(Math.floor(Date.now() / 1000) - 60)
     expect((await activities()).map((a) => a.id)).not.toContain(900)
-    expect((await server.call('POST', '/api/Activities/dailyBenefits/900', { token: demo })).body).toMatchObject({ statusCode: 0, content: '活动已结束' })
+    expect((await server.call('POST', '/api/Activities/dailyBenefits/900', { token: tokens.demo })).body).toMatchObject({ statusCode: 0, content: '活动已结束' })
   })
 
   it('holds the draw once its time has come: one entrant wins, the others lose', async () => {

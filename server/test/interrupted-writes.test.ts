@@ -1,17 +1,13 @@
 import { CodePurpose } from '@talvano/contract'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { seededUsers, secondPhone } from '../src/accounts/seed.ts'
 import { issueToken } from '../src/accounts/tokens.ts'
-import { startTestApp, type TestApp, type CallResult } from './test-app.ts'
+import { useTestApp, type CallResult } from './test-app.ts'
 
 // A write that fails half-way (a full disk, a kill) must leave the state as it
 // was before the request: here a trigger makes the second write of a request fail.
 
-let server: TestApp
-beforeAll(async () => {
-  server = await startTestApp()
-})
-afterAll(() => server.close())
+const server = useTestApp()
 afterEach(() => server.app.ctx.db.exec('DROP TRIGGER IF EXISTS failing_write'))
 
 function failWrites(operation: 'INSERT' | 'UPDATE', table: 'users' | 'tokens') {

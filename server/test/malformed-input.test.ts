@@ -1,8 +1,8 @@
 import type { InjectOptions } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
 import { apiEndpoints, versionedPath } from '../src/http/routes.ts'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { useTestApp } from './test-app.ts'
 
 // Visits every endpoint registered through apiRoutes with broken input, logged
 // out and logged in. A new endpoint is covered by being registered; add the
@@ -41,11 +41,7 @@ const cases: Case[] = [
 ]
 
 describe('malformed input on every endpoint', () => {
-  let server: TestApp
-  beforeAll(async () => {
-    server = await startTestApp()
-  })
-  afterAll(() => server.close())
+  const server = useTestApp()
 
   it('covers the registered endpoints', () => {
     expect(apiEndpoints(server.app).length).toBeGreaterThan(0)

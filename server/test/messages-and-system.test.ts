@@ -1,13 +1,9 @@
 import type { PagedResult } from '@talvano/contract'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { useTestApp } from './test-app.ts'
 
-let server: TestApp
-beforeAll(async () => {
-  server = await startTestApp({ APP_VERSION_CODE: '102003' })
-})
-afterAll(() => server.close())
+const server = useTestApp({ APP_VERSION_CODE: '102003' })
 
 interface Message {
   id: number

@@ -1,14 +1,9 @@
 import type { PagedResult } from '@talvano/contract'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seededEpisodes } from '../src/programmes/seed.ts'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { useTestApp } from './test-app.ts'
 
-let server: TestApp
-beforeAll(async () => {
-  server = await startTestApp()
-})
-afterAll(() => server.close())
-
+const server = useTestApp()
 
 interface Detail {
   name: string

@@ -1,11 +1,11 @@
 import { ContentKind, type PagedResult } from '@talvano/contract'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createUser } from '../src/accounts/users.ts'
 import type { CommentRecord } from '../src/comments/records.ts'
-import { startTestApp, type TestApp } from './test-app.ts'
+import { useTestApp } from './test-app.ts'
 
 // The user centre's record lists, fed by what new users do through the API.
-let server: TestApp
+const server = useTestApp()
 let episodeId: number
 let author: number
 let fan: number
@@ -22,7 +22,6 @@ const comment = async (userId: number, content: string, upperCommentId?: number)
   })).body.data
 
 beforeAll(async () => {
-  server = await startTestApp()
   const { db } = server.app.ctx
   const [a, f, ...r] = [1, 2, 3, 4, 5, 6].map((n) => createUser(db, { phone: `1360000000${n}`, passwordHash: null, nickName: `记录${n}` }))
   ;[author, fan, repliers] = [a, f, r]
@@ -31,7 +30,6 @@ beforeAll(async () => {
   for (const [index, userId] of repliers.entries()) await comment(userId, `回复${index + 1}`, discussed.id)
   await comment(author, '第二条评论')
 })
-afterAll(() => server.close())
 
 describe('the user\'s comments', () => {
   const comments = (userId: number, query: Record<string, number> = {}) =>

@@ -2,7 +2,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import type { ApiReply } from '@talvano/contract'
+import { seededUsers } from '../src/accounts/seed.ts'
 import { issueToken } from '../src/accounts/tokens.ts'
 import { createApp } from '../src/app.ts'
 import { versionedPath } from '../src/http/routes.ts'
@@ -77,6 +79,45 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
       if (ownDataDir) fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * One test app for the tests of a file (or of a describe block): started before them, closed
+ * after them. The object is usable at once; it reaches the app while the tests run.
+ */
+export function useTestApp(env: Record<string, string> = {}): TestApp {
+  let started: TestApp | undefined
+  beforeAll(async () => {
+    started = await startTestApp(env)
+  })
+  afterAll(() => started?.close())
+  const running = (): TestApp => {
+    if (!started) throw new Error('the test app runs only while the tests do')
+    return started
+  }
+  return {
+    get app() {
+      return running().app
+    },
+    get settings() {
+      return running().settings
+    },
+    call: (method, path, options) => running().call(method, path, options),
+    lastSmsCode: (phone) => running().lastSmsCode(phone),
+    tokenFor: (userId) => running().tokenFor(userId),
+    get: (path, query, token) => running().get(path, query, token),
+    close: () => running().close(),
+  }
+}
+
+/** Tokens of the two seeded users, issued once the test app runs. */
+export function useSeededTokens(server: TestApp): { demo: string; second: string } {
+  const tokens = { demo: '', second: '' }
+  beforeAll(() => {
+    tokens.demo = server.tokenFor(seededUsers.demo)
+    tokens.second = server.tokenFor(seededUsers.second)
+  })
+  return tokens
 }
 
 function stringify(query: Record<string, string | number> | undefined): Record<string, string> | undefined {
