@@ -43,7 +43,8 @@ function uploadForm(fields: Record<string, string>, content: Buffer): { payload:
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-async function upload(grant: UploadGrant, content: Buffer, override: Record<string, string> = {}) {
+/** Posts `content` with the form fields of `grant`; `cutShortBy` bytes taken off the end make a form that breaks off. */
+async function upload(grant: UploadGrant, content: Buffer, override: Record<string, string> = {}, cutShortBy = 0) {
   const name = `${md5Of(content)}.png`
   const fields = {
     name,
@@ -55,7 +56,8 @@ async function upload(grant: UploadGrant, content: Buffer, override: Record<stri
     ...override,
   }
   const url = new URL(grant.host)
-  return server.app.inject({ method: 'POST', url: url.pathname, ...uploadForm(fields, content) })
+  const { payload, headers } = uploadForm(fields, content)
+  return server.app.inject({ method: 'POST', url: url.pathname, headers, payload: payload.subarray(0, payload.length - cutShortBy) })
 }
 
 async function grantFor(content: Buffer): Promise<UploadGrant> {
@@ -118,6 +120,36 @@ describe('upload by digest through the object store', () => {
     expect((await fileExsit(md5Of(file))).body.data.isExsit).toBe(false)
   })
 
+  it('keeps a stored file: another content for its key is refused, the same content is taken again', async () => {
+    const content = Buffer.from('the first picture at this key')
+    const grant = await grantFor(content)
+    const key = `${grant.dir}${md5Of(content)}.png`
+    expect((await upload(grant, content)).statusCode).toBe(200)
+
+    const other = Buffer.from('somebody else\'s picture')
+    const replaced = await upload(await grantFor(other), other, { key })
+    expect(replaced.statusCode).toBe(409)
+    expect(replaced.json()).toMatchObject({ statusCode: 0, content: '该路径已有其他文件' })
+    expect((await server.app.inject({ method: 'GET', url: `/files/${key}` })).rawPayload.equals(content)).toBe(true)
+    expect((await fileExsit(md5Of(other))).body.data.isExsit).toBe(false)
+
+    expect((await upload(grant, content)).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['a folder of stored files', (key: string) => key.slice(0, key.lastIndexOf('/'))],
+    ['a place below a stored file', (key: string) => `${key}/below.png`],
+  ])('refuses a key that is %s', async (_case, keyFrom) => {
+    const stored = Buffer.from(`stored beside ${_case}`)
+    const grant = await grantFor(stored)
+    expect((await upload(grant, stored, { key: `${grant.dir}nested/${md5Of(stored)}.png` })).statusCode).toBe(200)
+
+    const file = Buffer.from(`refused at ${_case}`)
+    const response = await upload(await grantFor(file), file, { key: keyFrom(`${grant.dir}nested/${md5Of(stored)}.png`) })
+    expect(response.statusCode).toBe(409)
+    expect(response.json()).toMatchObject({ statusCode: 0, content: '该路径已有其他文件' })
+  })
+
   it('refuses an expired policy', async () => {
     const file = Buffer.from('late picture')
     const grant = await grantFor(file)
@@ -154,6 +186,17 @@ describe('upload by digest through the object store', () => {
     })
     expect(withoutFile.statusCode).toBe(400)
     expect(withoutFile.json().content).toBe('缺少上传文件')
+  })
+
+  it.each([
+    ['in the fields', 400],
+    ['in the file', 10],
+  ])('refuses a form that breaks off %s and stores nothing', async (_case, cutShortBy) => {
+    const file = Buffer.from('a picture sent over a bad line, long enough to break off in the middle of it')
+    const response = await upload(await grantFor(file), file, {}, file.length + cutShortBy)
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toMatchObject({ statusCode: 0, content: '上传内容格式不正确' })
+    expect((await fileExsit(md5Of(file))).body.data.isExsit).toBe(false)
   })
 
   it('asks for a login before granting an upload and checks the digest', async () => {

@@ -84,21 +84,41 @@ function checkUploadForm(ctx: AppContext, form: Record<string, string>): { key: 
   return { key, terms }
 }
 
-async function receiveFormUpload(ctx: AppContext, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-  if (!req.isMultipart()) throw refusal('请以表单方式上传文件', 400)
+interface UploadForm {
+  form: Record<string, string>
+  key: string
+  terms: PolicyTerms
+  content: Buffer
+}
+
+/** The form fields, checked before the file is read, and the file; a body cut short or garbled is refused. */
+async function readUploadForm(ctx: AppContext, req: FastifyRequest): Promise<UploadForm> {
   const form: Record<string, string> = {}
-  for await (const part of req.parts()) {
-    if (part.type === 'field') {
-      form[part.fieldname] = String(part.value)
-      continue
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'field') {
+        form[part.fieldname] = String(part.value)
+        continue
+      }
+      const { key, terms } = checkUploadForm(ctx, form)
+      return { form, key, terms, content: await part.toBuffer() }
     }
-    const { key, terms } = checkUploadForm(ctx, form)
-    const content = await part.toBuffer()
-    if (content.length < terms.minSize || content.length > terms.maxSize) throw refusal('上传文件大小不符合要求', 400)
-    if (!ctx.files.write(key, content)) throw refusal('上传路径不允许', 403)
-    rememberDigest(ctx.db, createHash('md5').update(content).digest('hex'), key, content.length)
-    const status = form.success_action_status === '200' || form.success_action_status === '201' ? Number(form.success_action_status) : 204
-    return status === 204 ? reply.code(204).send() : reply.code(status).send(ok({ path: key }, '上传成功'))
+  } catch (error) {
+    // the parser's own errors carry no HTTP status; the limits' errors do
+    if (error instanceof ApiFailure || typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error
+    throw refusal('上传内容格式不正确', 400)
   }
   throw refusal('缺少上传文件', 400)
+}
+
+async function receiveFormUpload(ctx: AppContext, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  if (!req.isMultipart()) throw refusal('请以表单方式上传文件', 400)
+  const { form, key, terms, content } = await readUploadForm(ctx, req)
+  if (content.length < terms.minSize || content.length > terms.maxSize) throw refusal('上传文件大小不符合要求', 400)
+  const written = ctx.files.write(key, content)
+  if (written === 'unsafe') throw refusal('上传路径不允许', 403)
+  if (written === 'taken') throw refusal('该路径已有其他文件', 409)
+  rememberDigest(ctx.db, createHash('md5').update(content).digest('hex'), key, content.length)
+  const status = form.success_action_status === '200' || form.success_action_status === '201' ? Number(form.success_action_status) : 204
+  return status === 204 ? reply.code(204).send() : reply.code(status).send(ok({ path: key }, '上传成功'))
 }

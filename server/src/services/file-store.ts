@@ -4,8 +4,11 @@ import path from 'node:path'
 /** Uploaded files under DATA_DIR/files, served at /files/<key>. */
 export interface FileStore {
   readonly root: string
-  /** Stores `content` under `key`; false when the key would leave the store. */
-  write(key: string, content: Buffer): boolean
+  /**
+   * Stores `content` under `key`: "unsafe" when the key would leave the store, "taken" when
+   * another content is there (a stored file is never replaced: records and digests point at it).
+   */
+  write(key: string, content: Buffer): 'stored' | 'unsafe' | 'taken'
   exists(key: string): boolean
 }
 
@@ -13,6 +16,17 @@ export interface FileStore {
 export function isSafeKey(key: string): boolean {
   if (key.length === 0 || key.length > 512 || key.startsWith('/')) return false
   return key.split('/').every((segment) => /^[\w.-]+$/.test(segment) && segment !== '.' && segment !== '..')
+}
+
+/** What sits at a path: nothing, a file, or what blocks a file there (a folder, or a file where a folder would go). */
+function occupantOf(full: string): 'nothing' | 'file' | 'blocked' {
+  try {
+    const stat = fs.statSync(full, { throwIfNoEntry: false })
+    return stat === undefined ? 'nothing' : stat.isFile() ? 'file' : 'blocked'
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOTDIR') return 'blocked'
+    throw error
+  }
 }
 
 export function createFileStore(dataDir: string): FileStore {
@@ -27,13 +41,16 @@ export function createFileStore(dataDir: string): FileStore {
     root,
     write(key, content) {
       const full = resolve(key)
-      if (!full) return false
+      if (!full) return 'unsafe'
+      const occupant = occupantOf(full)
+      if (occupant === 'blocked') return 'taken'
+      if (occupant === 'file') return fs.readFileSync(full).equals(content) ? 'stored' : 'taken'
       fs.mkdirSync(path.dirname(full), { recursive: true })
       // write then rename, so a reader never sees half a file
       const temporary = `${full}.${process.pid}.${Date.now()}.part`
       fs.writeFileSync(temporary, content)
       fs.renameSync(temporary, full)
-      return true
+      return 'stored'
     },
     exists(key) {
       const full = resolve(key)
