@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { events } from '@/platform'
-import { durationText, hasNoVideos, searchCards, useSearch, withSearched, type SearchResult } from '@/pages/tabbar/useSearch'
+import { hasNoVideos, searchCards, useSearch, withSearched, type SearchResult } from '@/pages/tabbar/useSearch'
 import { envelope, pathOf, setupCore } from '../core/harness'
 
 let core: ReturnType<typeof setupCore>
@@ -16,17 +16,6 @@ const result = {
 
 beforeEach(() => {
   core = setupCore({ respond: () => envelope(1, result) })
-})
-
-describe('duration text', () => {
-  it.each([
-    [3725, '01:02:05'],
-    [59, '00:00:59'],
-    [0, '00:00:00'],
-    [360000 + 61, '100:01:01'],
-  ])('%i s is %s', (seconds, text) => {
-    expect(durationText(seconds)).toBe(text)
-  })
 })
 
 describe('history', () => {

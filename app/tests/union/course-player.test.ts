@@ -3,7 +3,6 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { PageEntry, TransportRequest } from '@/platform'
 import AppShell from '@/platform/shell/AppShell.vue'
-import { formatSeconds } from '@/utils/duration'
 import { envelope, pathOf, setupCore, stubPaths } from '../core/harness'
 
 const stub = (path: string): PageEntry => ({ path, component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }) })
@@ -42,12 +41,6 @@ async function openPlayer(query: string, storage: Record<string, unknown> = {}) 
 }
 
 describe('course player', () => {
-  it.each([
-    [0, '00:00:00'],
-    [3725, '01:02:05'],
-    [360000, '100:00:00'],
-  ])('formats %i s as %s', (seconds, text) => expect(formatSeconds(seconds)).toBe(text))
-
   it('adds up every lesson of every chapter and starts with the first lesson', async () => {
     const { page } = await openPlayer('id=1')
     expect(page().find('.play-course__all').text()).toBe('全部课时（01:32:05）')

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { getSearchList } from '@/api'
 import { StoredKey, cache } from '@/cache'
 import { alert } from '@/utils/alert'
+import { formatSeconds } from '@/utils/duration'
 import { showMessage } from '@/utils/mHelper'
 
 export interface SearchArtist {
@@ -37,12 +38,6 @@ export interface SearchResult {
 }
 
 const HISTORY_SIZE = 6
-
-/** "01:02:05" for 3725 s; hours are not capped at two digits. */
-export function durationText(seconds: number): string {
-  const two = (n: number) => (n < 10 ? `0${n}` : String(n))
-  return [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60].map(two).join(':')
-}
 
 /** The text moves to (or enters at) the front; the oldest falls off beyond six. */
 export function withSearched(history: string[], text: string): string[] {
@@ -119,7 +114,7 @@ export function useSearch() {
     if (!result || typeof result !== 'object') return
     list.value = {
       ...result,
-      series: result.series?.map((s) => ({ ...s, duration: durationText(Number(s.duration) || 0) })),
+      series: result.series?.map((s) => ({ ...s, duration: formatSeconds(Number(s.duration)) })),
     }
   }
 
