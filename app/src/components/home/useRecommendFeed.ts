@@ -3,6 +3,7 @@ import type { ApiReply } from '@talvano/contract'
 import { ContentKind } from '@talvano/contract'
 import { http } from '@/api'
 import { usePagedList } from '@/composables/usePagedList'
+import { ARTIST_PAGE, unionPageOf } from '@/components/union/unionTargets'
 
 /** A slide of the carousel: a web link, or content named by its ContentKind. */
 export interface BannerEntry {
@@ -45,7 +46,7 @@ const bannerPages: Partial<Record<number, string>> = {
   [ContentKind.episode]: '/pages/detail/index',
   [ContentKind.shortVideo]: '/pages/video/vertical',
   [ContentKind.material]: '/pages/course/gratis/detail',
-  [ContentKind.artist]: '/pages/masterdetail/masterdetail',
+  [ContentKind.artist]: ARTIST_PAGE,
   [ContentKind.activity]: '/pages/welfareday/welfareday',
 }
 
@@ -55,13 +56,8 @@ export function bannerTarget(banner: BannerEntry): Target | undefined {
   return path ? { path, query: { id: banner.resourceId } } : undefined
 }
 
-const unionPages: Partial<Record<number, string>> = {
-  [ContentKind.artist]: '/pages/masterdetail/masterdetail',
-  [ContentKind.theatre]: '/pages/theatrelist/theatredetail',
-}
-
 export function unionTarget(entry: UnionStripEntry): Target | undefined {
-  const path = unionPages[entry.classify]
+  const path = unionPageOf(entry.classify)
   return path ? { path, query: { id: entry.resourceId } } : undefined
 }
 
