@@ -50,5 +50,3 @@ export const StoredKey = {
   information: 'Information',
   slider: (fullScreen: boolean) => `slider_${fullScreen}`,
 } as const
-
-export type Cache = typeof cache

@@ -61,7 +61,7 @@ export function resetError(form: { mobile: string; password: string; code: strin
 }
 
 export type ModifyType = 'nickname' | 'bindphone' | 'modifypass'
-export const NICKNAME_MAX = 8
+const NICKNAME_MAX = 8
 
 export function modifyError(
   type: ModifyType,

@@ -4,7 +4,7 @@ import type { CodePurpose } from '@talvano/contract'
 import { sendCode } from '@/api'
 import { showMessage } from '@/utils/mHelper'
 
-export const IDLE_TEXT = '获取验证码'
+const IDLE_TEXT = '获取验证码'
 /** The button reads 60 down to 0, so it is usable again 61 s after the code was sent. */
 const COUNTDOWN_MS = 61_000
 

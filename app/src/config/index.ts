@@ -36,5 +36,3 @@ export const config = {
     },
   },
 }
-
-export type AppConfig = typeof config

@@ -19,7 +19,7 @@ export interface PopupHandle {
 export type PopupRegistry = Map<string, PopupHandle>
 export const POPUP_REGISTRY: InjectionKey<PopupRegistry> = Symbol('pop-ups')
 
-export const DEFAULT_HEAD = '/static/images/empty/head.png'
+const DEFAULT_HEAD = '/static/images/empty/head.png'
 export const PAGE_SIZE = 15
 
 export interface UploadedFile {
@@ -171,5 +171,3 @@ export function usePage() {
     openSetting,
   }
 }
-
-export type PageToolkit = ReturnType<typeof usePage>

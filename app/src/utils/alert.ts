@@ -1,7 +1,7 @@
 import { events, ui } from '@/platform'
 import { url } from './util'
 
-export const ALERT_PAGE = '/pages/common/alert'
+const ALERT_PAGE = '/pages/common/alert'
 export const ALERT_EVENT = 'commonAlert'
 
 export type AlertType = 'info' | 'confirm'
@@ -52,5 +52,3 @@ export const alert = {
     throw result
   },
 }
-
-export type Alert = typeof alert

@@ -2,7 +2,7 @@ import { ui } from '@/platform'
 import { handleAppShare } from './shareapp'
 
 /** The text of a message or of an error value (a failure's `content`, an Error, a reply). */
-export function messageText(value: unknown): string {
+function messageText(value: unknown): string {
   if (typeof value === 'string') return value
   if (value instanceof Error) return value.message
   if (value && typeof value === 'object') {
@@ -24,5 +24,3 @@ export const mHelper = {
   toast: showMessage,
   handleAppShare,
 }
-
-export type MHelper = typeof mHelper

@@ -54,5 +54,3 @@ export const shareService = {
     return openAndWait('/pages/common/imgshare', IMG_SHARE_EVENT, 'img', query, onShared, onCancel)
   },
 }
-
-export type ShareService = typeof shareService

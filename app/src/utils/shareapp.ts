@@ -29,7 +29,7 @@ export const shareTargets: ShareTarget[] = [
 ]
 
 /** Builds the platform's share request; undefined (after its toast) when a needed field is missing. */
-export function buildShareRequest(target: ShareTarget, given: ShareContent): ShareRequest | undefined {
+function buildShareRequest(target: ShareTarget, given: ShareContent): ShareRequest | undefined {
   const content: ShareContent = {
     ...given,
     shareUrl: given.shareUrl ?? '',

@@ -128,5 +128,3 @@ export const util = {
   checkStr,
   date,
 }
-
-export type Util = typeof util

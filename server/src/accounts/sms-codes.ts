@@ -4,9 +4,9 @@ import type { Database } from 'better-sqlite3'
 import { ApiFailure } from '../http/envelope.ts'
 import type { SmsOutbox } from '../services/sms-outbox.ts'
 
-export const CODE_LIFETIME_MS = 5 * 60 * 1000
-export const RESEND_INTERVAL_MS = 60 * 1000
-export const MAX_WRONG_TRIES = 5
+const CODE_LIFETIME_MS = 5 * 60 * 1000
+const RESEND_INTERVAL_MS = 60 * 1000
+const MAX_WRONG_TRIES = 5
 
 interface OpenCode {
   id: number

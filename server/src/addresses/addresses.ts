@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ApiFailure } from '../http/envelope.ts'
 
-export const addressTags = { 1: '家', 2: '公司', 3: '学校' } as const
+const addressTags = { 1: '家', 2: '公司', 3: '学校' } as const
 export type AddressTag = keyof typeof addressTags
 export const tagCodes = Object.keys(addressTags).map(Number) as AddressTag[]
 
@@ -73,7 +73,7 @@ export interface AddressInput {
   areaId: number[]
 }
 
-export const MAX_ADDRESSES = 20
+const MAX_ADDRESSES = 20
 
 /** Adds an address, or changes the user's address `id`; a new default replaces the old one. */
 export function saveAddress(db: Database, userId: number, input: AddressInput, id?: number, now = Date.now()): number {

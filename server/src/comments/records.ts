@@ -43,7 +43,7 @@ export function toRecord(row: CommentRow): CommentRecord {
 }
 
 /** The first `size` replies of a comment, newest first, with their number. */
-export function replyBlock(db: Database, commentId: number, size: number, viewer: number | null): ReplyBlock {
+function replyBlock(db: Database, commentId: number, size: number, viewer: number | null): ReplyBlock {
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM comments WHERE upper_id = ?').get(commentId) as { total: number }
   const rows = size === 0 ? [] : (db.prepare(`${commentSql} WHERE c.upper_id = ? ORDER BY ${replyOrder} LIMIT ?`).all(viewer, commentId, size) as CommentRow[])
   return { data: rows.map(toRecord), total, pageCount: size === 0 ? 0 : Math.ceil(total / size) }

@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 
 /** The object store's browser form upload (PostObject): a base64 policy signed with HMAC-SHA1. */
-export const POLICY_LIFETIME_MS = 10 * 60 * 1000
+const POLICY_LIFETIME_MS = 10 * 60 * 1000
 
 export interface UploadGrant {
   dir: string

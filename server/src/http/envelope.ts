@@ -2,7 +2,7 @@ import type { ApiReply } from '@talvano/contract'
 import { ReplyStatus } from '@talvano/contract'
 
 /** Status code of an ordinary failure; the app shows its `content`. */
-export const FAILURE = 0
+const FAILURE = 0
 
 export function ok<T>(data: T, content = '操作成功'): ApiReply<T> {
   return { statusCode: ReplyStatus.success, content, data }

@@ -8,7 +8,7 @@ export interface PageRequest {
   offset: number
 }
 
-export const DEFAULT_PAGE_SIZE = 15
+const DEFAULT_PAGE_SIZE = 15
 const MAX_PAGE_SIZE = 100
 
 /** `pageIndex` from 1 and `pageSize` of the request, with defaults. */

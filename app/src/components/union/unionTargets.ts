@@ -1,7 +1,7 @@
 import { ContentKind } from '@talvano/contract'
 
 export const ARTIST_PAGE = '/pages/masterdetail/masterdetail'
-export const THEATRE_PAGE = '/pages/theatrelist/theatredetail'
+const THEATRE_PAGE = '/pages/theatrelist/theatredetail'
 
 /** The page of a union member by its ContentKind: 5 artist, 7 theatre; anything else has none. */
 export function unionPageOf(classify: number): string | undefined {

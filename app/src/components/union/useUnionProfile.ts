@@ -73,7 +73,7 @@ const emptyProfile = (): UnionProfile => ({
   relatedPeople: [],
 })
 
-export const RECORD_PAGE = '/pages/masterdetail/recorddetail'
+const RECORD_PAGE = '/pages/masterdetail/recorddetail'
 
 /** The award record travels as percent-encoded JSON, so "&", "=" and "%" arrive intact. */
 export const recordAddress = (award: AwardRecord) => `${RECORD_PAGE}?item=${encodeURIComponent(JSON.stringify(award))}`
