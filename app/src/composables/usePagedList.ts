@@ -94,6 +94,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   async function loadPagedResult(refresh: boolean) {
     if (more.value === 'loading') return endRefresh(refresh)
+    const shown = data.value
     if (refresh) {
       isRefresh.value = true
       data.value = {}
@@ -117,7 +118,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         }
         more.value = result.pageIndex === result.pageCount || result.pageCount === 0 ? 'noMore' : 'more'
       },
-      () => {},
+      // a failed refresh keeps the list it could not replace, and the paging that goes with it
+      () => (data.value = shown),
     )
   }
 

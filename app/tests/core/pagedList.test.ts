@@ -87,6 +87,21 @@ describe('PagedResult form', () => {
     expect(stop).toHaveBeenCalled()
   })
 
+  it('a failed refresh keeps the list on screen, not the empty state, and pages on from it', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<PagedResult<number>>>()
+    const list = usePagedList<number>({ form: 'pagedResult', request: server.request })
+    void list.loadData()
+    await server.answer(paged(1, 2, [1], 2))
+    void list.loadData(true)
+    await server.fail()
+    expect([list.list.value, list.isEmpty.value, list.isRefresh.value, list.more.value]).toEqual([[1], false, false, 'more'])
+    void list.loadData()
+    await server.answer(paged(2, 2, [2], 2))
+    expect(server.asked.map((a) => a.pageIndex)).toEqual([1, 1, 2])
+    expect(list.list.value).toEqual([1, 2])
+  })
+
   it('a reply without a PagedResult shows an empty list', async () => {
     setupCore()
     const server = scriptedRequest<ApiReply<PagedResult<number>>>()
