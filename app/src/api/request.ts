@@ -313,14 +313,14 @@ export class RequestClient {
         return
       }
       if (cancelled) return
-      start(sent).then(
-        (record) => {
+      start(sent)
+        .then((record) => {
           if (this.validateStatus(record.statusCode)) resolve(this.requestComFun(record) as R)
           else if (failureHook) Promise.resolve(this.requestComFail(record)).then(reject, reject)
           else reject(record)
-        },
-        reject,
-      )
+        })
+        // a hook that throws fails the call instead of leaving the caller waiting for ever
+        .catch(reject)
     })
   }
 

@@ -76,6 +76,18 @@ describe('RequestClient', () => {
     expect(seen).toEqual([success ? 'success' : 'failure'])
   })
 
+  it.each([
+    ['success', 200],
+    ['failure', 500],
+  ])('a %s hook that throws fails the call', async (hook, statusCode) => {
+    core.setResponder(() => ({ statusCode, data: {} }))
+    const broken = () => {
+      throw new Error('broken hook')
+    }
+    client.interceptor.response(hook === 'success' ? broken : undefined, hook === 'failure' ? broken : undefined)
+    await expect(client.get('/a')).rejects.toThrow('broken hook')
+  })
+
   it('a failed transfer goes to the failure hook with the platform text', async () => {
     core.setResponder(() => ({ errMsg: 'request:fail timeout' }))
     await expect(client.get('/a')).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
