@@ -210,6 +210,15 @@ describe('tokens', () => {
     expect((await renew(id, token)).status).toBe(401)
   })
 
+  it('ends an expired session at the first logout, which leaves nothing to renew', async () => {
+    const { id, token } = await freshAccount()
+    advance(3600_000 + 1000)
+    const logout = await server.call('POST', '/api/Account/logout', { token, body: {} })
+    expect(logout.body).toMatchObject({ statusCode: 1, content: '已退出登录' })
+    expect((await renew(id, token)).status).toBe(401)
+    expect((await server.call('POST', '/api/Account/logout', { token, body: {} })).status).toBe(401)
+  })
+
   it('refuses a request without a token where a login is needed', async () => {
     expect((await server.call('GET', '/api/Account/info')).status).toBe(401)
     expect((await server.call('GET', '/api/Account/info', { token: '' })).status).toBe(401)

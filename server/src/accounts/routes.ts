@@ -163,9 +163,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(null, '绑定成功')
   })
 
+  // an expired session ends too: a status 4 would make the app renew first and drop this reply
   api.post('/api/Account/logout', (req) => {
-    const { tokenHash } = requireUser(req)
-    revokeToken(db, tokenHash)
+    const token = tokenStateOf(req)
+    if (token.state === 'refused') throw refusedToken()
+    revokeToken(db, token.tokenHash)
     return ok(null, '已退出登录')
   })
 
