@@ -10,7 +10,7 @@ import { alert } from '@/utils/alert'
 import { shareService } from '@/utils/share'
 import { pathOf, setupCore, stubPaths } from './harness'
 
-const realPaths = ['pages/common/alert', 'pages/common/share', 'pages/common/noNetwork', 'pages/update/update', 'pages/service/service']
+const realPaths = ['pages/common/alert', 'pages/common/share', 'pages/common/imgshare', 'pages/common/noNetwork', 'pages/update/update', 'pages/service/service']
 
 function setupPages(options: Parameters<typeof setupCore>[0] = {}) {
   const pages: PageEntry[] = stubPaths.map((path) =>
@@ -133,6 +133,33 @@ describe('share sheet', () => {
     expect(onShared).toHaveBeenCalledOnce()
     expect(app.toasts()).toContain('分享成功')
     expect(app.routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('image share', () => {
+  it('saves the picture, answers "img" and opens WeChat 2 s later; a failed save says so', async () => {
+    const app = setupPages()
+    const openApp = vi.spyOn(app.device, 'openApp')
+    const onShared = vi.fn()
+    const shared = shareService.shareimg({}, onShared)
+    await run()
+    expect(app.top().find('img').attributes('src')).toBe('/static/images/share/shareimg.png')
+    await app.top().find('button').trigger('click')
+    await run()
+    await shared
+    expect(onShared).toHaveBeenCalledOnce()
+    expect(app.toasts()).toEqual(['保存成功,即将跳转微信'])
+    await run(1900)
+    expect(openApp).not.toHaveBeenCalled()
+    await run(100)
+    expect(openApp).toHaveBeenCalledWith('weixin')
+
+    app.platform.media.saveImageToAlbum = async () => {
+      throw new Error('album refused')
+    }
+    await app.top().find('button').trigger('click')
+    await run()
+    expect(app.toasts().at(-1)).toBe('保存图片失败')
   })
 })
 

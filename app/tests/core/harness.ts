@@ -14,6 +14,7 @@ export const stubPaths = [
   'pages/auth/login',
   'pages/common/alert',
   'pages/common/share',
+  'pages/common/imgshare',
   'pages/common/noNetwork',
   'pages/update/update',
   'pages/service/service',
