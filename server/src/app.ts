@@ -7,6 +7,7 @@ import type { AppContext } from './context.ts'
 import { migrate, openDatabase } from './db/database.ts'
 import { collectUserCounters, groupMigrations, groups } from './groups.ts'
 import { installErrorHandlers } from './http/errors.ts'
+import { readEmptyJsonAsNoBody } from './http/json-body.ts'
 import { MAX_BODY_BYTES, MAX_UPLOAD_BYTES } from './http/limits.ts'
 import { seedOnce } from './seed/seed.ts'
 import { createFileStore } from './services/file-store.ts'
@@ -44,6 +45,7 @@ export async function createApp({ settings, log = consoleLog }: AppOptions): Pro
     bodyLimit: MAX_BODY_BYTES,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   })
+  readEmptyJsonAsNoBody(app)
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
   installErrorHandlers(app, log)

@@ -72,6 +72,18 @@ describe('the server', () => {
     expect(broken.json()).toMatchObject({ statusCode: 0, content: '请求内容格式不正确' })
   })
 
+  it('reads an empty body under the JSON header as no body', async () => {
+    for (const payload of [undefined, '']) {
+      const like = await server.app.inject({
+        method: 'POST',
+        url: '/api/v1/Comment/like?commentId=1',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${server.tokenFor(seededUsers.demo)}` },
+        payload,
+      })
+      expect(like.json()).toMatchObject({ statusCode: 1, data: { isLike: expect.any(Boolean) } })
+    }
+  })
+
   it('tells to build the app when it is not built', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/' })
     expect(response.statusCode).toBe(200)
