@@ -25,6 +25,14 @@ export async function startApp(page: Page, server: DemoServer, landing = 'pages/
   await pause(page)
 }
 
+/** Opens a page by its address, as a link pushed from outside the app would (no page links to some). */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => {
+    type Shell = { _vnode: { component: { props: { navigator: { navigateTo(address: string): Promise<void> } } } } }
+    return (document.querySelector('#app') as unknown as Shell)._vnode.component.props.navigator.navigateTo(to)
+  }, address)
+}
+
 /** A message the app shows briefly (a toast). */
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-toast').getByText(text, { exact: true })).toBeVisible()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { pathAndQuery, pause, pullDown, scrollToEnd, startApp, watchNavigation, watchRequests } from '../steps'
+import { openAddress, pathAndQuery, pause, pullDown, scrollToEnd, startApp, watchNavigation, watchRequests } from '../steps'
 
 const titleBar = (page: Page) => topPage(page).locator('.title-bar')
 
@@ -45,10 +45,7 @@ test('the video list: ten series a page, the next page at the end, then "noMore"
   const navigation = watchNavigation(page)
   await startApp(page, server)
   // nothing in the app links to the video list: it is opened by its address, as a pushed link would
-  await page.evaluate(() => {
-    type Shell = { _vnode: { component: { props: { navigator: { navigateTo(address: string): Promise<void> } } } } }
-    return (document.querySelector('#app') as unknown as Shell)._vnode.component.props.navigator.navigateTo('/pages/video/list')
-  })
+  await openAddress(page, '/pages/video/list')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/video/list')
   await expect(titleBar(page)).toContainText('视频列表')
 
