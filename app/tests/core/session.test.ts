@@ -178,6 +178,39 @@ describe('notices', () => {
     expect(core.storage.get('token')).toBeUndefined()
   })
 
+  it('3 s after the time-out dialog was confirmed, the next time-out shows it again', async () => {
+    vi.useFakeTimers()
+    try {
+      serve(() => ({ errMsg: 'request:fail timeout' }))
+      await http.get('/api/a').catch(() => {})
+      events.emit('commonAlert', 'confirm')
+      await vi.advanceTimersByTimeAsync(2900)
+      await http.get('/api/b').catch(() => {})
+      expect(dialogs()).toEqual([REQUEST_TIMEOUT])
+      await vi.advanceTimersByTimeAsync(100)
+      await http.get('/api/c').catch(() => {})
+      expect(dialogs()).toEqual([REQUEST_TIMEOUT, REQUEST_TIMEOUT])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an expiry queued behind a running renewal resets the time-out counter', async () => {
+    let renewed = false
+    serve((req) => {
+      const path = pathOf(req)
+      if (path.includes('/broken')) return { statusCode: 500, data: '' }
+      if (path.includes('/slow')) return { errMsg: 'request:fail timeout' }
+      if (path.includes('defaultlogin')) return (renewed = true), envelope(1, 'fresh')
+      return renewed ? envelope(1) : envelope(4)
+    })
+    await http.get('/api/broken').catch(() => {})
+    await Promise.all([http.get('/api/a'), http.get('/api/b')])
+    await vi.waitFor(() => expect(core.sent).toHaveLength(6))
+    await http.get('/api/slow').catch(() => {})
+    expect(dialogs()).toEqual([REQUEST_TIMEOUT])
+  })
+
   it('after an HTTP 500 a time-out shows no dialog until a reset', async () => {
     serve(() => ({ statusCode: 500, data: '' }))
     await http.get('/api/a').catch(() => {})
