@@ -72,10 +72,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     }
     const code = fields.text('code', '密码或验证码', 10)
     const userId = found(userIdByPhone(db, phone), '该手机号未注册')
-    return ok(
-      withCode(db, phone, CodePurpose.login, code, () => newToken(userId)),
-      '登录成功',
-    )
+    return ok(withCode(db, phone, CodePurpose.login, code, () => newToken(userId)), '登录成功')
   })
 
   // a new token for the holder of this account's expired token; nobody else
