@@ -8,17 +8,23 @@ import type { PageEntry } from '@/platform'
 import { pageTable } from '@/pages'
 import { alert } from '@/utils/alert'
 import { shareService } from '@/utils/share'
+import { launchApp } from '@/App'
 import { pathOf, setupCore, stubPaths } from './harness'
 
 const realPaths = ['pages/common/alert', 'pages/common/share', 'pages/common/imgshare', 'pages/common/noNetwork', 'pages/update/update', 'pages/service/service']
 
-function setupPages(options: Parameters<typeof setupCore>[0] = {}) {
+function setupPages(
+  options: Parameters<typeof setupCore>[0] = {},
+  real = realPaths,
+  beforeMount: (core: ReturnType<typeof setupCore>) => void = () => {},
+) {
   const pages: PageEntry[] = stubPaths.map((path) =>
-    realPaths.includes(path)
+    real.includes(path)
       ? pageTable.find((p) => p.path === path)!
       : { path, component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }) },
   )
   const core = setupCore({ ...options, pages })
+  beforeMount(core)
   const wrapper = mount(AppShell, { props: { navigator: core.navigator }, attachTo: document.body })
   const top = () => wrapper.findAll('section.page-host').at(-1)!
   return { ...core, wrapper, top }
@@ -32,7 +38,7 @@ async function settle() {
 
 // loaded before the clock is faked: a page then opens within one tick
 beforeAll(async () => {
-  await Promise.all(realPaths.map((path) => pageTable.find((p) => p.path === path)!.component()))
+  await Promise.all([...realPaths, 'pages/index/index'].map((path) => pageTable.find((p) => p.path === path)!.component()))
 })
 
 // throttle windows outlive a test: each test starts well after the last one
@@ -226,6 +232,29 @@ describe('update page', () => {
     await run()
     await app.top().find('.update__button').trigger('click')
     expect(open).toHaveBeenCalledWith('https://store.test/app%20page')
+  })
+})
+
+describe('launch', () => {
+  it('without a network: the no-network page and no version check; the network back under the notice, the check leads home', async () => {
+    const app = setupPages({ respond: () => ({ statusCode: 200, data: { statusCode: 1, content: '', data: { version: 101000 } } }) }, [
+      ...realPaths,
+      'pages/index/index',
+    ], (core) => {
+      core.device.setNetwork('none')
+      launchApp()
+    })
+    const versionChecks = () => app.urls().filter((u) => u.includes('/System/version'))
+    await run(2000)
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/common/noNetwork', 'pages/service/service'])
+    expect(versionChecks()).toEqual([])
+
+    app.device.setNetwork('wifi')
+    await run()
+    await app.top().find('.service__agree').trigger('click')
+    await run(1000)
+    expect(versionChecks()).toHaveLength(1)
+    expect(app.routes()).toEqual(['pages/tabbar/home'])
   })
 })
 
