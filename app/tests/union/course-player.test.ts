@@ -1,11 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import type { PageEntry, TransportRequest } from '@/platform'
-import AppShell from '@/platform/shell/AppShell.vue'
 import { envelope, pathOf, setupCore, stubPaths } from '../core/harness'
+import { openPage, settle, stubPage } from './pageHarness'
 
-const stub = (path: string): PageEntry => ({ path, component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }) })
 const player: PageEntry = { path: 'pages/actorcourse/playcourse', customNavigation: true, component: () => import('@/pages/actorcourse/playcourse.vue') }
 
 const lesson = (id: number, name: string, duration: number) => ({ id, name, duration, videoPath: `http://media/${id}.mp4` })
@@ -22,22 +19,11 @@ async function openPlayer(query: string, storage: Record<string, unknown> = {}) 
   const core = setupCore({
     storage,
     respond: (req: TransportRequest) => (pathOf(req).includes('/course/1') ? envelope(1, info) : envelope(1, null)),
-    pages: [...stubPaths.map(stub), player],
+    pages: [...stubPaths.map(stubPage), player],
   })
-  const wrapper = mount(AppShell, { props: { navigator: core.navigator }, attachTo: document.body })
-  await core.navigator.navigateTo(`/pages/actorcourse/playcourse?${query}`)
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) {
-      await flushPromises()
-      await nextTick()
-    }
-  }
-  const page = () => wrapper.find('[data-page="pages/actorcourse/playcourse"]')
-  // the page's own chunk loads first
-  await vi.waitFor(() => expect(page().find('.play-course__all').exists()).toBe(true), { interval: 5, timeout: 10_000 })
-  await settle()
+  const { page } = await openPage(core.navigator, `/pages/actorcourse/playcourse?${query}`, '.play-course__all')
   const lessonRow = (name: string) => page().findAll('.play-course__lesson').find((row) => row.text().includes(name))!
-  return { core, page, lessonRow, settle }
+  return { core, page, lessonRow }
 }
 
 describe('course player', () => {
@@ -55,7 +41,7 @@ describe('course player', () => {
   })
 
   it('a lesson change of a logged-in user reports the position left: whole seconds in the address, exact in the body', async () => {
-    const { core, page, lessonRow, settle } = await openPlayer('id=1', { token: 't', userInfo: { id: 7 } })
+    const { core, page, lessonRow } = await openPlayer('id=1', { token: 't', userInfo: { id: 7 } })
     const video = page().find('video')
     Object.defineProperty(video.element, 'currentTime', { value: 95.6, configurable: true })
     await video.trigger('timeupdate')
@@ -74,7 +60,7 @@ describe('course player', () => {
   })
 
   it('a visitor changes lessons without a report', async () => {
-    const { core, page, lessonRow, settle } = await openPlayer('id=1')
+    const { core, page, lessonRow } = await openPlayer('id=1')
     await lessonRow('乙').trigger('click')
     await settle()
     expect(page().find('.play-course__now-name').text()).toBe('乙')

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 // happy-dom keeps attributes that DOMPurify removes: the rendered views are checked on jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import type { PageEntry, TransportRequest } from '@/platform'
 import AppShell from '@/platform/shell/AppShell.vue'
 import vectors from '@xss-vectors'
 import { envelope, pathOf, setupCore, stubPaths } from '../core/harness'
+import { settle, stubPage } from './pageHarness'
 
-const stub = (path: string): PageEntry => ({ path, component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }) })
 const entry = (path: string, load: PageEntry['component']): PageEntry => ({ path, customNavigation: true, component: load })
 
 const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'data', 'srcdoc', 'poster']
@@ -66,17 +66,10 @@ const views: View[] = [
   },
 ]
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
 describe('server HTML in union and course views', () => {
   it.each(views)('$name keeps no script, handler or script address of any attack string', async (view) => {
     let payload = ''
-    const core = setupCore({ respond: (req) => view.reply(req, payload) as never, pages: [...stubPaths.map(stub), view.page] })
+    const core = setupCore({ respond: (req) => view.reply(req, payload) as never, pages: [...stubPaths.map(stubPage), view.page] })
     const wrapper = mount(AppShell, { props: { navigator: core.navigator }, attachTo: document.body })
     const found: Record<string, string[]> = {}
     let shown = 0

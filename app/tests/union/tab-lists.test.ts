@@ -1,11 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import type { PageEntry, TransportRequest } from '@/platform'
-import AppShell from '@/platform/shell/AppShell.vue'
 import { envelope, pathOf, setupCore, stubPaths } from '../core/harness'
+import { openPage, settle, stubPage } from './pageHarness'
 
-const stub = (path: string): PageEntry => ({ path, component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }) })
 const artistPage: PageEntry = {
   path: 'pages/masterdetail/masterdetail',
   customNavigation: true,
@@ -23,23 +20,12 @@ async function openArtist(pages: Record<number, unknown[]>) {
       const index = Number(new URL(req.url).searchParams.get('pageIndex'))
       return pages[index] ? envelope(1, pages[index]) : envelope(0, null, '服务器错误')
     },
-    pages: [...stubPaths.map(stub), stub('pages/actorcourse/playcourse'), artistPage],
+    pages: [...stubPaths.map(stubPage), stubPage('pages/actorcourse/playcourse'), artistPage],
   })
-  const wrapper = mount(AppShell, { props: { navigator: core.navigator }, attachTo: document.body })
-  await core.navigator.navigateTo('/pages/masterdetail/masterdetail?id=3')
-  const page = () => wrapper.find('[data-page="pages/masterdetail/masterdetail"]')
-  // the page's chunk is compiled on first use, which is slow on a busy machine
-  await vi.waitFor(() => expect(page().find('.classify-page').exists()).toBe(true), { interval: 5, timeout: 10_000 })
-  const settle = async () => {
-    for (let i = 0; i < 8; i++) {
-      await flushPromises()
-      await nextTick()
-    }
-  }
-  await settle()
+  const { page } = await openPage(core.navigator, '/pages/masterdetail/masterdetail?id=3', '.classify-page')
   const listRequests = () => core.sent.filter((req) => pathOf(req).includes('allVideos')).map((req) => new URL(req.url).searchParams.get('pageIndex'))
   const cards = () => page().findAll('.classify-page')[0]!.findAll('.video-card')
-  return { core, page, settle, listRequests, cards }
+  return { core, page, listRequests, cards }
 }
 
 describe('artist tab lists', () => {
@@ -56,7 +42,7 @@ describe('artist tab lists', () => {
   })
 
   it('a failed page is asked for again on the next reach-bottom, and the pull-down indicator stops', async () => {
-    const { core, listRequests, cards, settle } = await openArtist({ 1: Array.from({ length: 10 }, (_, i) => item(i + 1)) })
+    const { core, listRequests, cards } = await openArtist({ 1: Array.from({ length: 10 }, (_, i) => item(i + 1)) })
     const live = core.navigator.stack.at(-1)!
     live.fire('reachBottom')
     await settle()
@@ -73,7 +59,7 @@ describe('artist tab lists', () => {
   })
 
   it('a card opens the page of its item type; type 6 opens nothing', async () => {
-    const { core, cards, settle } = await openArtist({ 1: [item(5, 3), item(6, 6)], 2: [] })
+    const { core, cards } = await openArtist({ 1: [item(5, 3), item(6, 6)], 2: [] })
     await cards()[1]!.trigger('click')
     await settle()
     expect(core.routes().at(-1)).toBe('pages/masterdetail/masterdetail')
