@@ -96,6 +96,8 @@ export class ApiSession extends RequestClient {
   }
 
   private onReply(reply: ReplyRecord): unknown {
+    // a downloaded file has no envelope: the caller gets the reply with its temporary path
+    if (reply.config.method === 'DOWNLOAD' && reply.statusCode === 200) return reply
     if (reply.statusCode === 4) return this.tokenExpired(reply)
     if (reply.statusCode === 401) {
       this.endSession()

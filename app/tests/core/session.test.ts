@@ -42,6 +42,12 @@ describe('what a caller gets back', () => {
     else await expect(call).rejects.toMatchObject(expected)
   })
 
+  it('a download gives the reply with the temporary file path and shows nothing', async () => {
+    const reply = await http.download('/static/app.apk')
+    expect(reply).toMatchObject({ statusCode: 200, tempFilePath: 'tmp://http://test.local/static/app.apk' })
+    expect(core.toasts()).toEqual([])
+  })
+
   it('shows the server message of a failure as a toast, and nothing for other HTTP errors', async () => {
     serve(() => envelope(0, null, '密码错误'))
     await http.get('/api/x').catch(() => {})
