@@ -3,6 +3,7 @@ import { cache } from '@/cache'
 import { events } from '@/platform'
 import { mediaAddress, navTo, uplodMd5File } from '@/mixin/usePage'
 import { checkStr, date, dateFilter, throttle, url } from '@/utils/util'
+import { jurisdiction } from '@/utils/jurisdiction'
 import { envelope, pathOf, setupCore } from './harness'
 
 describe('checkStr', () => {
@@ -200,5 +201,32 @@ describe('image upload by MD5', () => {
     core.device.requestPermission = async () => 'deniedForever'
     await expect(uplodMd5File()).rejects.toMatchObject({ code: 11 })
     await vi.waitFor(() => expect(core.uiCalls.find((c) => c.kind === 'modal')?.options).toMatchObject({ title: '相机开启提醒', confirmText: '去设置' }))
+  })
+})
+
+describe('permission prompts', () => {
+  const camera = { title: '相机开启提醒', content: '您还没有相机权限，无法拍摄，是否前往设置？', confirmText: '去设置' }
+  const album = { title: '相册开启提醒', content: '您还没有相册权限，无法读取或保存到相册，是否前往设置？', confirmText: '去设置' }
+
+  it.each([
+    ['ios', 'camera', 'denied', [], [camera]],
+    ['ios', 'photoLibrary', 'denied', [], [album]],
+    ['ios', 'camera', 'granted', [], []],
+    ['android', 'camera', 'deniedForever', ['camera'], [camera]],
+    ['android', 'camera', 'denied', ['camera'], []],
+    ['android', 'photoLibrary', 'denied', ['photoLibrary', 'photoLibrary'], []],
+    ['android', 'photoLibrary', 'deniedForever', ['photoLibrary'], []],
+  ] as const)('%s, %s %s: asks %j and prompts %j', async (platform, name, answer, asked, prompts) => {
+    const core = setupCore()
+    const info = core.device.getSystemInfo()
+    core.device.getSystemInfo = () => ({ ...info, platform })
+    core.device.queryPermission = async () => answer
+    const requested: string[] = []
+    core.device.requestPermission = async (permission) => (requested.push(permission), answer)
+    const settings = vi.spyOn(core.device, 'openAppSettings')
+    await jurisdiction(name)
+    expect(requested).toEqual(asked)
+    expect(core.uiCalls.filter((c) => c.kind === 'modal').map((c) => c.options)).toEqual(prompts)
+    expect(settings).toHaveBeenCalledTimes(prompts.length)
   })
 })
