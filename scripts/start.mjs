@@ -14,8 +14,8 @@ if (!existsSync(join(root, 'app/dist/index.html'))) {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-  cwd: join(root, 'server'),
+// relative settings (DATA_DIR=./mydata) are taken from where the command was run
+const server = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), join(root, 'server/src/main.ts')], {
   stdio: 'inherit',
   env: { DATA_DIR: join(root, 'data'), ...process.env },
 })
