@@ -87,6 +87,7 @@ for (const list of lists) {
       await list.open(page, server)
       await expect(list.cards(page)).toHaveCount(list.firstPage)
       const failures = await failOnce(page, list.path, 1)
+      await pause(page)
       await pullDown(page)
       await expect.poll(failures).toBe(1)
       await expect(pullIndicator(page)).toHaveCount(0)
