@@ -104,9 +104,22 @@ test.describe('artist and theatre pages', () => {
     expect(collects).toHaveLength(2)
   })
 
-  test('theatre page: its award record arrives intact, its avatar opens nothing', async ({ page, server }) => {
+  test('theatre page: videos and learn-with-me only, its award record arrives intact, its avatar opens nothing', async ({ page, server }) => {
     await openUnionDirectory(page, server)
+    const tabLists = watchRequests(page, '/organization/allvideos/1')
     await theatreCards(page).filter({ hasText: '北城相声馆' }).tap()
+    const tabList = (kind: number) => topPage(page).locator('.classify-page').nth(kind)
+    await expect(tabList(0).locator('.video-card').first()).toBeVisible()
+    await topPage(page).getByRole('tab', { name: '跟我学' }).tap()
+    await expect(tabList(1).locator('.video-card').first()).toBeVisible()
+    // a theatre gives no lessons of its own: 课堂 waits like 演出信息
+    for (const [kind, name] of [[2, '课堂'], [3, '演出信息']] as const) {
+      await topPage(page).getByRole('tab', { name }).tap()
+      await expect(tabList(kind).getByText('敬请期待')).toBeVisible()
+      await expect(tabList(kind).locator('.video-card')).toHaveCount(0)
+    }
+    expect(new Set(tabLists.map((url) => url.searchParams.get('type')))).toEqual(new Set(['0', '1', '2', '3']))
+
     await topPage(page).locator('.union-profile__avatar').tap()
     await expect(page.locator('.van-image-preview')).toHaveCount(0)
     await topPage(page).getByText('简介', { exact: true }).tap()
