@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { expectToast, pause, scrollToEnd, startApp, type, watchRequests } from '../steps'
-import { logInFromUserTab } from './account-steps'
+import { logInFromUserTab, logInWithPassword } from './account-steps'
 
 /** The course list, through the second tile of the home feed. */
 async function openCourseList(page: Page): Promise<void> {
@@ -75,6 +75,31 @@ test.describe('courses', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/playcourse')
     expect(reports).toHaveLength(0)
     expect(adds).toHaveLength(0)
+  })
+
+  test('a visitor who logs in from the 添加课程 prompt is back at the same lesson and adds the course', async ({ page, server }) => {
+    await startApp(page, server)
+    await openCourseList(page)
+    await courseCards(page).filter({ hasText: '贯口训练营' }).tap()
+    await topPage(page).getByText('第二章 实战演练').tap()
+    await lessonRows(page).filter({ hasText: '返场技巧' }).tap()
+    await expect(currentLesson(page)).toHaveText('返场技巧')
+
+    await topPage(page).getByRole('button', { name: '添加课程' }).tap()
+    await page.getByText('确定', { exact: true }).tap()
+    await expect(topPage(page).getByText('登录/注册更精彩')).toBeVisible()
+    const infos = watchRequests(page, '/course/')
+    await logInWithPassword(page)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/playcourse')
+    // the course is read again for the user who is now logged in; the lesson stays
+    await expect.poll(() => infos.map((url) => url.pathname)).toContain('/api/v1.1/course/5')
+    await expect(currentLesson(page)).toHaveText('返场技巧')
+    await expect(topPage(page).getByRole('button', { name: '添加课程' })).toBeVisible()
+
+    await pause(page)
+    await topPage(page).getByRole('button', { name: '添加课程' }).tap()
+    await expectToast(page, '添加成功,请在“我的-我的课程”即可查看')
+    await expect(topPage(page).getByRole('button', { name: '已添加' })).toBeDisabled()
   })
 
   test('a logged-in user: the lesson change is reported with the position left, the course is added, shared and in 我的课程', async ({ page, server }) => {
