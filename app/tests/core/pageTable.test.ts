@@ -55,7 +55,7 @@ const expected: [string, WindowSettings][] = [
   ['pages/collectcourse/collectcourse', { title: '我的课程', ...pullDown }],
 ]
 const order = expected.map(([path]) => path)
-const settingKeys: (keyof WindowSettings)[] = ['title', 'customNavigation', 'pullDownRefresh', 'nativeRendering', 'adjustResize', 'popup', 'animation', 'titleTextWhite', 'root', 'tab']
+const settingKeys: (keyof WindowSettings)[] = ['title', 'customNavigation', 'pullDownRefresh', 'nativeRendering', 'adjustResize', 'popup', 'animation', 'titleTextWhite', 'background', 'root', 'tab']
 
 describe('page table', () => {
   it('lists 44 pages, once each', () => {
