@@ -1,6 +1,6 @@
 import { cache } from '@/cache'
 import { device, getCurrentPages, type NetworkType } from '@/platform'
-import { navTo } from '@/mixin/usePage'
+import { url } from '@/utils/util'
 import { useAppStore, type UserInfo } from '@/store'
 
 /** How long the splash screen may stay when the start page never closes it. */
@@ -19,7 +19,8 @@ export function launchApp(): void {
 
   const networkChanged = (type: NetworkType) => {
     store.setNetwork(type)
-    if (type === 'none' && getCurrentPages().at(-1)?.route !== NO_NETWORK_PAGE) navTo('/' + NO_NETWORK_PAGE)
+    // not the tap throttle: a network lost right after a tap must still be shown
+    if (type === 'none' && getCurrentPages().at(-1)?.route !== NO_NETWORK_PAGE) void url.navTo('/' + NO_NETWORK_PAGE)
   }
   device.getNetworkType().then(networkChanged, ignore)
   device.onNetworkChange(networkChanged)

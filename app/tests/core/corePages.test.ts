@@ -9,6 +9,7 @@ import { pageTable } from '@/pages'
 import { alert } from '@/utils/alert'
 import { shareService } from '@/utils/share'
 import { launchApp } from '@/App'
+import { navTo } from '@/mixin/usePage'
 import { pathOf, setupCore, stubPaths } from './harness'
 
 const realPaths = ['pages/common/alert', 'pages/common/share', 'pages/common/imgshare', 'pages/common/noNetwork', 'pages/update/update', 'pages/service/service']
@@ -255,6 +256,18 @@ describe('launch', () => {
     await run(1000)
     expect(versionChecks()).toHaveLength(1)
     expect(app.routes()).toEqual(['pages/tabbar/home'])
+  })
+})
+
+describe('network watch', () => {
+  it('opens the no-network page even right after a tap opened another page', async () => {
+    const app = setupPages()
+    launchApp()
+    await run()
+    navTo('/pages/a/a')
+    app.device.setNetwork('none')
+    await run()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/a/a', 'pages/common/noNetwork'])
   })
 })
 
