@@ -10,6 +10,11 @@ test('register a new phone with password, code and consent, then land logged in'
   const register = topPage(page)
   await expect(register.getByText('注册', { exact: true })).toBeVisible()
   const consentBox = register.getByRole('checkbox')
+  const middle = async (text: string) => {
+    const box = (await register.getByText(text, { exact: true }).boundingBox())!
+    return box.y + box.height / 2
+  }
+  expect(Math.abs((await middle('登录注册同意')) - (await middle('《服务协议》')))).toBeLessThan(1.5)
 
   // the field checks, in their order
   const steps: [string, string, string][] = [
@@ -32,15 +37,15 @@ test('register a new phone with password, code and consent, then land logged in'
   await confirm(page)
   await expectToast(page, '请输入验证码')
   await pause(page)
-  await tapText(page, '《服务协议》')
-  await expect(page.getByText('Talvano剧场服务协议')).toBeVisible()
+  await tapText(page, '《隐私协议》')
+  await expect(page.getByText('Talvano剧场隐私协议')).toBeVisible()
   await page.goBack()
   await expect(consentBox).toHaveAttribute('aria-checked', 'false')
   await pause(page)
 
-  // given by "确认" on the privacy page
-  await tapText(page, '《隐私协议》')
-  await expect(page.getByText('Talvano剧场隐私协议')).toBeVisible()
+  // given by "确认" on the agreement page
+  await tapText(page, '《服务协议》')
+  await expect(page.getByText('Talvano剧场服务协议')).toBeVisible()
   await pause(page)
   await confirm(page)
   await expect(consentBox).toHaveAttribute('aria-checked', 'true')

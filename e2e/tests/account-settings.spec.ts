@@ -38,7 +38,12 @@ test.describe('settings', () => {
 
     // the nickname: 8 Chinese characters pass, 9 do not
     await settingsRow(page, '昵称').tap()
-    await expect(topPage(page).getByPlaceholder('请输入昵称')).not.toHaveValue('')
+    const nickname = topPage(page).getByPlaceholder('请输入昵称')
+    await expect(nickname).not.toHaveValue('')
+    // the field's underline runs the whole row, under the caption and the input alike
+    const row = (await topPage(page).locator('.auth-field', { has: page.getByPlaceholder('请输入昵称') }).boundingBox())!
+    const input = (await nickname.boundingBox())!
+    expect(input.y + input.height).toBeLessThan(row.y + row.height)
     await type(page, '请输入昵称', '塔尔瓦诺剧场观众甲')
     await confirm(page)
     await expectToast(page, '昵称长度最多为8位')
@@ -111,6 +116,8 @@ test.describe('settings', () => {
     await tapText(page, '退出登录')
     await pause(page)
     await page.getByText('确定', { exact: true }).tap()
+    // the app starts again at its start page, which goes on to the home tab
+    await page.waitForURL(/#\/pages\/index\/index/)
     await expect(topPage(page).locator('.tab-bar__item--current')).toHaveText('首页')
     expect(await storedValue(page, 'token')).toBeNull()
     expect(await storedValue(page, 'userInfo')).toBeNull()
