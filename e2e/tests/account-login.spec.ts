@@ -1,5 +1,5 @@
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, pause, startApp, storedValue, tapText, type } from '../steps'
+import { expectToast, pause, startApp, storedValue, type } from '../steps'
 import { DEMO_PASSWORD, DEMO_PHONE, confirm, logInWithPassword, openLoginPage, openUserTab } from './account-steps'
 
 test.describe('password login', () => {
@@ -55,7 +55,27 @@ test.describe('password login', () => {
     await expect(topPage(page).getByPlaceholder('请输入您的手机号')).toHaveValue(DEMO_PHONE)
     await expect(topPage(page).getByPlaceholder('请您输入密码')).toHaveValue('wrong2026')
     expect(await storedValue(page, 'token')).toBeNull()
-    await tapText(page, '忘记密码？')
-    await expect(topPage(page).getByText('忘记密码', { exact: true })).toBeVisible()
+
+    // the gate is open again: the right password logs in from the same page
+    await pause(page)
+    await type(page, '请您输入密码', DEMO_PASSWORD)
+    await confirm(page)
+    await expectToast(page, '登录中...')
+    await expect(topPage(page).locator('.user__name')).not.toHaveText('登录')
   })
+})
+
+test('WeChat sign-in in a browser: not available, so the flow ends on the login page with nothing sent', async ({ page, server }) => {
+  await openLoginPage(page, server)
+  const oauth: string[] = []
+  page.on('request', (r) => r.url().includes('/oauth/') && oauth.push(r.url()))
+  await topPage(page).getByRole('button', { name: '微信登录' }).tap()
+  await pause(page)
+  // the loading indicator is closed at once, not left to its 3000 ms limit
+  await expect(page.locator('.platform-loading')).toBeHidden({ timeout: 1000 })
+  await expect(topPage(page).getByText('登录/注册更精彩')).toBeVisible()
+  expect(oauth).toEqual([])
+  expect(await storedValue(page, 'token')).toBeNull()
+  // Apple sign-in is offered on iOS 13 and later only
+  await expect(topPage(page).getByRole('button', { name: 'Apple登录' })).toHaveCount(0)
 })
