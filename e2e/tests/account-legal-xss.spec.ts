@@ -42,15 +42,29 @@ function unsafeMarkup(root: Element): string[] {
   return found
 }
 
+/** The script calls of the traps since the last `takeCalls`, as "alert(1)". */
+interface TrapWindow {
+  __xssCalls?: string[]
+}
+
 async function armTraps(page: Page, dialogs: string[]): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>
-    for (const name of ['alert', 'prompt', 'confirm', 'print']) w[name] = () => (w.__xss = name)
+    const w = window as unknown as Record<string, unknown> & TrapWindow
+    w.__xssCalls = []
+    for (const name of ['alert', 'prompt', 'confirm', 'print']) {
+      w[name] = (...args: unknown[]) => w.__xssCalls!.push(`${name}(${args.map(String).join(', ')})`)
+    }
   })
   page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message())
+    dialogs.push(`${dialog.type()}(${dialog.message()})`)
     void dialog.dismiss()
   })
+}
+
+/** Empties the record of trap calls and native dialogs, so that each vector answers for itself. */
+async function takeCalls(page: Page, dialogs: string[]): Promise<string[]> {
+  const calls = await page.evaluate(() => (window as unknown as TrapWindow).__xssCalls?.splice(0) ?? [])
+  return [...calls, ...dialogs.splice(0)]
 }
 
 for (const shown of pages) {
@@ -80,8 +94,8 @@ for (const shown of pages) {
         const body = topPage(page).locator('.legal-text__body')
         const left = await body.evaluate(unsafeMarkup)
         if (left.length) failures.push(`${vector.id}: ${left.join(', ')}`)
-        const fired = await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)
-        if (fired || dialogs.length) failures.push(`${vector.id}: ran ${fired ?? dialogs.join(' ')}`)
+        const ran = await takeCalls(page, dialogs)
+        if (ran.length) failures.push(`${vector.id}: ran ${ran.join(' ')}`)
         if (!page.url().includes(shown.route)) failures.push(`${vector.id}: navigated to ${page.url()}`)
         await page.goBack()
         await expect(topPage(page).getByText('登录注册同意')).toBeVisible()
@@ -89,8 +103,8 @@ for (const shown of pages) {
       }
       // handlers and timers that fire late
       await page.waitForTimeout(1500)
-      const late = await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)
-      if (late || dialogs.length) failures.push(`late: ${late ?? dialogs.join(' ')}`)
+      const late = await takeCalls(page, dialogs)
+      if (late.length) failures.push(`late: ${late.join(' ')}`)
       expect(failures).toEqual([])
     })
   }
