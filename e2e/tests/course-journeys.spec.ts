@@ -77,6 +77,31 @@ test.describe('courses', () => {
     expect(adds).toHaveLength(0)
   })
 
+  test('the six bars of the playing lesson each pulse up and down once every 0.6 s, 0.2 s apart', async ({ page, server }) => {
+    await startApp(page, server)
+    await openCourseList(page)
+    await courseCards(page).first().tap()
+    const bars = topPage(page).locator('.play-course__now .playing-bars i')
+    await expect(bars).toHaveCount(6)
+    const pulses = await bars.evaluateAll((elements) =>
+      elements.map((bar) => {
+        const [animation] = bar.getAnimations()
+        animation!.pause()
+        const delay = Math.round(Number(animation!.effect!.getTiming().delay))
+        const heightAt = (ms: number) => {
+          animation!.currentTime = delay + ms
+          return Math.round(bar.getBoundingClientRect().height * 10) / 10
+        }
+        return { delay, start: heightAt(0), middle: heightAt(300), end: heightAt(600) }
+      }),
+    )
+    expect(pulses.map((p) => p.delay)).toEqual([0, 200, 400, 600, 800, 1000])
+    for (const pulse of pulses) {
+      expect(pulse.middle).toBeGreaterThan(pulse.start)
+      expect(pulse.end).toBe(pulse.start)
+    }
+  })
+
   test('a visitor who logs in from the 添加课程 prompt is back at the same lesson and adds the course', async ({ page, server }) => {
     await startApp(page, server)
     await openCourseList(page)
