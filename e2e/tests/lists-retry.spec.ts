@@ -11,8 +11,6 @@ interface ListPage {
   cards(page: Page): Locator
   firstPage: number
   all: number
-  /** A fault of the shared list loader that this list still shows after a failed pull-down. */
-  failedPullDownFault?: string
 }
 
 const lists: ListPage[] = [
@@ -45,8 +43,6 @@ const lists: ListPage[] = [
     cards: (page) => topPage(page).locator('.course-card'),
     firstPage: 10,
     all: 14,
-    failedPullDownFault:
-      'the page-counter loader forgets its page on a failed refresh: the next reach-bottom replaces the list with page 1 instead of going on',
   },
 ]
 
@@ -83,7 +79,6 @@ for (const list of lists) {
     })
 
     test('a failed pull-down stops its indicator and keeps the list; the next reach-bottom and pull-down load again', async ({ page, server }) => {
-      test.fail(Boolean(list.failedPullDownFault), list.failedPullDownFault)
       await list.open(page, server)
       await expect(list.cards(page)).toHaveCount(list.firstPage)
       const failures = await failOnce(page, list.path, 1)

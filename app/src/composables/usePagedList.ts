@@ -37,6 +37,12 @@ export interface PageCounterOptions<T> extends CommonOptions {
 
 export type PagedListOptions<T> = PagedResultOptions<T> | PageCounterOptions<T>
 
+interface ShownState<T> {
+  page: number
+  more: LoadState
+  data: Partial<PagedResult<T>>
+}
+
 export interface PagedList<T> {
   list: Ref<T[]>
   /** The last PagedResult; empty before the first reply (PagedResult form only). */
@@ -73,7 +79,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     stopPullDownRefresh()
   }
 
-  async function fetchPage(refresh: boolean, onReply: (reply: ApiReply<unknown>) => void, onMiss: () => void) {
+  /** What the list shows now: a page still on its way does not count. */
+  function shown(): ShownState<T> {
+    const loading = more.value === 'loading'
+    return { page: loading ? page.value - 1 : page.value, more: loading ? 'more' : more.value, data: data.value }
+  }
+
+  /** A failed or empty-handed request leaves the list as `before` showed it, to be asked again. */
+  async function fetchPage(refresh: boolean, before: ShownState<T>, onReply: (reply: ApiReply<unknown>) => void) {
     const ticket = ++latest
     more.value = 'loading'
     let reply: ApiReply<unknown> | undefined
@@ -86,15 +99,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (reply) {
       onReply(reply)
     } else {
-      onMiss()
-      more.value = 'more'
+      page.value = before.page
+      more.value = before.more
+      data.value = before.data
       endRefresh(refresh)
     }
   }
 
   async function loadPagedResult(refresh: boolean) {
     if (more.value === 'loading') return endRefresh(refresh)
-    const shown = data.value
+    const before = shown()
     if (refresh) {
       isRefresh.value = true
       data.value = {}
@@ -103,28 +117,24 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (last.pageIndex === undefined) page.value = 1
     else if (last.pageCount === 0 || last.pageIndex === last.pageCount) return endRefresh(refresh)
     else if (last.pageIndex < (last.pageCount ?? 0)) page.value = last.pageIndex + 1
-    await fetchPage(
-      refresh,
-      (reply) => {
-        const result: PagedResult<T> = isPagedResult<T>(reply.data)
-          ? reply.data
-          : { pageIndex: page.value, pageCount: 0, total: 0, data: [] }
-        data.value = result
-        if (refresh) {
-          list.value = result.data
-          endRefresh(true)
-        } else {
-          list.value = [...list.value, ...result.data]
-        }
-        more.value = result.pageIndex === result.pageCount || result.pageCount === 0 ? 'noMore' : 'more'
-      },
-      // a failed refresh keeps the list it could not replace, and the paging that goes with it
-      () => (data.value = shown),
-    )
+    await fetchPage(refresh, before, (reply) => {
+      const result: PagedResult<T> = isPagedResult<T>(reply.data)
+        ? reply.data
+        : { pageIndex: page.value, pageCount: 0, total: 0, data: [] }
+      data.value = result
+      if (refresh) {
+        list.value = result.data
+        endRefresh(true)
+      } else {
+        list.value = [...list.value, ...result.data]
+      }
+      more.value = result.pageIndex === result.pageCount || result.pageCount === 0 ? 'noMore' : 'more'
+    })
   }
 
   async function loadPageCounter(refresh: boolean) {
     const waits = options.form === 'pageCounter' && options.refreshWaitsForLoad
+    const before = shown()
     if (refresh && !(waits && more.value === 'loading')) {
       more.value = 'more'
       isRefresh.value = true
@@ -135,25 +145,20 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     page.value += 1
-    await fetchPage(
-      refresh,
-      (reply) => {
-        const items = Array.isArray(reply.data) ? (reply.data as T[]) : []
-        if (refresh) {
-          endRefresh(true)
-          list.value = items
-        } else {
-          list.value = page.value === 1 ? items : [...list.value, ...items]
-        }
-        more.value = items.length === 0 ? 'noMore' : 'more'
-        const eager = options.form === 'pageCounter' ? options.eagerEnd : undefined
-        if (eager && (!refresh || eager.afterRefresh) && items.length > 0 && page.value >= eager.fromPage && list.value.length % eager.every !== 0) {
-          void loadPageCounter(false)
-        }
-      },
-      // the failed page is asked for again next time
-      () => (page.value -= 1),
-    )
+    await fetchPage(refresh, before, (reply) => {
+      const items = Array.isArray(reply.data) ? (reply.data as T[]) : []
+      if (refresh) {
+        endRefresh(true)
+        list.value = items
+      } else {
+        list.value = page.value === 1 ? items : [...list.value, ...items]
+      }
+      more.value = items.length === 0 ? 'noMore' : 'more'
+      const eager = options.form === 'pageCounter' ? options.eagerEnd : undefined
+      if (eager && (!refresh || eager.afterRefresh) && items.length > 0 && page.value >= eager.fromPage && list.value.length % eager.every !== 0) {
+        void loadPageCounter(false)
+      }
+    })
   }
 
   const loadData = (refresh = false) =>

@@ -165,6 +165,33 @@ describe('page-counter form', () => {
     expect(list.isRefresh.value).toBe(false)
     expect(server.asked.map((a) => a.pageIndex)).toEqual([1, 2, 2, 1])
     expect(list.list.value).toEqual([1, 2])
+    void list.loadData()
+    await server.answer(reply([3]))
+    expect(server.asked.map((a) => a.pageIndex)).toEqual([1, 2, 2, 1, 3])
+    expect(list.list.value).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['after the list had ended', [[1], []], 'noMore', [1, 2, 1]],
+    ['over a page still on its way', [[1]], 'more', [1, 2, 1, 2]],
+  ] as const)('a failed pull-down %s keeps the list and its place in it', async (_case, pages, moreAfter, asked) => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<number[]>>()
+    const list = usePagedList<number>({ form: 'pageCounter', request: server.request })
+    for (const items of pages) {
+      void list.loadData()
+      await server.answer(reply([...items]))
+    }
+    if (moreAfter === 'more') void list.loadData()
+    void list.loadData(true)
+    // the page on its way comes late and is dropped; then the refresh fails
+    if (moreAfter === 'more') await server.answer(reply([9]))
+    await server.fail()
+    expect([list.list.value, list.more.value, list.isRefresh.value]).toEqual([[1], moreAfter, false])
+    void list.loadData()
+    if (moreAfter === 'more') await server.answer(reply([2]))
+    expect(server.asked.map((a) => a.pageIndex)).toEqual(asked)
+    expect(list.list.value).toEqual(moreAfter === 'more' ? [1, 2] : [1])
   })
 
   it('with eager end, a short page asks for the next one at once', async () => {
