@@ -1,5 +1,6 @@
 import { test, expect, topPage } from '../fixtures'
 import { pause, startApp } from '../steps'
+import { openUserTab } from './account-steps'
 
 test('moves through pages by taps, the title-bar back and the browser back button', async ({ page, server }) => {
   await startApp(page, server)
@@ -47,4 +48,22 @@ test.describe('a screen taller than its first page', () => {
     await expect.poll(() => home.locator('.video-card').count()).toBeGreaterThan(20)
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
   })
+})
+
+test('a pop-up over a tab page covers its tab bar', async ({ page, server }) => {
+  await startApp(page, server)
+  await openUserTab(page)
+  await pause(page)
+  // a gated control on the user tab asks a logged-out user to log in, in a dialog page
+  await topPage(page).getByText('我的课程', { exact: true }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/common/alert')
+  await expect(topPage(page).getByText('未登录，请先登录')).toBeVisible()
+  await pause(page)
+  const tab = page.locator('section[data-page="pages/tabbar/user"] .tab-bar__item', { hasText: '首页' })
+  const box = (await tab.boundingBox())!
+  const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('section.page-host')?.getAttribute('data-page'), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  })
+  expect(onTop).toBe('pages/common/alert')
 })
