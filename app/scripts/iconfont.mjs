@@ -1,5 +1,6 @@
 // Builds the icon font "iconfont" (public/static/fonts/iconfont_v1.ttf) from Remix Icon
-// (Apache-2.0), one glyph per code point of src/components/common/iconTable.json.
+// (Apache-2.0 up to 4.7.0, which is why the version is pinned: later releases carry a licence
+// of their own), one glyph per code point of src/components/common/iconTable.json.
 // Run: node scripts/iconfont.mjs
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
