@@ -42,8 +42,9 @@ const drawings = {
   iconzhuanfa: 'System/share-forward-fill',
   iconguan1: 'System/radio-button-line',
   iconkai1: 'System/checkbox-circle-fill',
-  'icongengduo-xiao-copy-copy': 'Arrows/arrow-right-line',
-  'icongengduo-xiao-copy': 'Arrows/arrow-right-s-fill',
+  'icongengduo-xiao-copy-copy': 'Arrows/arrow-right-s-fill',
+  // the chapter list's open chapter points down, a closed one right
+  'icongengduo-xiao-copy': 'Arrows/arrow-down-s-fill',
   iconcuowu1: 'System/close-line',
 }
 
