@@ -240,9 +240,14 @@ export interface ShareRequest {
   miniProgram?: { id: string; path: string; webUrl: string; type?: number }
 }
 
+/** How a share went out: through the system's share sheet, or as a link copied to the clipboard. */
+export interface ShareResult {
+  method: 'system' | 'clipboard'
+}
+
 export interface ShareApi {
   /** Resolves once shared (in a browser without Web Share, the link is copied). */
-  share(request: ShareRequest): Promise<{ method: 'system' | 'clipboard' }>
+  share(request: ShareRequest): Promise<ShareResult>
 }
 
 export type SignInProviderName = 'weixin' | 'apple'

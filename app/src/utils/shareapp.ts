@@ -1,4 +1,4 @@
-import { share, ui, type ShareRequest } from '@/platform'
+import { share, ui, type ShareRequest, type ShareResult } from '@/platform'
 
 /** One entry of the share sheet. */
 export interface ShareTarget {
@@ -72,7 +72,7 @@ function buildShareRequest(target: ShareTarget, given: ShareContent): ShareReque
 export async function handleAppShare(
   target: ShareTarget,
   content: ShareContent,
-  onSuccess: (result: unknown) => void,
+  onSuccess: (result: ShareResult) => void,
 ): Promise<void> {
   const request = buildShareRequest(target, content)
   if (!request) return

@@ -138,7 +138,9 @@ describe('share sheet', () => {
     expect(app.shared).toEqual([{ text: 'Talvano剧场App http://test.local/?invitationCode=INV3' }])
     await shared
     expect(onShared).toHaveBeenCalledOnce()
-    expect(app.toasts()).toContain('分享成功')
+    // the test platform has no share sheet: the link was copied
+    expect(app.toasts()).toContain('链接已复制')
+    expect(app.toasts()).not.toContain('分享成功')
     expect(app.routes()).toEqual(['pages/index/index'])
   })
 })
