@@ -100,6 +100,8 @@ export { expect }
 
 /** Opens the app at the server and waits until the splash screen is gone. */
 export async function openApp(page: Page, server: DemoServer): Promise<void> {
+  // the app's timers run on Playwright's clock, so that a test moves it on in place of waiting
+  await page.clock.install()
   await page.goto(server.url + '/')
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
 }

@@ -1,12 +1,17 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, topPage, type DemoServer } from './fixtures'
 
-/**
- * A person's pause between two taps. Navigation and the form buttons ignore a repeated tap
- * within their throttle window (300 ms for pages, 500 ms for the buttons).
- */
+/** Kept only for the specs that still wait in real time; new steps move the app's clock (`betweenTaps`). */
 export async function pause(page: Page): Promise<void> {
   await page.waitForTimeout(600)
+}
+
+/**
+ * A person's pause between two taps, on the app's clock (installed by `openApp`). Navigation and the
+ * form buttons ignore a repeated tap within their throttle window (300 ms for pages, 500 ms for the buttons).
+ */
+export async function betweenTaps(page: Page): Promise<void> {
+  await page.clock.fastForward(600)
 }
 
 /**
@@ -18,11 +23,11 @@ export async function startApp(page: Page, server: DemoServer, landing = 'pages/
   const agree = page.getByRole('button', { name: '了解并同意' })
   await expect(agree).toBeVisible({ timeout: 15_000 })
   // a person reads the notice first
-  await pause(page)
+  await betweenTaps(page)
   await agree.tap()
   await expect(page.getByText('服务提示')).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-page', landing)
-  await pause(page)
+  await betweenTaps(page)
 }
 
 /** Opens a page by its address, as a link pushed from outside the app would (no page links to some). */
@@ -99,7 +104,7 @@ export function watchNavigation(page: Page) {
     },
     /** Back to the page below when a page was opened; nothing to do when it was refused. */
     async backFrom(address: string): Promise<void> {
-      await pause(page)
+      await betweenTaps(page)
       if (refused.includes(address)) refused.splice(refused.indexOf(address), 1)
       else await page.goBack()
     },
@@ -115,7 +120,8 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
     const x = from.x + ((to.x - from.x) * i) / steps
     const y = from.y + ((to.y - from.y) * i) / steps
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
-    await page.waitForTimeout(16)
+    // a finger moves at the screen's pace: one step a drawn frame
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

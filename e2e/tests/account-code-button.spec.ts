@@ -4,7 +4,6 @@ import { openLoginPage } from './account-steps'
 
 test.describe('the code button', () => {
   test('counts down from 60 with "秒重获" on the clock and is usable again after', async ({ page, server }) => {
-    await page.clock.install()
     await openLoginPage(page, server)
     await tapText(page, '注册')
     const button = topPage(page).getByRole('button', { name: /获取验证码|秒重获/ })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { pause, tapText } from '../steps'
+import { betweenTaps, tapText } from '../steps'
 import { openLoginPage } from './account-steps'
 import { loadXssVectors } from '../xss-vectors'
 
@@ -80,7 +80,7 @@ for (const shown of pages) {
       )
       await openLoginPage(page, server)
       await tapText(page, '注册')
-      await pause(page)
+      await betweenTaps(page)
 
       const failures: string[] = []
       for (const vector of part) {
@@ -90,8 +90,10 @@ for (const shown of pages) {
         await replied
         // a payload may be sanitised down to nothing: the page is there once its button is
         await expect(topPage(page).getByRole('button', { name: '确认', exact: true })).toBeVisible()
-        await page.waitForTimeout(150)
         const body = topPage(page).locator('.legal-text__body')
+        // give a payload its chance: its timers come due and its pictures finish (or fail) loading
+        await page.clock.fastForward(150)
+        await expect.poll(() => body.evaluate((el) => [...el.querySelectorAll('img')].every((img) => img.complete))).toBe(true)
         const left = await body.evaluate(unsafeMarkup)
         if (left.length) failures.push(`${vector.id}: ${left.join(', ')}`)
         const ran = await takeCalls(page, dialogs)
@@ -99,10 +101,10 @@ for (const shown of pages) {
         if (!page.url().includes(shown.route)) failures.push(`${vector.id}: navigated to ${page.url()}`)
         await page.goBack()
         await expect(topPage(page).getByText('登录注册同意')).toBeVisible()
-        await page.waitForTimeout(320)
+        await betweenTaps(page)
       }
       // handlers and timers that fire late
-      await page.waitForTimeout(1500)
+      await page.clock.fastForward(1500)
       const late = await takeCalls(page, dialogs)
       if (late.length) failures.push(`late: ${late.join(' ')}`)
       expect(failures).toEqual([])

@@ -1,5 +1,5 @@
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, pause, startApp, storedValue, type } from '../steps'
+import { expectToast, betweenTaps, startApp, storedValue, type } from '../steps'
 import { DEMO_PASSWORD, DEMO_PHONE, confirm, logInWithPassword, openLoginPage, openUserTab } from './account-steps'
 
 test.describe('password login', () => {
@@ -23,23 +23,23 @@ test.describe('password login', () => {
     await confirm(page)
     await expectToast(page, '请输入手机号码')
     await type(page, '请输入您的手机号', '12800138000')
-    await pause(page)
+    await betweenTaps(page)
     await confirm(page)
     await expectToast(page, '请输入正确的手机号码')
     await type(page, '请输入您的手机号', `  ${DEMO_PHONE} `)
     await expect(topPage(page).getByPlaceholder('请输入您的手机号')).toHaveValue(DEMO_PHONE)
-    await pause(page)
+    await betweenTaps(page)
     await confirm(page)
     await expectToast(page, '请输入密码')
     await type(page, '请您输入密码', '123456')
-    await pause(page)
+    await betweenTaps(page)
     await confirm(page)
     await expectToast(page, '密码格式不对，请重新输入')
 
     await type(page, '请您输入密码', DEMO_PASSWORD)
     const logins: string[] = []
     page.on('request', (r) => r.url().includes('/Account/login') && logins.push(r.url()))
-    await pause(page)
+    await betweenTaps(page)
     const button = topPage(page).getByRole('button', { name: '确认', exact: true })
     await button.tap()
     await button.tap()
@@ -57,7 +57,7 @@ test.describe('password login', () => {
     expect(await storedValue(page, 'token')).toBeNull()
 
     // the gate is open again: the right password logs in from the same page
-    await pause(page)
+    await betweenTaps(page)
     await type(page, '请您输入密码', DEMO_PASSWORD)
     await confirm(page)
     await expectToast(page, '登录中...')
@@ -70,7 +70,7 @@ test('WeChat sign-in in a browser: not available, so the flow ends on the login 
   const oauth: string[] = []
   page.on('request', (r) => r.url().includes('/oauth/') && oauth.push(r.url()))
   await topPage(page).getByRole('button', { name: '微信登录' }).tap()
-  await pause(page)
+  await betweenTaps(page)
   // the loading indicator is closed at once, not left to its 3000 ms limit
   await expect(page.locator('.platform-loading')).toBeHidden({ timeout: 1000 })
   await expect(topPage(page).getByText('登录/注册更精彩')).toBeVisible()

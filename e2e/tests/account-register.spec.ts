@@ -1,5 +1,5 @@
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, pause, storedValue, tapText, type } from '../steps'
+import { expectToast, betweenTaps, storedValue, tapText, type } from '../steps'
 import { DEMO_PHONE, confirm, openLoginPage } from './account-steps'
 
 const NEW_PHONE = '13655550001'
@@ -28,7 +28,7 @@ test('register a new phone with password, code and consent, then land logged in'
     if (field) await type(page, field, value)
     await confirm(page)
     await expectToast(page, message)
-    await pause(page)
+    await betweenTaps(page)
   }
 
   // ticked by hand, then lost by going back from an agreement page without its "确认"
@@ -36,20 +36,20 @@ test('register a new phone with password, code and consent, then land logged in'
   await expect(consentBox).toHaveAttribute('aria-checked', 'true')
   await confirm(page)
   await expectToast(page, '请输入验证码')
-  await pause(page)
+  await betweenTaps(page)
   await tapText(page, '《隐私协议》')
   await expect(page.getByText('Talvano剧场隐私协议')).toBeVisible()
   await page.goBack()
   await expect(consentBox).toHaveAttribute('aria-checked', 'false')
-  await pause(page)
+  await betweenTaps(page)
 
   // given by "确认" on the agreement page
   await tapText(page, '《服务协议》')
   await expect(page.getByText('Talvano剧场服务协议')).toBeVisible()
-  await pause(page)
+  await betweenTaps(page)
   await confirm(page)
   await expect(consentBox).toHaveAttribute('aria-checked', 'true')
-  await pause(page)
+  await betweenTaps(page)
 
   await tapText(page, '获取验证码')
   await expect(register.getByText(/^\d+秒重获$/)).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, pause, tapText, type } from '../steps'
+import { expectToast, betweenTaps, tapText, type } from '../steps'
 import { DEMO_PASSWORD, DEMO_PHONE, confirm, logInWithPassword, openLoginPage } from './account-steps'
 
 test('reset the password with a code, then log in with the new one on the relaunched login page', async ({ page, server }) => {
@@ -10,17 +10,17 @@ test('reset the password with a code, then log in with the new one on the relaun
   await confirm(page)
   await expectToast(page, '请输入手机号码')
   await type(page, '请输入您的手机号', '1380013')
-  await pause(page)
+  await betweenTaps(page)
   await confirm(page)
   await expectToast(page, '手机号密码格式不对，请重新输入')
   await type(page, '请输入您的手机号', DEMO_PHONE)
-  await pause(page)
+  await betweenTaps(page)
   await confirm(page)
   // an empty password or code is a dialog, not a toast
   await expect(page.locator('.van-dialog').getByText('请输入密码')).toBeVisible()
   await page.locator('.van-dialog').getByText('确定', { exact: true }).tap()
   await type(page, '请您输入想要修改的密码', 'newpass2027')
-  await pause(page)
+  await betweenTaps(page)
   await confirm(page)
   await expect(page.locator('.van-dialog').getByText('请输入验证码')).toBeVisible()
   await page.locator('.van-dialog').getByText('确定', { exact: true }).tap()
@@ -28,7 +28,7 @@ test('reset the password with a code, then log in with the new one on the relaun
   await tapText(page, '获取验证码')
   await expect(topPage(page).getByText(/^\d+秒重获$/)).toBeVisible()
   await type(page, '请输入验证码', server.lastCode(DEMO_PHONE))
-  await pause(page)
+  await betweenTaps(page)
   await confirm(page)
   await expectToast(page, '密码修改成功，即将跳转到登录页')
 
@@ -37,7 +37,7 @@ test('reset the password with a code, then log in with the new one on the relaun
   await expect(page.locator('section.page-host')).toHaveCount(1)
   await logInWithPassword(page, DEMO_PHONE, DEMO_PASSWORD)
   await expectToast(page, '手机号或密码错误')
-  await pause(page)
+  await betweenTaps(page)
   await logInWithPassword(page, DEMO_PHONE, 'newpass2027')
   await expectToast(page, '登录中...')
   await expect(page.locator('.tab-bar__item--current')).toHaveText('首页')

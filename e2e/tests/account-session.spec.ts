@@ -1,20 +1,23 @@
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, pause, storedValue, tapTab } from '../steps'
+import { expectToast, betweenTaps, storedValue, tapTab } from '../steps'
 import { DEMO_PHONE, logInFromUserTab, logInWithPassword } from './account-steps'
 
 test.describe('a session that expires while the user browses', () => {
   test.use({ serverSettings: { TOKEN_TTL_SECONDS: '3' } })
 
-  test('the next request renews the token silently and the user stays logged in', async ({ page, server }) => {
+  test('the next request renews the token silently and the user stays logged in', async ({ page, server, request }) => {
     await logInFromUserTab(page, server)
     const name = await topPage(page).locator('.user__name').textContent()
     const firstToken = await storedValue(page, 'token')
-    await page.waitForTimeout(4000)
+    // the server's clock, not the app's, ends the token: wait until the server calls it expired
+    const statusWithToken = async () =>
+      ((await (await request.get(`${server.url}/api/v1/Account/info`, { headers: { Authorization: `Bearer ${firstToken}` } })).json()) as { statusCode: number }).statusCode
+    await expect.poll(statusWithToken, { timeout: 10_000 }).toBe(4)
 
     const renewal = page.waitForResponse((r) => r.url().includes('/account/defaultlogin'))
     // browsing: back to the user tab, which asks for the user record again
     await tapTab(page, '首页')
-    await pause(page)
+    await betweenTaps(page)
     await tapTab(page, '我的')
     expect((await (await renewal).json()).statusCode).toBe(1)
 
@@ -34,11 +37,11 @@ test('a revoked token brings the one expiry notice and the login page', async ({
   expect((await reset.json()).statusCode).toBe(1)
 
   await tapTab(page, '首页')
-  await pause(page)
+  await betweenTaps(page)
   await tapTab(page, '我的')
   const notice = page.getByText('登录已过期，请重新登录')
   await expect(notice).toHaveCount(1)
-  await pause(page)
+  await betweenTaps(page)
   await page.getByText('确定', { exact: true }).tap()
   await expect(topPage(page).getByText('登录/注册更精彩')).toBeVisible()
   await expect(page.locator('section.page-host')).toHaveCount(1)

@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, pause, startApp, storedValue, tapTab, tapText, type } from '../steps'
+import { expectToast, betweenTaps, startApp, storedValue, tapTab, tapText, type } from '../steps'
 import { DEMO_PHONE, confirm, logInFromUserTab, logInWithPassword, openUserTab } from './account-steps'
 
 const PICTURE = join(fileURLToPath(new URL('.', import.meta.url)), '../../app/public/static/images/logo.png')
@@ -11,7 +11,7 @@ const settingsRow = (page: Page, label: string) => topPage(page).locator('.setti
 async function openSettings(page: Page): Promise<void> {
   await topPage(page).locator('[data-icon="iconshezhi"]').tap()
   await expect(topPage(page).getByText('APP版本号')).toBeVisible()
-  await pause(page)
+  await betweenTaps(page)
 }
 
 async function chooseAvatar(page: Page): Promise<void> {
@@ -19,7 +19,7 @@ async function chooseAvatar(page: Page): Promise<void> {
   await settingsRow(page, '头像').tap()
   await (await chooser).setFiles(PICTURE)
   await expectToast(page, '修改成功')
-  await pause(page)
+  await betweenTaps(page)
 }
 
 test.describe('settings', () => {
@@ -47,12 +47,12 @@ test.describe('settings', () => {
     await type(page, '请输入昵称', '塔尔瓦诺剧场观众甲')
     await confirm(page)
     await expectToast(page, '昵称长度最多为8位')
-    await pause(page)
+    await betweenTaps(page)
     await type(page, '请输入昵称', '塔尔瓦诺剧场观众')
     await confirm(page)
     await expectToast(page, '修改成功')
     await expect(settingsRow(page, '昵称')).toContainText('塔尔瓦诺剧场观众')
-    await pause(page)
+    await betweenTaps(page)
 
     // the gender through the picker
     await settingsRow(page, '性别').tap()
@@ -61,7 +61,7 @@ test.describe('settings', () => {
     await picker.getByText('确认', { exact: true }).tap()
     await expectToast(page, '修改成功')
     await expect(settingsRow(page, '性别')).toContainText('女')
-    await pause(page)
+    await betweenTaps(page)
 
     // change the password with a code; the user stays logged in
     await settingsRow(page, '修改密码').tap()
@@ -73,7 +73,7 @@ test.describe('settings', () => {
     await confirm(page)
     await expectToast(page, '密码修改成功')
     await expect(topPage(page).getByText('APP版本号')).toBeVisible()
-    await pause(page)
+    await betweenTaps(page)
 
 
     // bind another phone: the phone field starts empty
@@ -86,7 +86,7 @@ test.describe('settings', () => {
     await confirm(page)
     await expectToast(page, '绑定成功')
     await expect(settingsRow(page, '绑定手机号')).toContainText('13655550003')
-    await pause(page)
+    await betweenTaps(page)
 
     // after going back: the user tab and the stored record
     await page.goBack()
@@ -101,20 +101,20 @@ test.describe('settings', () => {
     await openSettings(page)
     await settingsRow(page, 'APP版本号').tap()
     await expectToast(page, '已是最新版本')
-    await pause(page)
+    await betweenTaps(page)
 
     // an area tree kept by the address editor's city picker
     await page.evaluate(() => localStorage.setItem('areaList', JSON.stringify([{ item: { id: 1, code: '110000', name: '北京市' } }])))
     await tapText(page, '退出登录')
     await expect(page.getByText('是否退出登录？')).toBeVisible()
-    await pause(page)
+    await betweenTaps(page)
     await tapText(page, '取消')
     await expect(topPage(page).getByText('APP版本号')).toBeVisible()
     expect(await storedValue(page, 'token')).toBeTruthy()
-    await pause(page)
+    await betweenTaps(page)
 
     await tapText(page, '退出登录')
-    await pause(page)
+    await betweenTaps(page)
     await page.getByText('确定', { exact: true }).tap()
     // the app starts again at its start page, which goes on to the home tab
     await page.waitForURL(/#\/pages\/index\/index/)

@@ -1,5 +1,5 @@
 import { expect, test, topPage } from '../fixtures'
-import { pause, startApp, tapText } from '../steps'
+import { betweenTaps, startApp, tapText } from '../steps'
 import { logInFromUserTab, openUserTab } from './account-steps'
 
 test.describe('the user tab', () => {
@@ -10,7 +10,7 @@ test.describe('the user tab', () => {
     await expect(topPage(page).locator('.user__count')).toHaveText(['0', '0'])
     await tapText(page, '我的课程')
     await expect(page.getByText('未登录，请先登录')).toBeVisible()
-    await pause(page)
+    await betweenTaps(page)
     await tapText(page, '取消')
     await expect(page.getByText('未登录，请先登录')).toHaveCount(0)
     await expect(topPage(page).locator('.user__title')).toHaveText('我的')
@@ -19,7 +19,7 @@ test.describe('the user tab', () => {
   test('logged in: the record with its counters; an entry opens its page by path, or says the page does not exist yet', async ({ page, server }) => {
     await logInFromUserTab(page, server)
     await expect(topPage(page).locator('.user__count')).toHaveText([/^\d+$/, /^\d+$/])
-    await pause(page)
+    await betweenTaps(page)
     await tapText(page, '关于我们')
     // a page of the user centre that is not built yet is reported as missing
     await expect

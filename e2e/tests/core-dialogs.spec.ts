@@ -1,5 +1,5 @@
 import { expect, test, topPage } from '../fixtures'
-import { pause, startApp, tapText } from '../steps'
+import { betweenTaps, startApp, tapText } from '../steps'
 import { openUserTab } from './account-steps'
 
 test('a confirmation is dismissed by "取消" and by a tap outside, and leads on by "确定"', async ({ page, server }) => {
@@ -13,7 +13,7 @@ test('a confirmation is dismissed by "取消" and by a tap outside, and leads on
   await dialog.getByRole('button', { name: '取消' }).tap()
   await expect(dialog).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/user')
-  await pause(page)
+  await betweenTaps(page)
 
   await tapText(page, '我的收藏')
   await expect(dialog.getByText('未登录，请先登录')).toBeVisible()
@@ -21,7 +21,7 @@ test('a confirmation is dismissed by "取消" and by a tap outside, and leads on
   await page.touchscreen.tap(20, 40)
   await expect(dialog).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/user')
-  await pause(page)
+  await betweenTaps(page)
 
   await tapText(page, '我的收藏')
   await dialog.getByRole('button', { name: '确定' }).tap()

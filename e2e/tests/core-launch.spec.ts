@@ -1,5 +1,5 @@
 import { expect, openApp, test, topPage } from '../fixtures'
-import { pause, startApp } from '../steps'
+import { betweenTaps, startApp } from '../steps'
 
 const notice = (page: import('@playwright/test').Page) => page.getByText('服务提示', { exact: true })
 const agree = (page: import('@playwright/test').Page) => page.getByRole('button', { name: '了解并同意' })
@@ -10,7 +10,7 @@ test.describe('cold start', () => {
     await expect(notice(page)).toBeVisible()
     await expect(topPage(page).getByText('我们会采取相应的安全措施保护您的信息安全', { exact: false })).toBeVisible()
     await expect(page.getByText('发现新版本')).toHaveCount(0)
-    await pause(page)
+    await betweenTaps(page)
     await page.getByRole('button', { name: '再考虑一下' }).tap()
     await expect(notice(page)).toHaveCount(0)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
@@ -19,8 +19,8 @@ test.describe('cold start', () => {
     await page.reload()
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-    // the notice would open 500 ms after the splash
-    await page.waitForTimeout(1500)
+    // on a first start the notice opens 500 ms after the splash
+    await page.clock.fastForward(1500)
     await expect(notice(page)).toHaveCount(0)
   })
 })
@@ -34,10 +34,10 @@ test.describe('update offered when the server has a newer version', () => {
     await expect(update.getByText('发现新版本')).toBeVisible()
     await expect(update.getByRole('button', { name: '立即更新' })).toBeVisible()
     await expect(notice(page)).toBeVisible()
-    await pause(page)
+    await betweenTaps(page)
     await agree(page).tap()
     await expect(notice(page)).toHaveCount(0)
-    await pause(page)
+    await betweenTaps(page)
     // logged out: closing leads to the login page
     await update.locator('[data-icon="iconcuowu"]').tap()
     await expect(topPage(page).getByText('登录/注册更精彩')).toBeVisible()

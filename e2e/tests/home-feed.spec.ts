@@ -77,7 +77,8 @@ test('a grid page whose request failed is asked for again on the next reach-bott
 
   // the finger moves up a little and down again
   await page.mouse.wheel(0, -400)
-  await page.waitForTimeout(200)
+  const scroller = home.locator('.page-host__scroll')
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeGreaterThan(300)
   await scrollToEnd(page)
   await expect(cards).toHaveCount(47)
   await expect(home.getByText('没有更多了')).toBeVisible()

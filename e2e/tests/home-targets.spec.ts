@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { startApp, swipeLeft, watchNavigation } from '../steps'
+import { betweenTaps, startApp, swipeLeft, watchNavigation } from '../steps'
 
 interface Banner {
   isLink: boolean
@@ -42,7 +42,8 @@ test('every banner kind opens its page, and the kinds without one stay on the ho
       await navigation.expectOpened(address)
       await navigation.backFrom(address)
     } else {
-      await page.waitForTimeout(500)
+      // a slide without a target: nothing opens, and the next tap is past the throttle
+      await betweenTaps(page)
     }
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
   }

@@ -1,5 +1,5 @@
 import { test, expect, topPage } from '../fixtures'
-import { pause, startApp } from '../steps'
+import { betweenTaps, startApp } from '../steps'
 import { openUserTab } from './account-steps'
 
 test('moves through pages by taps, the title-bar back and the browser back button', async ({ page, server }) => {
@@ -14,14 +14,14 @@ test('moves through pages by taps, the title-bar back and the browser back butto
   await topPage(page).getByRole('button', { name: '返回' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
   await expect(page).toHaveURL(/#\/pages\/tabbar\/home$/)
-  await pause(page)
+  await betweenTaps(page)
 
   // tabs switch without a back entry
   await topPage(page).locator('.tab-bar__item', { hasText: '我的' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/user')
   await topPage(page).locator('.tab-bar__item', { hasText: '首页' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-  await pause(page)
+  await betweenTaps(page)
 
   // the browser's back button goes back one page
   await page.locator('img[src$="home/item3.png"]').tap()
@@ -53,12 +53,12 @@ test.describe('a screen taller than its first page', () => {
 test('a pop-up over a tab page covers its tab bar', async ({ page, server }) => {
   await startApp(page, server)
   await openUserTab(page)
-  await pause(page)
+  await betweenTaps(page)
   // a gated control on the user tab asks a logged-out user to log in, in a dialog page
   await topPage(page).getByText('我的课程', { exact: true }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/common/alert')
   await expect(topPage(page).getByText('未登录，请先登录')).toBeVisible()
-  await pause(page)
+  await betweenTaps(page)
   const tab = page.locator('section[data-page="pages/tabbar/user"] .tab-bar__item', { hasText: '首页' })
   const box = (await tab.boundingBox())!
   const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('section.page-host')?.getAttribute('data-page'), {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, pause, startApp, type, watchNavigation } from '../steps'
+import { expectToast, betweenTaps, startApp, type, watchNavigation } from '../steps'
 
 const search = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/searchlist"]')
 const chips = (page: Page) => search(page).locator('.search__chip')
@@ -70,7 +70,7 @@ test('the history keeps six texts, moves a repeated one to the front, survives a
   await page.reload()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-  await pause(page)
+  await betweenTaps(page)
   await openSearch(page)
   await expect(chips(page)).toHaveText(['四', '七', '六', '五', '三', '二'])
 
@@ -79,14 +79,14 @@ test('the history keeps six texts, moves a repeated one to the front, survives a
   await expect(page.getByText('确定清空历史记录？')).toBeVisible()
   await page.getByRole('button', { name: '取消' }).tap()
   await expect(chips(page)).toHaveCount(6)
-  await pause(page)
+  await betweenTaps(page)
   await search(page).locator('[data-icon="iconshanchu"]').tap()
   await page.getByRole('button', { name: '确定' }).tap()
   await expectToast(page, '已清空')
   await expect(chips(page)).toHaveCount(0)
   await page.reload()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
-  await pause(page)
+  await betweenTaps(page)
   await openSearch(page)
   await expect(chips(page)).toHaveCount(0)
 })
