@@ -1,13 +1,16 @@
-// Renders our own SVG drawings in art/ to the PNG pictures the app names under
-// public/static/images/ (same relative path, .svg → .png). Run: node scripts/images.mjs
+// Renders our own drawings to the PNG pictures the app names under public/static/images/: the SVG
+// files in art/ (same relative path, .svg → .png) and the home tiles laid out by art/home/tiles.ts.
+// Run: npx tsx scripts/images.mjs (needs the font Noto Sans CJK SC, Debian: fonts-noto-cjk)
 import { Resvg } from '@resvg/resvg-js'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { homeTiles, partSvg } from '../art/home/tiles.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const art = join(root, 'art')
 const out = join(root, 'public', 'static', 'images')
+const fonts = { loadSystemFonts: true }
 
 function* svgFiles(dir) {
   for (const name of readdirSync(dir)) {
@@ -17,13 +20,27 @@ function* svgFiles(dir) {
   }
 }
 
-for (const file of svgFiles(art)) {
-  const svg = readFileSync(file, 'utf8')
+function write(target, svg) {
   // drawings are made at 1x; pictures are written at 3x for sharp phone screens
   const width = Number(svg.match(/width="(\d+)"/)?.[1] ?? 100) * 3
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: true } }).render().asPng()
-  const target = join(out, relative(art, file)).replace(/\.svg$/, '.png')
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: fonts }).render().asPng()
   mkdirSync(dirname(target), { recursive: true })
   writeFileSync(target, png)
   console.log(`${relative(root, target)}  ${png.length} bytes`)
+}
+
+/** The ink of a part must stay in the box it was laid out in; a missing font draws no ink at all. */
+function checkInk(file, name, part, box) {
+  const ink = new Resvg(partSvg(part), { font: fonts }).getBBox()
+  const inside = ink && ink.x >= box.x - 0.5 && ink.y >= box.y - 0.5 && ink.x + ink.width <= box.x + box.width + 0.5 && ink.y + ink.height <= box.y + box.height + 0.5
+  if (!inside) throw new Error(`${file}: the ${name}'s ink ${JSON.stringify(ink)} leaves its box ${JSON.stringify(box)}`)
+}
+
+for (const file of svgFiles(art)) write(join(out, relative(art, file)).replace(/\.svg$/, '.png'), readFileSync(file, 'utf8'))
+
+for (const tile of homeTiles) {
+  checkInk(tile.file, 'title', tile.title, tile.title.box)
+  checkInk(tile.file, 'subtitle', tile.subtitle, tile.subtitle.box)
+  checkInk(tile.file, 'icon', tile.icon, tile.icon.box)
+  write(join(out, tile.file), tile.svg)
 }
