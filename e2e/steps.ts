@@ -143,16 +143,24 @@ export async function pullDown(page: Page): Promise<void> {
 
 /** Scrolls the top page down until it can go no further, also once more has been loaded. */
 export async function scrollToEnd(page: Page): Promise<void> {
-  const scroller = topPage(page).locator('.page-host__scroll')
+  const top = topPage(page)
+  const scroller = top.locator('.page-host__scroll')
   const box = (await scroller.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  const atEnd = () => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2)
+  const position = () => scroller.evaluate((el) => ({ top: el.scrollTop, toEnd: el.scrollHeight - el.clientHeight - el.scrollTop }))
   for (let swipes = 0; swipes < 60; swipes++) {
+    const before = await position()
     await page.mouse.wheel(0, 800)
-    await page.waitForTimeout(150)
-    if (!(await atEnd())) continue
-    // at the end: wait for what the reach-bottom loads
-    await page.waitForTimeout(1000)
-    if (await atEnd()) return
+    // the page has moved as far as the swipe takes it (a smooth scroll takes a few frames); a
+    // page still sliding in may not take the swipe, and the finger swipes again
+    const moved = await expect
+      .poll(async () => (await position()).top, { timeout: 2000 })
+      .toBeGreaterThanOrEqual(before.top + Math.min(800, before.toEnd) - 1)
+      .then(() => true, () => false)
+    if (!moved) continue
+    // the reach-bottom sees the move on the next drawn frames; what it asked for has then come
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
+    await expect(top.locator('.list-footer--loading:visible')).toHaveCount(0)
+    if ((await position()).toEnd < 2) return
   }
 }
