@@ -36,11 +36,11 @@ function checkInk(file, name, part, box) {
   if (!inside) throw new Error(`${file}: the ${name}'s ink ${JSON.stringify(ink)} leaves its box ${JSON.stringify(box)}`)
 }
 
-for (const file of svgFiles(art)) write(join(out, relative(art, file)).replace(/\.svg$/, '.png'), readFileSync(file, 'utf8'))
-
+// checked before anything is written, so that a machine without the font overwrites no picture
 for (const tile of homeTiles) {
   checkInk(tile.file, 'title', tile.title, tile.title.box)
   checkInk(tile.file, 'subtitle', tile.subtitle, tile.subtitle.box)
   checkInk(tile.file, 'icon', tile.icon, tile.icon.box)
-  write(join(out, tile.file), tile.svg)
 }
+for (const file of svgFiles(art)) write(join(out, relative(art, file)).replace(/\.svg$/, '.png'), readFileSync(file, 'utf8'))
+for (const tile of homeTiles) write(join(out, tile.file), tile.svg)
