@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ApiFailure } from '../http/envelope.ts'
 import type { Limits } from '../settings.ts'
-import { limitEvents, TOO_OFTEN } from './limit-events.ts'
+import { DAY_MS, limitEvents, TOO_OFTEN } from './limit-events.ts'
 
 const MAX_DELAY_MS = 5 * 60 * 1000
 
@@ -9,9 +9,10 @@ export const LOGIN_LOCKED = '密码错误次数过多，账号已临时锁定，
 export const CLIENT_LOCKED = '登录失败次数过多，请稍后再试'
 
 /**
- * Wrong passwords, counted per phone and per client address. After the free
- * ones each try waits twice as long as the one before; then the password login
- * locks until the lock time has passed since the last failure, or a code login.
+ * Wrong passwords of the last day, counted per phone and per client address.
+ * After the free ones each try waits twice as long as the one before; at the
+ * most, the password login locks until the lock time has passed since the last
+ * failure (each further failure locks it again), or until a code login.
  * The refusals come before the password is checked, so they tell nothing of it.
  */
 export interface LoginGuard {
@@ -28,13 +29,15 @@ export function loginGuard(db: Database, limits: Limits): LoginGuard {
   const lockMs = limits.loginLockSeconds * 1000
   return {
     check(phone, client, now = Date.now()) {
-      const since = now - lockMs
-      const clientFailures = byClient.timesSince(client, since)
-      if (clientFailures.length >= limits.loginClientMaxFailures) throw new ApiFailure(CLIENT_LOCKED)
+      const since = now - DAY_MS
+      const locked = (failures: number[], max: number) => failures.length >= max && now - failures[0]! < lockMs
+      if (locked(byClient.timesSince(client, since), limits.loginClientMaxFailures)) throw new ApiFailure(CLIENT_LOCKED)
       const failures = byPhone.timesSince(phone, since)
-      if (failures.length >= limits.loginPhoneMaxFailures) throw new ApiFailure(LOGIN_LOCKED)
+      if (locked(failures, limits.loginPhoneMaxFailures)) throw new ApiFailure(LOGIN_LOCKED)
       const waiting = failures.length - limits.loginFreeFailures
-      if (waiting >= 0 && now - failures[0]! < Math.min(1000 * 2 ** waiting, MAX_DELAY_MS)) throw new ApiFailure(TOO_OFTEN)
+      if (waiting >= 0 && failures.length < limits.loginPhoneMaxFailures && now - failures[0]! < Math.min(1000 * 2 ** waiting, MAX_DELAY_MS)) {
+        throw new ApiFailure(TOO_OFTEN)
+      }
     },
     failed(phone, client, now = Date.now()) {
       byPhone.record(phone, '', now)
