@@ -1,19 +1,11 @@
 import { CodePurpose } from '@talvano/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { secondPhone } from '../src/accounts/seed.ts'
 import { versionedPath } from '../src/http/routes.ts'
+import { useForwardClock } from './clock.ts'
 import { useTestApp, type TestApp } from './test-app.ts'
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-let clock = Date.now()
-/** Moves the clock forward (only Date; the server's own timers keep running). */
-function advance(ms: number) {
-  clock = Math.max(clock, Date.now()) + ms
-  vi.useFakeTimers({ toFake: ['Date'], now: clock })
-}
+const { advance } = useForwardClock()
 
 /** A login from a given client address. */
 async function loginFrom(server: TestApp, body: Record<string, string>, remoteAddress = '127.0.0.1') {
