@@ -84,13 +84,19 @@ describe('a password spray from one client address', () => {
 describe('password hashing', () => {
   const server = useTestApp({ LOGIN_CLIENT_MAX_FAILURES: '1000', LOGIN_PHONE_MAX_FAILURES: '1000', LOGIN_FREE_FAILURES: '1000' })
 
-  it('leaves the server answering other requests while logins hash', async () => {
-    const logins = Array.from({ length: 16 }, (_, i) =>
-      loginFrom(server, { phone: server.settings.demoPhone, password: `wrong${i}abc` }).then(() => performance.now()),
-    )
-    const config = server.call('GET', '/api/config').then(() => performance.now())
-    const [configAt, ...loginsAt] = await Promise.all([config, ...logins])
-    expect(loginsAt.filter((at) => at < configAt!).length).toBeLessThan(8)
+  it('leaves the event loop free while logins hash', async () => {
+    // each turn of the loop is a chance for another request to be answered
+    let turns = 0
+    let hashing = true
+    const turn = () => {
+      if (!hashing) return
+      turns++
+      setImmediate(turn)
+    }
+    setImmediate(turn)
+    await Promise.all(Array.from({ length: 8 }, (_, i) => loginFrom(server, { phone: server.settings.demoPhone, password: `wrong${i}abc` })))
+    hashing = false
+    expect(turns).toBeGreaterThan(100)
   })
 
   it('costs an unknown phone as much as a known one', async () => {

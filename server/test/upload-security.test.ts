@@ -154,7 +154,8 @@ describe('the object-store secret', () => {
       const grant = await grantFor(content)
       const key = `${grant.dir}${md5Of(content)}.png`
       const forge = (expiration: string) => {
-        const policy = Buffer.from(JSON.stringify({ expiration, conditions: [['content-length-range', 1, 1e9], ['eq', '$key', key]] })).toString('base64')
+        const conditions = [['content-length-range', 1, 1e9], ['starts-with', '$key', grant.dir], ['eq', '$key', key]]
+        const policy = Buffer.from(JSON.stringify({ expiration, conditions })).toString('base64')
         return { policy, signature: signPolicy(policy, 'known-to-the-attacker') }
       }
       const farAhead = await upload(grant, content, forge('2999-01-01T00:00:00.000Z'))
