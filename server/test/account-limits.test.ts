@@ -57,6 +57,17 @@ describe('password guessing on one phone', () => {
   })
 })
 
+describe('a burst of password guesses at once', () => {
+  const server = useTestApp()
+
+  it('gets no more answers than tries one after another would', async () => {
+    const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => loginFrom(server, { phone: secondPhone, password: `burst${i}abc` })))
+    const answers = burst.map((reply) => reply.content)
+    expect(answers.filter((content) => content === WRONG)).toHaveLength(3)
+    expect(answers.filter((content) => content === WAIT)).toHaveLength(17)
+  })
+})
+
 describe('a code login lifts the lock', () => {
   const server = useTestApp({ LOGIN_FREE_FAILURES: '10', LOGIN_PHONE_MAX_FAILURES: '3' })
 

@@ -70,13 +70,17 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const phone = fields.phone()
     const password = fields.optText('password', '密码', 64)
     if (password !== undefined) {
-      guard.check(phone, req.ip)
+      const attempt = guard.begin(phone, req.ip)
       const row = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(phone) as { id: number; password_hash: string | null } | undefined
-      if (!(await verifyPassword(password, row?.password_hash)) || !row) {
-        guard.failed(phone, req.ip)
+      const matches = await verifyPassword(password, row?.password_hash).catch((error: unknown) => {
+        attempt.failed()
+        throw error
+      })
+      if (!row || !matches) {
+        attempt.failed()
         throw new ApiFailure('手机号或密码错误')
       }
-      guard.succeeded(phone)
+      attempt.succeeded()
       return ok(newToken(row.id), '登录成功')
     }
     const code = fields.text('code', '密码或验证码', 10)
