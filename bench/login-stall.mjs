@@ -41,8 +41,9 @@ function login(url) {
 
 async function oneRun() {
   const root = mkdtempSync(join(tmpdir(), 'talvano-login-stall-'))
-  // the right password: every login hashes, none is refused by a limit
-  const server = await startReferenceServer({ DATA_DIR: join(root, 'data'), APP_DIST: join(root, 'no-app') }, main)
+  // the right password and limits out of reach: every login hashes, none is refused as a burst
+  const limits = { LOGIN_FREE_FAILURES: '1000', LOGIN_PHONE_MAX_FAILURES: '1000', LOGIN_CLIENT_MAX_FAILURES: '1000' }
+  const server = await startReferenceServer({ DATA_DIR: join(root, 'data'), APP_DIST: join(root, 'no-app'), ...limits }, main)
   try {
     for (let i = 0; i < 5; i++) await timedConfig(server.url)
     await Promise.all(Array.from({ length: 5 }, () => login(server.url)))
