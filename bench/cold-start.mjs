@@ -2,14 +2,13 @@
 // start until the first grid cards are drawn from the stored replies, against the time an
 // empty page of the same server takes to draw, as a ratio within one run.
 //   node cold-start.mjs [--runs N]
-import { spawn, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { repo, startReferenceServer } from './reference-server.mjs'
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7
 const CPU_SLOWDOWN = 4
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
@@ -23,27 +22,7 @@ async function startServer(root) {
   const dist = join(root, 'dist')
   cpSync(join(repo, 'app', 'dist'), dist, { recursive: true })
   writeFileSync(join(dist, 'empty.html'), '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><p>空白页</p>')
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/src/main.ts')], {
-    cwd: join(repo, 'server'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: join(root, 'data'), APP_DIST: dist },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  const url = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000)
-    const read = (chunk) => {
-      output += chunk
-      const match = output.match(/listening at (http:\/\/\S+)/)
-      if (match) {
-        clearTimeout(timer)
-        resolve(match[1])
-      }
-    }
-    child.stdout.on('data', read)
-    child.stderr.on('data', read)
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)))
-  })
-  return { url, stop: () => new Promise((resolve) => (child.exitCode !== null ? resolve() : (child.once('exit', resolve), child.kill('SIGTERM')))) }
+  return startReferenceServer({ DATA_DIR: join(root, 'data'), APP_DIST: dist })
 }
 
 /** Records, in the page, when the home tab is opened and the first frame with a grid card. */

@@ -6,9 +6,12 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { AppContext } from './context.ts'
 import { migrate, openDatabase } from './db/database.ts'
 import { collectUserCounters, groupMigrations, groups } from './groups.ts'
-import { installErrorHandlers } from './http/errors.ts'
+import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors.ts'
 import { readEmptyJsonAsNoBody } from './http/json-body.ts'
 import { MAX_BODY_BYTES, MAX_UPLOAD_BYTES } from './http/limits.ts'
+import { securityMigration } from './security/migration.ts'
+import { registerSecurityHeaders } from './security/headers.ts'
+import { dropOldLimitEvents } from './security/limit-events.ts'
 import { seedOnce } from './seed/seed.ts'
 import { createFileStore } from './services/file-store.ts'
 import { consoleLog, type ServerLog } from './services/log.ts'
@@ -29,7 +32,8 @@ export interface AppOptions {
 /** Opens (creating, migrating and seeding on first run) the database and builds the server. */
 export async function createApp({ settings, log = consoleLog }: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(settings.dataDir)
-  migrate(db, groupMigrations())
+  migrate(db, [...groupMigrations(), securityMigration()])
+  dropOldLimitEvents(db, settings.limits)
   const ctx: AppContext = {
     db,
     settings,
@@ -44,11 +48,15 @@ export async function createApp({ settings, log = consoleLog }: AppOptions): Pro
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    // requests the framework refuses before any handler still get an envelope
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   })
   readEmptyJsonAsNoBody(app)
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
   installErrorHandlers(app, log)
+  await registerSecurityHeaders(app, settings.publicUrl)
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 40 },

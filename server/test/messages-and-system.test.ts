@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
 import { useTestApp } from './test-app.ts'
 
-const server = useTestApp({ APP_VERSION_CODE: '102003' })
+const server = useTestApp({ APP_VERSION_CODE: '102003', PUBLIC_URL: 'https://theatre.example' })
 
 interface Message {
   id: number
@@ -66,7 +66,7 @@ describe('system texts, version and notices', () => {
 
   it('announces the configured version code with its name and an address on this server', async () => {
     const { body } = await server.call('GET', '/api/System/version')
-    expect(body.data).toEqual({ version: 102003, name: '1.2.3', description: expect.stringContaining('\n'), url: 'http://localhost/', isUpdate: false })
+    expect(body.data).toEqual({ version: 102003, name: '1.2.3', description: expect.stringContaining('\n'), url: 'https://theatre.example/', isUpdate: false })
   })
 
   it('pages the notices as a PagedResult', async () => {

@@ -1,11 +1,13 @@
 import { CodePurpose } from '@talvano/contract'
 import type { FastifyInstance } from 'fastify'
-import { isStoredFile } from '../config/file-digests.ts'
 import type { AppContext } from '../context.ts'
 import { bearerToken, refusedToken, requireUser, tokenStateOf } from '../http/auth.ts'
 import { ApiFailure, found, ok } from '../http/envelope.ts'
 import { fieldsOf, type Fields } from '../http/fields.ts'
 import { apiRoutes } from '../http/routes.ts'
+import { isOwnUpload } from '../security/upload-grants.ts'
+import { loginGuard } from '../security/login-guard.ts'
+import { isRenewable } from '../security/sessions.ts'
 import { hashPassword, isAcceptablePassword, verifyPassword } from './passwords.ts'
 import { sendCode, withCode } from './sms-codes.ts'
 import { issueToken, revokeToken, revokeUserTokens, tokenDigest } from './tokens.ts'
@@ -31,8 +33,10 @@ function newPassword(fields: Fields): string {
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings, outbox } = ctx
+  const { limits } = settings
   const api = apiRoutes(app)
-  const newToken = (userId: number) => issueToken(db, userId, settings.tokenTtlSeconds)
+  const newToken = (userId: number, sessionStartedAt?: number) => issueToken(db, userId, settings.tokenTtlSeconds, Date.now(), sessionStartedAt)
+  const guard = loginGuard(db, limits)
 
   api.get('/api/Account/sendCode', (req) => {
     const fields = fieldsOf(req)
@@ -45,49 +49,60 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     if ((purpose === CodePurpose.login || purpose === CodePurpose.resetPassword) && !registered) {
       throw new ApiFailure('该手机号未注册')
     }
-    sendCode(db, outbox, phone, purpose)
+    sendCode(db, outbox, limits, { phone, purpose, client: req.ip })
     return ok(null, '验证码已发送')
   })
 
-  api.post('/api/Account/register', (req) => {
+  api.post('/api/Account/register', async (req) => {
     const fields = fieldsOf(req)
     const phone = fields.phone()
     const password = newPassword(fields)
     const code = fields.text('code', '验证码', 10)
     if (userIdByPhone(db, phone) !== undefined) throw new ApiFailure('该手机号已注册')
-    const passwordHash = hashPassword(password)
-    withCode(db, phone, CodePurpose.register, code, () => createUser(db, { phone, passwordHash }))
+    const passwordHash = await hashPassword(password)
+    withCode(db, limits, phone, CodePurpose.register, code, () => createUser(db, { phone, passwordHash }))
     return ok(null, '注册成功')
   })
 
   // password login, code login, and the login right after a registration (which sends both)
-  api.post('/api/Account/login', (req) => {
+  api.post('/api/Account/login', async (req) => {
     const fields = fieldsOf(req)
     const phone = fields.phone()
     const password = fields.optText('password', '密码', 64)
     if (password !== undefined) {
+      const attempt = guard.begin(phone, req.ip)
       const row = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(phone) as { id: number; password_hash: string | null } | undefined
-      if (!row || !verifyPassword(password, row.password_hash)) throw new ApiFailure('手机号或密码错误')
+      const matches = await verifyPassword(password, row?.password_hash).catch((error: unknown) => {
+        attempt.failed()
+        throw error
+      })
+      if (!row || !matches) {
+        attempt.failed()
+        throw new ApiFailure('手机号或密码错误')
+      }
+      attempt.succeeded()
       return ok(newToken(row.id), '登录成功')
     }
     const code = fields.text('code', '密码或验证码', 10)
     const userId = found(userIdByPhone(db, phone), '该手机号未注册')
-    return ok(withCode(db, phone, CodePurpose.login, code, () => newToken(userId)), '登录成功')
+    const token = withCode(db, limits, phone, CodePurpose.login, code, () => newToken(userId))
+    guard.succeeded(phone)
+    return ok(token, '登录成功')
   })
 
   // a new token for the holder of this account's expired token; nobody else
   api.post('/api/account/defaultlogin', (req) => {
     const accountId = fieldsOf(req).id('accountId', '账号')
     const token = tokenStateOf(req)
-    if (token.state !== 'expired' || token.userId !== accountId) throw refusedToken('登录已失效，请重新登录')
+    if (token.state !== 'expired' || token.userId !== accountId || !isRenewable(token, settings)) throw refusedToken('登录已失效，请重新登录')
     const renewed = db.transaction(() => {
       revokeToken(db, token.tokenHash)
-      return newToken(accountId)
+      return newToken(accountId, token.sessionStartedAt)
     })()
     return ok(renewed, '登录成功')
   })
 
-  api.post('/api/Account/password/reset', (req) => {
+  api.post('/api/Account/password/reset', async (req) => {
     const fields = fieldsOf(req)
     const phone = fields.phone()
     const password = newPassword(fields)
@@ -95,8 +110,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const userId = found(userIdByPhone(db, phone), '该手机号未注册')
     // other sessions end; the one that changed the password (profile editor) stays
     const callerToken = bearerToken(req)
-    const passwordHash = hashPassword(password)
-    withCode(db, phone, CodePurpose.resetPassword, code, () => {
+    const passwordHash = await hashPassword(password)
+    withCode(db, limits, phone, CodePurpose.resetPassword, code, () => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
       revokeUserTokens(db, userId, callerToken ? tokenDigest(callerToken) : '')
     })
@@ -142,7 +157,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = fieldsOf(req)
     const path = fields.text('path', '头像', 512)
     const md5 = fields.text('md5', '头像', 64)
-    if (!isStoredFile(db, path, md5)) throw new ApiFailure('头像图片不存在，请重新上传')
+    if (!isOwnUpload(db, userId, path, md5)) throw new ApiFailure('头像图片不存在，请重新上传')
     db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(path, userId)
     return ok(null, '修改成功')
   })
@@ -156,7 +171,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const owner = userIdByPhone(db, phone)
     if (owner === userId) throw new ApiFailure('已绑定该手机号')
     if (owner !== undefined) throw new ApiFailure('该手机号已注册')
-    withCode(db, phone, CodePurpose.bindPhone, code, () => db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, userId))
+    withCode(db, limits, phone, CodePurpose.bindPhone, code, () => db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, userId))
     return ok(null, '绑定成功')
   })
 

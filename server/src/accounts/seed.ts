@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.ts'
-import { hashPassword } from './passwords.ts'
+import { hashPasswordAtStart } from './passwords.ts'
 import { createUser } from './users.ts'
 
 /** Ids of the seeded accounts, for the seeds of other groups and for tests. */
@@ -18,12 +18,12 @@ export function seed({ db, settings }: AppContext): void {
   createUser(db, {
     id: seededUsers.demo,
     phone: settings.demoPhone,
-    passwordHash: hashPassword(settings.demoPassword),
+    passwordHash: hashPasswordAtStart(settings.demoPassword),
     nickName: '塔尔瓦诺观众',
     avatar: 'img/avatar-1.jpg',
     gender: 2,
   })
-  createUser(db, { id: seededUsers.second, phone: secondPhone, passwordHash: hashPassword(settings.demoPassword), nickName: '第二位观众', gender: 3 })
+  createUser(db, { id: seededUsers.second, phone: secondPhone, passwordHash: hashPasswordAtStart(settings.demoPassword), nickName: '第二位观众', gender: 3 })
   demoPeople.forEach((nickName, index) => {
     const number = index + 1
     createUser(db, { id: demoPeopleIds[index], phone: `1370000${String(number).padStart(4, '0')}`, passwordHash: null, nickName, avatar: `img/avatar-${number}.jpg` })

@@ -2,7 +2,9 @@ import { createHash, randomInt } from 'node:crypto'
 import type { CodePurpose } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import { ApiFailure } from '../http/envelope.ts'
+import { checkCodeLock, checkCodeSend, recordCodeSend } from '../security/code-limits.ts'
 import type { SmsOutbox } from '../services/sms-outbox.ts'
+import type { Limits } from '../settings.ts'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const RESEND_INTERVAL_MS = 60 * 1000
@@ -18,13 +20,22 @@ function codeDigest(phone: string, purpose: CodePurpose, code: string): string {
   return createHash('sha256').update(`${phone}:${purpose}:${code}`).digest('hex')
 }
 
+export interface CodeRequest {
+  phone: string
+  purpose: CodePurpose
+  /** The address the request came from, for its caps. */
+  client: string
+}
+
 /** Sends a new six-digit code; it replaces any open code of the same phone and purpose. */
-export function sendCode(db: Database, outbox: SmsOutbox, phone: string, purpose: CodePurpose, now = Date.now()): void {
+export function sendCode(db: Database, outbox: SmsOutbox, limits: Limits, { phone, purpose, client }: CodeRequest, now = Date.now()): void {
+  checkCodeLock(db, limits, phone, MAX_WRONG_TRIES, now)
   const last = db.prepare('SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE phone = ?').get(phone) as { sentAt: number | null }
   if (last.sentAt !== null && now - last.sentAt < RESEND_INTERVAL_MS) {
     const seconds = Math.ceil((RESEND_INTERVAL_MS - (now - last.sentAt)) / 1000)
     throw new ApiFailure(`验证码发送太频繁，请${seconds}秒后再试`)
   }
+  checkCodeSend(db, limits, phone, client, now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
     db.prepare('UPDATE sms_codes SET closed_at = ? WHERE phone = ? AND purpose = ? AND closed_at IS NULL').run(now, phone, purpose)
@@ -35,6 +46,7 @@ export function sendCode(db: Database, outbox: SmsOutbox, phone: string, purpose
       now,
       now + CODE_LIFETIME_MS,
     )
+    recordCodeSend(db, client, now)
   })()
   outbox.send(phone, purpose, code)
 }
@@ -44,7 +56,8 @@ export function sendCode(db: Database, outbox: SmsOutbox, phone: string, purpose
  * one transaction: a write that fails leaves the code open. A wrong code is
  * counted (five void it) and fails saying why.
  */
-export function withCode<T>(db: Database, phone: string, purpose: CodePurpose, code: string, write: () => T, now = Date.now()): T {
+export function withCode<T>(db: Database, limits: Limits, phone: string, purpose: CodePurpose, code: string, write: () => T, now = Date.now()): T {
+  checkCodeLock(db, limits, phone, MAX_WRONG_TRIES, now)
   const open = db
     .prepare('SELECT id, code_hash, failed_tries FROM sms_codes WHERE phone = ? AND purpose = ? AND closed_at IS NULL AND expires_at > ?')
     .get(phone, purpose, now) as OpenCode | undefined

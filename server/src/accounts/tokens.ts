@@ -3,13 +3,15 @@ import type { Database } from 'better-sqlite3'
 
 export type TokenState =
   | { state: 'valid'; userId: number; tokenHash: string }
-  | { state: 'expired'; userId: number; tokenHash: string }
+  | { state: 'expired'; userId: number; tokenHash: string; expiredAt: number; sessionStartedAt: number }
   | { state: 'refused' }
 
 interface TokenRow {
   user_id: number
+  created_at: number
   expires_at: number
   revoked_at: number | null
+  session_started_at: number | null
 }
 
 /** Only the digest is stored: a copy of the database grants no session. */
@@ -17,13 +19,15 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export function issueToken(db: Database, userId: number, ttlSeconds: number, now = Date.now()): string {
+/** A new token; a renewal passes the start of the session it continues. */
+export function issueToken(db: Database, userId: number, ttlSeconds: number, now = Date.now(), sessionStartedAt = now): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at, session_started_at) VALUES (?, ?, ?, ?, ?)').run(
     tokenDigest(token),
     userId,
     now,
     now + ttlSeconds * 1000,
+    sessionStartedAt,
   )
   return token
 }
@@ -31,9 +35,12 @@ export function issueToken(db: Database, userId: number, ttlSeconds: number, now
 export function inspectToken(db: Database, token: string, now = Date.now()): TokenState {
   if (!token) return { state: 'refused' }
   const tokenHash = tokenDigest(token)
-  const row = db.prepare('SELECT user_id, expires_at, revoked_at FROM tokens WHERE token_hash = ?').get(tokenHash) as TokenRow | undefined
+  const row = db
+    .prepare('SELECT user_id, created_at, expires_at, revoked_at, session_started_at FROM tokens WHERE token_hash = ?')
+    .get(tokenHash) as TokenRow | undefined
   if (!row || row.revoked_at !== null) return { state: 'refused' }
-  return { state: row.expires_at > now ? 'valid' : 'expired', userId: row.user_id, tokenHash }
+  if (row.expires_at > now) return { state: 'valid', userId: row.user_id, tokenHash }
+  return { state: 'expired', userId: row.user_id, tokenHash, expiredAt: row.expires_at, sessionStartedAt: row.session_started_at ?? row.created_at }
 }
 
 export function revokeToken(db: Database, tokenHash: string, now = Date.now()): void {

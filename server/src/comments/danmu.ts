@@ -1,11 +1,12 @@
 import { ContentKind } from '@talvano/contract'
-import type { Database } from 'better-sqlite3'
 import { danmuKinds, readKind, requireSubject } from '../content/subjects.ts'
 import { requireUser } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
 import { queryPagedResult, readPage } from '../http/paging.ts'
 import type { ApiRoutes } from '../http/routes.ts'
+import type { AppContext } from '../context.ts'
+import { admitPost } from '../security/post-limits.ts'
 
 /** The player's danmu input takes at most this many characters. */
 const MAX_DANMU_LENGTH = 60
@@ -21,7 +22,7 @@ function danmuItem(row: { id: number; content: string; color: string | null }): 
   return row.color === null ? { id: row.id, content: row.content } : { id: row.id, content: row.content, color: row.color }
 }
 
-export function registerDanmu(api: ApiRoutes, db: Database): void {
+export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): void {
   // the timeline: whole second (decimal text) → danmu of that second, oldest first
   api.get('/api/BulletScreen/sourceBulletScreen', (req) => {
     const fields = fieldsOf(req)
@@ -44,6 +45,7 @@ export function registerDanmu(api: ApiRoutes, db: Database): void {
     const content = fields.text('content', '弹幕内容', MAX_DANMU_LENGTH)
     const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0 }))
     requireSubject(db, kind, sourceId)
+    admitPost(db, settings.limits, 'danmu', userId, content)
     const created = db
       .prepare('INSERT INTO danmu (kind, source_id, user_id, second, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(kind, sourceId, userId, second, content, Date.now())

@@ -7,6 +7,7 @@ import { found, ok } from '../http/envelope.ts'
 import { fieldsOf, type Fields } from '../http/fields.ts'
 import { queryPagedResult, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
+import { admitPost } from '../security/post-limits.ts'
 import { registerDanmu } from './danmu.ts'
 import { commentById, commentOrders, commentSql, replyOrder, toRecord, withReplies, type CommentRow } from './records.ts'
 
@@ -74,6 +75,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       // replies hang under their top-level comment
       upperId = upper.upperId ?? upper.id
     }
+    admitPost(db, ctx.settings.limits, 'comment', userId, content)
     const created = db
       .prepare('INSERT INTO comments (kind, source_id, user_id, upper_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(kind, sourceId, userId, upperId, content, Date.now())
@@ -127,7 +129,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     )
   })
 
-  registerDanmu(api, db)
+  registerDanmu(api, ctx)
 }
 
 

@@ -7,9 +7,10 @@ import { fieldsOf } from '../http/fields.ts'
 import { MAX_UPLOAD_BYTES } from '../http/limits.ts'
 import { fileDomainOf, originOf } from '../http/origin.ts'
 import { apiRoutes } from '../http/routes.ts'
+import { isPictureOfKey, PICTURES_ONLY } from '../security/picture-types.ts'
+import { GRANT_USED, issueUploadGrant, openGrant, ownUploadPath, recordUpload, useGrant, type OpenGrant } from '../security/upload-grants.ts'
 import { isSafeKey } from '../services/file-store.ts'
-import { pathOfDigest, rememberDigest } from './file-digests.ts'
-import { grantUpload, hasValidSignature, readPolicy, type PolicyTerms } from './upload-policy.ts'
+import { hasValidSignature, readPolicy } from './upload-policy.ts'
 
 interface ShareConfigRow {
   title: string
@@ -55,14 +56,15 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     })
   })
 
+  // a file counts as held once this user uploaded it; anyone else sends the bytes
   api.get('/api/Config/fileExsit/:md5', (req) => {
-    requireUser(req)
-    const md5 = fieldsOf(req).text('md5', '文件摘要', 64).toLowerCase()
+    const { userId } = requireUser(req)
+    const fields = fieldsOf(req)
+    const md5 = fields.text('md5', '文件摘要', 64).toLowerCase()
     if (!/^[0-9a-f]{32}$/.test(md5)) throw new ApiFailure('文件摘要格式不正确')
-    const path = pathOfDigest(db, md5)
+    const path = ownUploadPath(db, userId, md5)
     if (path) return ok({ isExsit: true, path })
-    const month = new Date().toISOString().slice(0, 7).replace('-', '')
-    const grant = grantUpload(settings.ossAccessKeySecret, `upload/${month}/`, MAX_UPLOAD_BYTES)
+    const grant = issueUploadGrant(db, settings, userId, md5, fields.optText('fileName', '文件名', 2048) ?? '', MAX_UPLOAD_BYTES)
     return ok({ isExsit: false, host: originOf(req) + OBJECT_STORE_PATH, accessKeyId: settings.ossAccessKeyId, ...grant })
   })
 
@@ -72,22 +74,20 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 const refusal = (content: string, httpStatus: number) => new ApiFailure(content, { httpStatus })
 
 /** Checks the form fields that come before the file, as the object store does. */
-function checkUploadForm(ctx: AppContext, form: Record<string, string>): { key: string; terms: PolicyTerms } {
+function checkUploadForm(ctx: AppContext, form: Record<string, string>): { key: string; grant: OpenGrant; maxSize: number; minSize: number } {
   const { ossAccessKeyId, ossAccessKeySecret } = ctx.settings
   const { key = '', policy = '', signature = '', OSSAccessKeyId: accessKeyId = '' } = form
   if (accessKeyId !== ossAccessKeyId) throw refusal('上传凭证无效', 403)
   if (!hasValidSignature(policy, signature, ossAccessKeySecret)) throw refusal('上传签名不正确', 403)
   const terms = readPolicy(policy)
   if (!terms) throw refusal('上传凭证无效', 403)
-  if (terms.expiresAt <= Date.now()) throw refusal('上传凭证已过期', 403)
-  if (!key.startsWith(terms.keyPrefix) || !isSafeKey(key)) throw refusal('上传路径不允许', 403)
-  return { key, terms }
+  if (!isSafeKey(key)) throw refusal('上传路径不允许', 403)
+  const grant = openGrant(ctx.db, ctx.settings, policy, terms, key)
+  return { key, grant, minSize: terms.minSize, maxSize: terms.maxSize }
 }
 
-interface UploadForm {
+interface UploadForm extends ReturnType<typeof checkUploadForm> {
   form: Record<string, string>
-  key: string
-  terms: PolicyTerms
   content: Buffer
 }
 
@@ -100,8 +100,7 @@ async function readUploadForm(ctx: AppContext, req: FastifyRequest): Promise<Upl
         form[part.fieldname] = String(part.value)
         continue
       }
-      const { key, terms } = checkUploadForm(ctx, form)
-      return { form, key, terms, content: await part.toBuffer() }
+      return { form, ...checkUploadForm(ctx, form), content: await part.toBuffer() }
     }
   } catch (error) {
     // the parser's own errors carry no HTTP status; the limits' errors do
@@ -113,12 +112,16 @@ async function readUploadForm(ctx: AppContext, req: FastifyRequest): Promise<Upl
 
 async function receiveFormUpload(ctx: AppContext, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   if (!req.isMultipart()) throw refusal('请以表单方式上传文件', 400)
-  const { form, key, terms, content } = await readUploadForm(ctx, req)
-  if (content.length < terms.minSize || content.length > terms.maxSize) throw refusal('上传文件大小不符合要求', 400)
+  const { form, key, grant, minSize, maxSize, content } = await readUploadForm(ctx, req)
+  if (content.length < minSize || content.length > maxSize) throw refusal('上传文件大小不符合要求', 400)
+  // only pictures are kept: nothing stored here can run as a page of this origin
+  if (!isPictureOfKey(content, key)) throw refusal(PICTURES_ONLY, 415)
+  if (createHash('md5').update(content).digest('hex') !== grant.md5) throw refusal('上传文件与凭证不符', 400)
+  if (!useGrant(ctx.db, grant)) throw refusal(GRANT_USED, 403)
   const written = ctx.files.write(key, content)
   if (written === 'unsafe') throw refusal('上传路径不允许', 403)
   if (written === 'taken') throw refusal('该路径已有其他文件', 409)
-  rememberDigest(ctx.db, createHash('md5').update(content).digest('hex'), key, content.length)
+  recordUpload(ctx.db, grant.userId, key, grant.md5)
   const status = form.success_action_status === '200' || form.success_action_status === '201' ? Number(form.success_action_status) : 204
   return status === 204 ? reply.code(204).send() : reply.code(status).send(ok({ path: key }, '上传成功'))
 }

@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 
 /** The object store's browser form upload (PostObject): a base64 policy signed with HMAC-SHA1. */
-const POLICY_LIFETIME_MS = 10 * 60 * 1000
+export const POLICY_LIFETIME_MS = 10 * 60 * 1000
 
 export interface UploadGrant {
   dir: string
@@ -12,7 +12,8 @@ export interface UploadGrant {
 
 export interface PolicyTerms {
   expiresAt: number
-  keyPrefix: string
+  /** The one key the policy lets the form store. */
+  key: string
   minSize: number
   maxSize: number
 }
@@ -21,13 +22,13 @@ export function signPolicy(policy: string, secret: string): string {
   return createHmac('sha1', secret).update(policy).digest('base64')
 }
 
-export function grantUpload(secret: string, dir: string, maxSize: number, now = Date.now()): UploadGrant {
+export function grantUpload(secret: string, dir: string, name: string, maxSize: number, now = Date.now()): UploadGrant {
   const expire = now + POLICY_LIFETIME_MS
   const document = {
     expiration: new Date(expire).toISOString(),
     conditions: [
       ['content-length-range', 1, maxSize],
-      ['starts-with', '$key', dir],
+      ['eq', '$key', dir + name],
     ],
   }
   const policy = Buffer.from(JSON.stringify(document)).toString('base64')
@@ -47,9 +48,9 @@ export function readPolicy(policy: string): PolicyTerms | null {
     const expiresAt = typeof document.expiration === 'string' ? Date.parse(document.expiration) : NaN
     const conditions = Array.isArray(document.conditions) ? (document.conditions as unknown[]) : []
     const range = conditions.find((c): c is [string, number, number] => Array.isArray(c) && c[0] === 'content-length-range')
-    const prefix = conditions.find((c): c is [string, string, string] => Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key')
-    if (Number.isNaN(expiresAt) || !range || !prefix) return null
-    return { expiresAt, keyPrefix: String(prefix[2]), minSize: Number(range[1]), maxSize: Number(range[2]) }
+    const key = conditions.find((c): c is [string, string, string] => Array.isArray(c) && c[0] === 'eq' && c[1] === '$key')
+    if (Number.isNaN(expiresAt) || !range || !key) return null
+    return { expiresAt, key: String(key[2]), minSize: Number(range[1]), maxSize: Number(range[2]) }
   } catch {
     return null
   }

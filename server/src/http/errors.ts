@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { Socket } from 'node:net'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerLog } from '../services/log.ts'
 import { ApiFailure, fail } from './envelope.ts'
 
@@ -30,4 +31,28 @@ export function installErrorHandlers(app: FastifyInstance, log: ServerLog): void
     return reply.code(500).send(fail('服务器内部错误，请稍后重试'))
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('接口不存在')))
+}
+
+/** Refusals before routing (a path that is not valid UTF-8): the envelope, not the framework's JSON. */
+export function answerFrameworkError(error: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400
+  void reply.code(status).send(fail('请求地址格式不正确'))
+}
+
+const connectionRefusals: Record<string, { status: number; reason: string; content: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, reason: 'Request Header Fields Too Large', content: '请求头过大' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: 'Request Timeout', content: '请求超时' },
+}
+
+/** A request the HTTP parser cannot read (headers too large, broken framing): answered in the envelope, then closed. */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const { status, reason, content } = connectionRefusals[error.code ?? ''] ?? { status: 400, reason: 'Bad Request', content: '请求格式不正确' }
+  const body = JSON.stringify(fail(content))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(error)
 }

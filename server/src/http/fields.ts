@@ -98,10 +98,10 @@ export class Fields {
     return value.map((entry: unknown) => new Fields({ entry }).int('entry', label, { min: 1 }))
   }
 
-  /** A mobile number as the app accepts it (an optional "+" and country code, then 1[3-9] and nine digits), without the country code. */
+  /** A mainland mobile number (1[3-9] and nine digits), bare or after "+86" or "0086"; returned bare. */
   phone(name = 'phone', label = '手机号'): string {
     const value = this.text(name, label, 20)
-    if (!/^\+?\d{0,4}1[3-9]\d{9}$/.test(value)) throw new ApiFailure(`${label}格式不正确`)
+    if (!/^(\+86|0086)?1[3-9]\d{9}$/.test(value)) throw new ApiFailure(`${label}格式不正确`)
     return value.slice(-11)
   }
 }

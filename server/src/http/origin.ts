@@ -1,9 +1,19 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 
-/** This server's address as the caller reached it, so replies work on any host and port. */
+/**
+ * This server's public address, named in replies: PUBLIC_URL, else the address it
+ * listens at. Never the request's Host header, which the caller chooses.
+ */
+export function publicOrigin(app: FastifyInstance): string {
+  const { publicUrl, host, port } = app.ctx.settings
+  if (publicUrl) return publicUrl
+  const address = app.server.address()
+  const listeningPort = typeof address === 'object' && address ? address.port : port
+  return `http://${host.includes(':') ? `[${host}]` : host}:${listeningPort}`
+}
+
 export function originOf(req: FastifyRequest): string {
-  const host = /^[\w.:[\]-]+$/.test(req.host) ? req.host : 'localhost'
-  return `${req.protocol}://${host}`
+  return publicOrigin(req.server)
 }
 
 /** The prefix of every media path in replies; paths are relative to it (no leading "/"). */

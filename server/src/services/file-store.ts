@@ -12,10 +12,10 @@ export interface FileStore {
   exists(key: string): boolean
 }
 
-/** A key is relative path segments of safe characters, with no "." or ".." segment. */
+/** A key is relative path segments of safe characters, none starting with "." (no "..", no hidden files). */
 export function isSafeKey(key: string): boolean {
   if (key.length === 0 || key.length > 512 || key.startsWith('/')) return false
-  return key.split('/').every((segment) => /^[\w.-]+$/.test(segment) && segment !== '.' && segment !== '..')
+  return key.split('/').every((segment) => /^[\w-][\w.-]*$/.test(segment))
 }
 
 /** What sits at a path: nothing, a file, or what blocks a file there (a folder, or a file where a folder would go). */
@@ -29,9 +29,18 @@ function occupantOf(full: string): 'nothing' | 'file' | 'blocked' {
   }
 }
 
+/** Half-written files of uploads cut off by a stop or a kill. */
+function removeUnfinishedWrites(root: string): void {
+  for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && entry.name.endsWith('.part')) fs.rmSync(path.join(entry.parentPath, entry.name), { force: true })
+  }
+}
+
+/** Opens the store; call it once at start, before any upload runs (it drops half-written files). */
 export function createFileStore(dataDir: string): FileStore {
   const root = path.join(dataDir, 'files')
   fs.mkdirSync(root, { recursive: true })
+  removeUnfinishedWrites(root)
   const resolve = (key: string): string | null => {
     if (!isSafeKey(key)) return null
     const full = path.resolve(root, key)

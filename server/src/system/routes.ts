@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { isStoredFile } from '../config/file-digests.ts'
 import type { AppContext } from '../context.ts'
 import { requireUser } from '../http/auth.ts'
 import { ApiFailure, found, ok } from '../http/envelope.ts'
@@ -7,6 +6,8 @@ import { fieldsOf } from '../http/fields.ts'
 import { originOf } from '../http/origin.ts'
 import { queryPagedResult, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
+import { admitPost } from '../security/post-limits.ts'
+import { isOwnUpload } from '../security/upload-grants.ts'
 import { beijingDateTime } from '../services/time.ts'
 
 export type SystemTextName = 'agreement' | 'privacy' | 'about'
@@ -34,8 +35,8 @@ interface FeedbackImage {
   md5: string
 }
 
-/** The `imgs` of a feedback: JSON text of a list of {path, md5}, each a file this server stored. */
-function feedbackImages(db: AppContext['db'], imgs: string | undefined): FeedbackImage[] {
+/** The `imgs` of a feedback: JSON text of a list of {path, md5}, each a file the user uploaded. */
+function feedbackImages(db: AppContext['db'], userId: number, imgs: string | undefined): FeedbackImage[] {
   if (imgs === undefined) return []
   let list: unknown
   try {
@@ -48,12 +49,12 @@ function feedbackImages(db: AppContext['db'], imgs: string | undefined): Feedbac
   return list.map((entry: unknown) => {
     const { path, md5 } = (entry ?? {}) as Record<string, unknown>
     if (typeof path !== 'string' || typeof md5 !== 'string') throw new ApiFailure('反馈图片格式不正确')
-    if (!isStoredFile(db, path, md5)) throw new ApiFailure('反馈图片不存在，请重新上传')
+    if (!isOwnUpload(db, userId, path, md5)) throw new ApiFailure('反馈图片不存在，请重新上传')
     return { path, md5 }
   })
 }
 
-export function register(app: FastifyInstance, { db }: AppContext): void {
+export function register(app: FastifyInstance, { db, settings }: AppContext): void {
   const api = apiRoutes(app)
   const text = (name: SystemTextName) =>
     found(db.prepare('SELECT html FROM system_texts WHERE name = ?').get(name) as { html: string } | undefined, '暂无内容').html
@@ -91,7 +92,8 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     const fields = fieldsOf(req)
     const content = fields.text('content', '反馈', 1000)
     if (content.length > MAX_FEEDBACK_LENGTH) throw new ApiFailure(`反馈内容长度最多为${MAX_FEEDBACK_LENGTH}`)
-    const images = feedbackImages(db, fields.optText('imgs', '反馈图片', 10_000))
+    const images = feedbackImages(db, userId, fields.optText('imgs', '反馈图片', 10_000))
+    admitPost(db, settings.limits, 'feedback', userId, content)
     db.prepare('INSERT INTO feedback (user_id, content, images, created_at) VALUES (?, ?, ?, ?)').run(userId, content, JSON.stringify(images), Date.now())
     return ok(null, '提交成功')
   })

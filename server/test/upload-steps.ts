@@ -1,0 +1,77 @@
+import { createHash } from 'node:crypto'
+import { expect } from 'vitest'
+import { seededUsers } from '../src/accounts/seed.ts'
+import type { TestApp } from './test-app.ts'
+
+export interface UploadGrant {
+  isExsit: false
+  host: string
+  dir: string
+  policy: string
+  accessKeyId: string
+  signature: string
+}
+
+export const md5Of = (content: Buffer) => createHash('md5').update(content).digest('hex')
+
+const signatures = {
+  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  gif: Buffer.from('GIF89a'),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x10, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+}
+
+/** A small file that starts as a picture of the type does; `label` makes each one differ. */
+export function picture(label: string, type: keyof typeof signatures = 'png'): Buffer {
+  return Buffer.concat([signatures[type], Buffer.from(label)])
+}
+
+/** Steps of the app's upload by digest against a test server. */
+export function uploadSteps(server: TestApp) {
+  async function fileExsit(md5: string, fileName = '/storage/DCIM/photo.png', userId: number = seededUsers.demo) {
+    return server.call<UploadGrant | { isExsit: true; path: string }>('GET', `/api/Config/fileExsit/${md5}`, {
+      token: server.tokenFor(userId),
+      query: { md5, fileName },
+    })
+  }
+
+  async function grantFor(content: Buffer, fileName?: string, userId?: number): Promise<UploadGrant> {
+    const { body } = await fileExsit(md5Of(content), fileName, userId)
+    expect(body).toMatchObject({ statusCode: 1, data: { isExsit: false } })
+    return body.data as UploadGrant
+  }
+
+  /** Posts `content` with the form fields of `grant`; `cutShortBy` bytes taken off the end make a form that breaks off. */
+  async function upload(grant: UploadGrant, content: Buffer, override: Record<string, string> = {}, cutShortBy = 0, extension = '.png') {
+    const name = `${md5Of(content)}${extension}`
+    const fields = {
+      name,
+      key: grant.dir + name,
+      policy: grant.policy,
+      OSSAccessKeyId: grant.accessKeyId,
+      success_action_status: '200',
+      signature: grant.signature,
+      ...override,
+    }
+    const url = new URL(grant.host)
+    const { payload, headers } = uploadForm(fields, content)
+    return server.app.inject({ method: 'POST', url: url.pathname, headers, payload: payload.subarray(0, payload.length - cutShortBy) })
+  }
+
+  return { fileExsit, grantFor, upload }
+}
+
+/** The form the app posts to the object store (field order as the store wants: the file last). */
+export function uploadForm(fields: Record<string, string>, content: Buffer): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----talvano-test-boundary'
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  )
+  const payload = Buffer.concat([
+    Buffer.from(parts.join('')),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
