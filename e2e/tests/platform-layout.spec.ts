@@ -157,7 +157,7 @@ test('turned sideways with another page on top, home keeps its portrait sizes an
   await expect.poll(async () => (await box(carousel)).height).toBeCloseTo(portraitCarousel.height, 0)
   const wide = await box(carousel)
   expect(wide.width).toBeGreaterThan(portraitCarousel.width)
-  // one slide fills the carousel's width: the slide on screen and the next one are a carousel apart
+  // one slide is as wide as the carousel
   const slides = carousel.locator('.van-swipe-item')
   await expect.poll(async () => (await box(slides.first())).width).toBeCloseTo(wide.width, 0)
 })
