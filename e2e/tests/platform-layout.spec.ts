@@ -65,11 +65,13 @@ test.describe('pinned headers', () => {
   }
 
   const scrolled = [
-    { name: 'the artist page', address: '/pages/masterdetail/masterdetail?id=1', bar: '.union-profile__bar' },
-    { name: 'the theatre page', address: '/pages/theatrelist/theatredetail?id=1', bar: '.union-profile__bar' },
-    { name: 'the search page', address: '/pages/tabbar/searchlist?typeFrom=list', bar: '.search__bar' },
+    // over the decoration the bar is transparent, over the scrolled content solid
+    { name: 'the artist page', address: '/pages/masterdetail/masterdetail?id=1', bar: '.union-profile__bar', solid: '.union-profile__nav' },
+    { name: 'the theatre page', address: '/pages/theatrelist/theatredetail?id=1', bar: '.union-profile__bar', solid: '.union-profile__nav' },
+    { name: 'the search page', address: '/pages/tabbar/searchlist?typeFrom=list', bar: '.search__bar', solid: '' },
   ]
-  for (const { name, address, bar: barClass } of scrolled) {
+  const transparent = 'rgba(0, 0, 0, 0)'
+  for (const { name, address, bar: barClass, solid } of scrolled) {
     test(`${name}'s bar stays where it is while the content scrolls, and its back glyph still works`, async ({ page, server }) => {
       await startApp(page, server)
       await openAddress(page, address)
@@ -83,6 +85,7 @@ test.describe('pinned headers', () => {
         await expect(topPage(page).locator('.union-profile__name')).not.toBeEmpty()
       }
       const before = await restingBox(bar)
+      if (solid) await expect(topPage(page).locator(solid)).toHaveCSS('background-color', transparent)
       const firstBelow = topPage(page).locator('.union-profile__avatar, .search__history').first()
       const contentBefore = await box(firstBelow)
 
@@ -91,6 +94,7 @@ test.describe('pinned headers', () => {
       await page.mouse.wheel(0, 600)
       await expect.poll(async () => (await box(firstBelow)).y).toBeLessThan(contentBefore.y - 300)
       expect(await box(bar)).toEqual(before)
+      if (solid) await expect(topPage(page).locator(solid)).not.toHaveCSS('background-color', transparent)
 
       await bar.getByLabel('返回').or(bar.locator('.search__back')).first().tap()
       await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
