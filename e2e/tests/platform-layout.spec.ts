@@ -12,11 +12,11 @@ async function restingBox(target: Locator): Promise<Box> {
   return box(target)
 }
 
-/** Holds every request whose address contains `part` until `release` is called. */
-async function holdRequests(page: Page, part: string) {
+/** Holds every API request until `release` is called. */
+async function holdRequests(page: Page) {
   let release!: () => void
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route((url) => url.pathname.includes(part), async (route) => {
+  await page.route((url) => url.pathname.startsWith('/api/'), async (route) => {
     await held
     await route.continue()
   })
@@ -25,10 +25,12 @@ async function holdRequests(page: Page, part: string) {
 
 test.describe('pinned headers', () => {
   const pulled = [
-    { name: 'the home tab', address: '', header: '.home__header', refreshes: '/Common/videos' },
-    { name: 'the course list', address: '/pages/actorcourse/actorcourse', header: '.actor-course__header', refreshes: '/course/getPagging' },
+    { name: 'the home tab', address: '', header: '.home__header' },
+    { name: 'the course list', address: '/pages/actorcourse/actorcourse', header: '.actor-course__header' },
+    // a transparent bar over the content: the indicator drops below it all the same
+    { name: 'the artist page', address: '/pages/masterdetail/masterdetail?id=1', header: '.union-profile__nav' },
   ]
-  for (const { name, address, header, refreshes } of pulled) {
+  for (const { name, address, header } of pulled) {
     test(`a pull-down on ${name} leaves its header in place; the indicator drops below it and stays in view while it refreshes`, async ({ page, server }) => {
       await startApp(page, server)
       if (address) await openAddress(page, address)
@@ -36,7 +38,7 @@ test.describe('pinned headers', () => {
       await expect(bar).toBeVisible()
       await expect(topPage(page).locator('img').first()).toBeVisible()
       const before = await restingBox(bar)
-      const refresh = await holdRequests(page, refreshes)
+      const refresh = await holdRequests(page)
 
       const area = await box(scroller(page))
       const x = area.x + area.width / 2
