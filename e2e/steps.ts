@@ -164,3 +164,27 @@ export async function scrollToEnd(page: Page): Promise<void> {
     if ((await position()).toEnd < 2) return
   }
 }
+
+/** A finger put on the screen at a point, to be moved and lifted by the test (a drag held halfway). */
+export async function fingerDown(page: Page, at: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }]
+  let last = at
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.x, at.y) })
+  return {
+    /** Moves in even steps, as a finger does, to `to`. */
+    async moveTo(to: { x: number; y: number }, steps = 12): Promise<void> {
+      const from = last
+      for (let i = 1; i <= steps; i++) {
+        const x = from.x + ((to.x - from.x) * i) / steps
+        const y = from.y + ((to.y - from.y) * i) / steps
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+      }
+      last = to
+    },
+    async lift(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+    },
+  }
+}

@@ -17,8 +17,8 @@ test('a confirmation is dismissed by "取消" and by a tap outside, and leads on
 
   await tapText(page, '我的收藏')
   await expect(dialog.getByText('未登录，请先登录')).toBeVisible()
-  // outside the box, near the top of the screen
-  await page.touchscreen.tap(20, 40)
+  // outside the box, near the top of the screen, once the dialog has come in
+  await dialog.tap({ position: { x: 20, y: 40 } })
   await expect(dialog).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/user')
   await betweenTaps(page)

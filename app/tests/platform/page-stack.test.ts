@@ -2,6 +2,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import AppShell from '@/platform/shell/AppShell.vue'
+import PageHeader from '@/platform/shell/PageHeader.vue'
 import {
   MemoryHistory,
   Navigator,
@@ -47,6 +48,13 @@ const entry = (path: string, settings: Partial<PageEntry> = {}): PageEntry => ({
   ...settings,
 })
 
+/** A page with its own header (a bar) above its content. */
+const headerPage = (overlay: boolean) => async () => ({
+  default: defineComponent({
+    setup: () => () => h('div', [h(PageHeader, { overlay }, () => h('p', { class: 'bar' }, 'bar')), h('p', 'content')]),
+  }),
+})
+
 const manifest: AppManifest = {
   entry: 'pages/index/index',
   pages: [
@@ -55,6 +63,8 @@ const manifest: AppManifest = {
     entry('pages/b/b', { title: 'B' }),
     entry('pages/c/c'),
     entry('pages/pop/pop', { popup: true, animation: 'fade-in' }),
+    { path: 'pages/header/plain', customNavigation: true, component: headerPage(false) },
+    { path: 'pages/header/overlay', customNavigation: true, component: headerPage(true) },
     entry('pages/tabbar/home', { tab: true, root: true }),
     entry('pages/tabbar/user', { tab: true, root: true }),
   ],
@@ -214,5 +224,59 @@ describe('bad addresses', () => {
     await navigator.navigateTo('/pages/a/a?data=%E0%A4%A&x=%7Bnot-json')
     await settle()
     expect(log[1]).toBe('a#2 load {"data":"%E0%A4%A","x":"%7Bnot-json"}')
+  })
+})
+
+describe('a page coming in', () => {
+  it('plays its opening once, and the taps meanwhile go nowhere', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { navigator, wrapper } = await startApp()
+      const host = (path: string) => wrapper.find(`section[data-page="${path}"]`)
+      const shield = () => wrapper.find('.app-shell__shield').exists()
+      const advance = async (ms: number) => {
+        vi.advanceTimersByTime(ms)
+        await nextTick()
+      }
+
+      await navigator.navigateTo('/pages/a/a')
+      await settle()
+      expect(host('pages/a/a').classes()).toContain('page-open--slide-in-right')
+      expect(shield()).toBe(true)
+      await advance(249)
+      expect(shield()).toBe(true)
+      await advance(1)
+      expect(shield()).toBe(false)
+      expect(host('pages/a/a').classes()).not.toContain('page-open--slide-in-right')
+
+      await navigator.navigateTo('/pages/pop/pop')
+      await settle()
+      expect(host('pages/pop/pop').classes()).toContain('page-open--fade-in')
+      await advance(299)
+      expect(shield()).toBe(true)
+      await advance(1)
+      expect(shield()).toBe(false)
+
+      // shown again, the page below does not come in again
+      await navigator.navigateBack(1)
+      await settle()
+      expect(host('pages/a/a').classes()).not.toContain('page-open--slide-in-right')
+      expect(shield()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['pages/header/plain', '.page-host__header:not(.page-host__header--overlay)'],
+    ['pages/header/overlay', '.page-host__header--overlay'],
+  ])('%s draws its header outside its scrolling content', async (path, box) => {
+    const { navigator, wrapper } = await startApp()
+    await navigator.navigateTo('/' + path)
+    await settle()
+    const host = wrapper.find(`section[data-page="${path}"]`)
+    expect(host.find(`${box} .bar`).exists()).toBe(true)
+    expect(host.find('.page-host__scroll .bar').exists()).toBe(false)
+    expect(host.find('.page-host__scroll').text()).toBe('content')
   })
 })
