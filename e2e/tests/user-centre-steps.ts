@@ -19,10 +19,12 @@ export async function demoApi(request: APIRequestContext, server: DemoServer): P
     if (body.statusCode !== 1) throw new Error(`server refused: ${body.content}`)
     return body.data as never
   }
+  // "/Account/info" is under "/api/v1"; a path with its own version ("/api/v1.1/...") stays
+  const address = (path: string) => server.url + (path.startsWith('/api/') ? path : `/api/v1${path}`)
   return {
     token,
-    get: (path, params) => data(request.get(`${server.url}/api/v1${path}`, { headers, params })),
-    post: (path, body) => data(request.post(`${server.url}/api/v1${path}`, { headers, data: body ?? {} })),
+    get: (path, params) => data(request.get(address(path), { headers, params })),
+    post: (path, body) => data(request.post(address(path), { headers, data: body ?? {} })),
   }
 }
 
