@@ -99,4 +99,22 @@ test.describe('feedback, about, web and placeholder pages', () => {
       await expect(topPage(page).locator('iframe')).toHaveCount(0)
     }
   })
+
+  test('a home banner that links to an address holding its own "&" and "#" opens the web page on the whole address', async ({ page, server }) => {
+    const link = 'https://example.com/show?day=1&seat=2#map'
+    await page.route(/^https:\/\/example\.com\//, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外部网页</p>' }))
+    await page.route('**/api/v1/customization/recommend?**', async (route) => {
+      const reply = await (await route.fetch()).json()
+      reply.data = [{ ...reply.data[0], isLink: true, urlPath: link }]
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) })
+    })
+    await openUserCentre(page, server)
+    await crossThrottle(page)
+    await topPage(page).locator('.tab-bar').getByText('首页', { exact: true }).tap()
+    await expectPage(page, 'pages/tabbar/home')
+    await crossThrottle(page)
+    await topPage(page).locator('.home-recommend__swipe').tap()
+    await expectPage(page, 'pages/web/web')
+    await expect(topPage(page).locator('iframe')).toHaveAttribute('src', link)
+  })
 })
