@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, openAddress } from '../steps'
+import { expectToast, openAddress, swipeLeft } from '../steps'
 import { crossThrottle, demoApi, expectPage, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
 
 interface Activity {
@@ -55,6 +55,19 @@ test.describe('daily benefits', () => {
     await expect(filled(page)).toHaveText([first!])
     await expectToast(page, `参与成功，您的抽奖码为${first}`)
     await expect(topPage(page).getByRole('button', { name: inviteText })).toBeVisible()
+
+    // a swipe to the next activity shows its codes; a tab back to this one shows these again
+    const next = activities[3]!
+    const nextCodes = requestsTo(page, `/api/Activities/dailyBenefits/number/${next.id}`)
+    await crossThrottle(page)
+    await swipeLeft(page, topPage(page).locator('.welfare__swipe'))
+    await expect(tabs(page).nth(3)).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => nextCodes.length).toBe(1)
+    await expect(filled(page)).toHaveCount(0)
+    await expect(topPage(page).getByRole('button', { name: '立即参与' })).toBeVisible()
+    await crossThrottle(page)
+    await tabs(page).nth(2).tap()
+    await expect(filled(page)).toHaveText([first!])
 
     await tapOn(page, inviteText)
     await expectPage(page, 'pages/common/share')

@@ -73,8 +73,8 @@ export function useDailyBenefits() {
     tapIndex.value = index
   }
 
+  /** A swipe, or the swiper following a tab: the codes of the activity shown. */
   function onswiperchange(index: number) {
-    if (index === tapIndex.value) return
     tapIndex.value = index
     void getData()
   }
