@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { watchNavigation } from '../steps'
+import { pullDown, watchNavigation } from '../steps'
 import { crossThrottle, demoApi, expectPage, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
 
 interface Collected {
@@ -45,6 +45,14 @@ test.describe('the records', () => {
     expect(comments).toHaveLength(1)
     expect(danmu).toHaveLength(1)
     expect(Object.fromEntries(danmu[0]!.searchParams)).toMatchObject({ classify: '1', pageIndex: '1' })
+
+    // a pull-down reloads the comments, and the unfolded thread folds again
+    await crossThrottle(page)
+    await pullDown(page)
+    await expect.poll(() => comments.length).toBe(2)
+    await expect(thread.getByText('共4条消息回复')).toBeVisible()
+    await expect(thread.locator('.record-comment__reply')).toHaveCount(3)
+    expect(danmu).toHaveLength(1)
   })
 
   test('likes: the liked danmu with their counts and times', async ({ page, server, request }) => {
