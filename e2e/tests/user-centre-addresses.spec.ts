@@ -77,6 +77,8 @@ test.describe('delivery addresses', () => {
     const listed = await api.get<ListedAddress[]>('/Address/getList')
     const shenzhen = listed.find((a) => a.detail.includes('科技园'))!
     const stored = await api.get<{ areaId: number[] }>('/Address/get', { id: shenzhen.id })
+    const zhejiang = (await api.get<AreaNode[]>('/Address/getAllArea')).find((p) => p.item.name === '浙江省')!
+    const zhejiangFirst = [zhejiang.item.name, zhejiang.children![0]!.item.name, zhejiang.children![0]!.children![0]!.item.name]
     // this reply gives the ids as text; the tree holds numbers
     await page.route('**/api/v1/Address/get?**', async (route) => {
       const reply = await (await route.fetch()).json()
@@ -96,10 +98,10 @@ test.describe('delivery addresses', () => {
     const picker = page.locator('.van-picker')
     await expect(picker.locator('.van-picker-column').first().locator('.van-picker-column__item--selected')).toHaveText('广东省')
     await picker.locator('.van-picker-column').first().getByText('浙江省', { exact: true }).dispatchEvent('click')
-    await expect(areaLabel(page)).toHaveText('浙江省, 杭州市, 上城区')
+    await expect(areaLabel(page)).toHaveText(zhejiangFirst.join(', '))
     await picker.getByRole('button', { name: '取消' }).tap()
     // a choice scrolled to and then cancelled stays
-    await expect(areaLabel(page)).toHaveText('浙江省, 杭州市, 上城区')
+    await expect(areaLabel(page)).toHaveText(zhejiangFirst.join(', '))
 
     const saves: { id: unknown; areaId: unknown[] }[] = []
     page.on('request', (r) => r.url().includes('/Address/add') && saves.push(r.postDataJSON()))
@@ -110,7 +112,7 @@ test.describe('delivery addresses', () => {
     expect(saves[0]!.areaId[0]).not.toBe(stored.areaId[0])
     await page.clock.fastForward(2000)
     await expectPage(page, 'pages/address/list')
-    await expect(rows(page).filter({ hasText: '科技园' })).toContainText('浙江省杭州市上城区')
+    await expect(rows(page).filter({ hasText: '科技园' })).toContainText(zhejiangFirst.join(''))
   })
 
   test('a long press offers "删除": a touch on the mask leaves, a tap on "删除" deletes at once', async ({ page, server, request }) => {
