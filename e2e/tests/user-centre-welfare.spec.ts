@@ -129,9 +129,16 @@ test.describe('daily benefits', () => {
       return [shown(remaining), shown(remaining + 1000)].some((t) => text === `${t}后开奖`)
     }).toBe(true)
 
+    const following = activities[1]!
+    const followingCodes = requestsTo(page, `/api/Activities/dailyBenefits/number/${following.id}`)
     await page.clock.fastForward((await left()) + 1000)
     await expect(tabs(page)).toHaveCount(activities.length - 1)
     await expect(topPage(page).getByText(soon.name)).toHaveCount(0)
+    // the next activity takes its place, with its codes
+    await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true')
+    await expect(topPage(page).locator('.welfare__name').first()).toHaveText(following.name)
+    await expect(filled(page)).toHaveCount(6)
+    expect(followingCodes.length).toBeGreaterThanOrEqual(1)
   })
 
   test('logged out: empty slots, "立即参与", and a tap asks to log in', async ({ page, server }) => {

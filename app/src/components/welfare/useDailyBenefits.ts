@@ -118,12 +118,14 @@ export function useDailyBenefits() {
     )
   }
 
-  /** The selected draw has come: the activity leaves the page; the selection stays in the list. */
+  /** The selected draw has come: the activity leaves the page, and the one now selected shows its codes. */
   function timeup() {
     const activity = selected.value
     if (!activity) return
     list.value = list.value.filter((entry) => entry !== activity)
+    // the last one gone: the one before it is selected
     if (tapIndex.value >= list.value.length) tapIndex.value = Math.max(0, list.value.length - 1)
+    void getData()
   }
 
   return { list, tapIndex, isLoading, selected, scrollId, timeData, hasJoined, goDetail, onswiperchange, provideFriend, timeup }
