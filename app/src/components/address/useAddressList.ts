@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { events, onLoad, onShow, onUnload, type PageQuery } from '@/platform'
+import { events, onLoad, onShow, type PageQuery } from '@/platform'
 import { deleteAddress, getAddressList, http } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
@@ -24,7 +24,6 @@ export function useAddressList() {
   const iscurrent = ref<number | string>(-1)
   const mask = ref(false)
   let shownOnce = false
-  let claimTimer: ReturnType<typeof setTimeout> | undefined
 
   const isLong = () => iscurrent.value !== -1
 
@@ -48,7 +47,6 @@ export function useAddressList() {
     if (shownOnce) void getAddressListData()
     shownOnce = true
   })
-  onUnload(() => clearTimeout(claimTimer))
 
   async function claim(address: AddressListRecord) {
     const prize = query.value.id
@@ -59,8 +57,9 @@ export function useAddressList() {
       return
     }
     events.emit(CLAIMED_EVENT + prize)
+    // shown over the page below, after this one has gone
+    setTimeout(() => alert.message('领取成功'), CLAIMED_MESSAGE_DELAY)
     back()
-    claimTimer = setTimeout(() => alert.message('领取成功'), CLAIMED_MESSAGE_DELAY)
   }
 
   function clickItem(address: AddressListRecord) {
