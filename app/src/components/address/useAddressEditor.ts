@@ -35,6 +35,8 @@ export function useAddressEditor() {
   const isShow = ref(false)
   const disa = ref(false)
   let closeTimer: ReturnType<typeof setTimeout> | undefined
+  /** A save on its way: a second tap on a slow network must not add the address twice. */
+  let saving = false
 
   onLoad(async (query) => {
     type.value = query.type === 'edit' ? 'edit' : 'add'
@@ -71,9 +73,10 @@ export function useAddressEditor() {
   }
 
   function confirm() {
-    if (disa.value) return
+    if (disa.value || saving) return
     const body = type.value === 'edit' ? { id: id.value, ...addressData, areaId: areaId.value } : { ...addressData, areaId: areaId.value }
     throttle(async () => {
+      saving = true
       ui.showLoading('')
       try {
         const reply = await addAddress(body)
@@ -85,6 +88,8 @@ export function useAddressEditor() {
       } catch {
         // the session shows the server's message over the indicator; the form stays
         ui.hideLoading()
+      } finally {
+        saving = false
       }
     })
   }

@@ -48,13 +48,20 @@ export function useAddressList() {
     shownOnce = true
   })
 
+  /** A claim on its way: a second tap on a slow network sends nothing. */
+  let claiming = false
+
   async function claim(address: AddressListRecord) {
+    if (claiming) return
     const prize = query.value.id
+    claiming = true
     try {
       const reply = await http.post(`/api/Gift/drawTrophy?id=${prize}&addressId=${address.id}`)
       if (!reply) return
     } catch {
       return
+    } finally {
+      claiming = false
     }
     events.emit(CLAIMED_EVENT + prize)
     // shown over the page below, after this one has gone
