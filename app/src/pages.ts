@@ -63,6 +63,65 @@ export const pageTable: PageEntry[] = [
     component: () => import('./pages/auth/resetpass.vue'),
   },
   {
+    path: 'pages/welfareday/welfareday',
+    title: 'Quenfa有礼',
+    component: () => import('./pages/welfareday/welfareday.vue'),
+  },
+  {
+    path: 'pages/record/comment',
+    title: '我的评论',
+    pullDownRefresh: true,
+    component: () => import('./pages/record/comment.vue'),
+  },
+  {
+    path: 'pages/record/likes',
+    title: '我的点赞',
+    pullDownRefresh: true,
+    component: () => import('./pages/record/likes.vue'),
+  },
+  {
+    path: 'pages/record/collection',
+    title: '我的收藏',
+    pullDownRefresh: true,
+    component: () => import('./pages/record/collection.vue'),
+  },
+  {
+    path: 'pages/gift/index',
+    title: 'Talvano小屋',
+    pullDownRefresh: true,
+    component: () => import('./pages/gift/index.vue'),
+  },
+  {
+    path: 'pages/notice/allnotice',
+    title: '系统通知',
+    pullDownRefresh: true,
+    component: () => import('./pages/notice/allnotice.vue'),
+  },
+  {
+    path: 'pages/notice/noticedetail',
+    component: () => import('./pages/notice/noticedetail.vue'),
+  },
+  {
+    path: 'pages/address/list',
+    title: '我的地址',
+    component: () => import('./pages/address/list.vue'),
+  },
+  {
+    path: 'pages/address/manage',
+    title: '我的地址',
+    component: () => import('./pages/address/manage.vue'),
+  },
+  {
+    path: 'pages/about/about',
+    title: '关于我们',
+    component: () => import('./pages/about/about.vue'),
+  },
+  {
+    path: 'pages/feedback/feedback',
+    title: '意见反馈',
+    component: () => import('./pages/feedback/feedback.vue'),
+  },
+  {
     path: 'pages/auth/register',
     component: () => import('./pages/auth/register.vue'),
   },
@@ -110,6 +169,14 @@ export const pageTable: PageEntry[] = [
     title: '搜索',
     customNavigation: true,
     component: () => import('./pages/tabbar/searchlist.vue'),
+  },
+  {
+    path: 'pages/develop/develop',
+    component: () => import('./pages/develop/develop.vue'),
+  },
+  {
+    path: 'pages/web/web',
+    component: () => import('./pages/web/web.vue'),
   },
   {
     path: 'pages/update/update',

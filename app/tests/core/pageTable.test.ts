@@ -71,15 +71,17 @@ describe('page table', () => {
     expect(paths[0]).toBe('pages/index/index')
   })
 
-  it.each(expected)('%s has its window settings', (path, settings) => {
-    const entry = pageTable.find((p) => p.path === path)
-    if (!entry) return // not built yet: the completeness check below says so
+  const built = expected.filter(([path]) => pageTable.some((p) => p.path === path))
+  it.each(built)('%s has its window settings', (path, settings) => {
+    const entry = pageTable.find((p) => p.path === path)!
     const actual = Object.fromEntries(settingKeys.filter((k) => entry[k] !== undefined && entry[k] !== false && entry[k] !== '').map((k) => [k, entry[k]]))
     const wanted = Object.fromEntries(settingKeys.filter((k) => settings[k] !== undefined).map((k) => [k, settings[k]]))
     expect(actual).toEqual(wanted)
   })
 
   const missing = order.filter((path) => !pageTable.some((p) => p.path === path))
+  // a page not built yet is listed as still to do, never passed unchecked
+  for (const path of missing) it.todo(`${path} has its window settings`)
   it.skipIf(missing.length > 0)(`has every page (missing now: ${missing.join(', ') || 'none'})`, () => {
     expect(pageTable.map((p) => p.path)).toEqual(order)
   })

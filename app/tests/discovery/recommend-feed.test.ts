@@ -171,7 +171,7 @@ describe('a failed grid request', () => {
 describe('where a tap leads', () => {
   const banner = (b: Partial<BannerEntry>): BannerEntry => ({ coverUrl: '', isLink: false, urlPath: '', classify: 0, resourceId: 9, ...b })
   it.each([
-    [{ isLink: true, urlPath: 'https://w.example/x', classify: 1 }, { path: '/pages/web/web', query: { url: 'https://w.example/x' } }],
+    [{ isLink: true, urlPath: 'https://w.example/x?a=1&b=2#c', classify: 1 }, { path: '/pages/web/web', query: { url: 'https%3A%2F%2Fw.example%2Fx%3Fa%3D1%26b%3D2%23c' } }],
     [{ classify: 1 }, { path: '/pages/detail/index', query: { id: 9 } }],
     [{ classify: 3 }, { path: '/pages/video/vertical', query: { id: 9 } }],
     [{ classify: 4 }, { path: '/pages/course/gratis/detail', query: { id: 9 } }],

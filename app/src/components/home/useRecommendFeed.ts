@@ -4,6 +4,7 @@ import { ContentKind } from '@talvano/contract'
 import { http } from '@/api'
 import { usePagedList } from '@/composables/usePagedList'
 import { ARTIST_PAGE, unionPageOf } from '@/components/union/unionTargets'
+import { webPageQuery } from '@/components/common/webAddress'
 
 /** A slide of the carousel: a web link, or content named by its ContentKind. */
 export interface BannerEntry {
@@ -51,7 +52,7 @@ const bannerPages: Partial<Record<number, string>> = {
 }
 
 export function bannerTarget(banner: BannerEntry): Target | undefined {
-  if (banner.isLink) return { path: '/pages/web/web', query: { url: banner.urlPath } }
+  if (banner.isLink) return { path: '/pages/web/web', query: webPageQuery(banner.urlPath) }
   const path = bannerPages[banner.classify]
   return path ? { path, query: { id: banner.resourceId } } : undefined
 }

@@ -1,0 +1,98 @@
+import { reactive, ref } from 'vue'
+import { onLoad, onUnload, setNavigationBarTitle, ui } from '@/platform'
+import { addAddress, getAddressInfoById } from '@/api'
+import { usePage } from '@/mixin/usePage'
+import { throttle } from '@/utils/util'
+import type { AddressForm, AddressRecord, AreaFields } from './types'
+
+const CLOSE_AFTER_SAVE_MS = 2000
+
+const emptyForm = (): AddressForm => ({
+  name: '',
+  phone: '',
+  tag: 1,
+  detail: '',
+  isDefault: false,
+  province_id: '',
+  city_id: '',
+  area_id: '',
+  province_code: '',
+  city_code: '',
+  area_code: '',
+  areaId: [],
+})
+
+/**
+ * The address editor: "add" starts empty, "edit" fills the form from the server before the
+ * city picker is drawn. The server checks the fields; a refused save keeps what was typed.
+ */
+export function useAddressEditor() {
+  const { back } = usePage()
+  const type = ref<'add' | 'edit' | ''>('')
+  const id = ref('')
+  const addressData = reactive<AddressForm>(emptyForm())
+  const areaId = ref<(number | string)[]>([])
+  const isShow = ref(false)
+  const disa = ref(false)
+  let closeTimer: ReturnType<typeof setTimeout> | undefined
+  /** A save on its way: a second tap on a slow network must not add the address twice. */
+  let saving = false
+
+  onLoad(async (query) => {
+    type.value = query.type === 'edit' ? 'edit' : 'add'
+    id.value = query.id ?? ''
+    setNavigationBarTitle(type.value === 'edit' ? '地址详情' : '添加地址')
+    if (type.value === 'add') {
+      isShow.value = true
+      return
+    }
+    try {
+      const record = (await getAddressInfoById({ id: id.value }))?.data as AddressRecord | undefined
+      if (!record) return
+      const ids = Array.isArray(record.areaId) ? record.areaId : []
+      Object.assign(addressData, {
+        name: record.name ?? '',
+        phone: record.phone ?? '',
+        tag: record.tag ?? 1,
+        detail: record.detail ?? '',
+        isDefault: Boolean(record.isDefault),
+        areaId: ids,
+        province_code: ids[0] ?? '',
+        city_code: ids[1] ?? '',
+        area_code: ids[2] ?? '',
+      })
+      isShow.value = true
+    } catch {
+      // reported by the session; the form stays empty and the picker hidden
+    }
+  })
+  onUnload(() => clearTimeout(closeTimer))
+
+  function getRegions(form: AreaFields) {
+    areaId.value = [form.province_code, form.city_code, form.area_code]
+  }
+
+  function confirm() {
+    if (disa.value || saving) return
+    const body = type.value === 'edit' ? { id: id.value, ...addressData, areaId: areaId.value } : { ...addressData, areaId: areaId.value }
+    throttle(async () => {
+      saving = true
+      ui.showLoading('')
+      try {
+        const reply = await addAddress(body)
+        ui.hideLoading()
+        if (!reply) return
+        ui.toast(type.value === 'edit' ? '修改成功' : '新增成功')
+        disa.value = true
+        closeTimer = setTimeout(() => back(), CLOSE_AFTER_SAVE_MS)
+      } catch {
+        // the session shows the server's message over the indicator; the form stays
+        ui.hideLoading()
+      } finally {
+        saving = false
+      }
+    })
+  }
+
+  return { type, addressData, isShow, disa, getRegions, confirm }
+}

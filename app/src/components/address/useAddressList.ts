@@ -1,0 +1,115 @@
+import { ref, shallowRef } from 'vue'
+import { events, onLoad, onShow, type PageQuery } from '@/platform'
+import { deleteAddress, getAddressList, http } from '@/api'
+import { usePage } from '@/mixin/usePage'
+import { alert } from '@/utils/alert'
+import { throttle } from '@/utils/util'
+import type { AddressListRecord } from './types'
+
+export const EDITOR_PAGE = '/pages/address/manage'
+/** The trophy row waits for this event, followed by the trophy id, to show its claim. */
+export const CLAIMED_EVENT = 'updateGiftList_'
+const CLAIMED_MESSAGE_DELAY = 500
+
+/**
+ * The address list: plain (a tap edits) or, opened with `type` "gift" and a prize `id`, the
+ * claim of that prize (a tap sends it there). Reloads on every show after the first, so it is
+ * current after the editor.
+ */
+export function useAddressList() {
+  const { navTo, back } = usePage()
+  const dataList = shallowRef<AddressListRecord[]>([])
+  const query = ref<PageQuery>({})
+  const isLoading = ref(false)
+  const iscurrent = ref<number | string>(-1)
+  const mask = ref(false)
+  let shownOnce = false
+
+  const isLong = () => iscurrent.value !== -1
+
+  async function getAddressListData() {
+    isLoading.value = true
+    try {
+      const reply = await getAddressList()
+      if (reply && Array.isArray(reply.data)) dataList.value = reply.data as AddressListRecord[]
+    } catch {
+      // reported by the session; the list stays as it was
+    } finally {
+      isLoading.value = false
+    }
+  }
+
+  onLoad((q) => {
+    query.value = q
+    void getAddressListData()
+  })
+  onShow(() => {
+    if (shownOnce) void getAddressListData()
+    shownOnce = true
+  })
+
+  /** A claim on its way: a second tap on a slow network sends nothing. */
+  let claiming = false
+
+  async function claim(address: AddressListRecord) {
+    if (claiming) return
+    const prize = query.value.id
+    claiming = true
+    try {
+      const reply = await http.post(`/api/Gift/drawTrophy?id=${prize}&addressId=${address.id}`)
+      if (!reply) return
+    } catch {
+      return
+    } finally {
+      claiming = false
+    }
+    events.emit(CLAIMED_EVENT + prize)
+    // shown over the page below, after this one has gone
+    setTimeout(() => alert.message('领取成功'), CLAIMED_MESSAGE_DELAY)
+    back()
+  }
+
+  function clickItem(address: AddressListRecord) {
+    throttle(() => {
+      if (isLong()) return
+      if (query.value.type === 'gift') void claim(address)
+      else navTo(EDITOR_PAGE, { type: 'edit', id: address.id })
+    })
+  }
+
+  function longPress(address: AddressListRecord) {
+    iscurrent.value = address.id
+    mask.value = true
+  }
+
+  function leaveDeleteMode() {
+    mask.value = false
+    iscurrent.value = -1
+  }
+
+  async function selectDeletAddress(address: AddressListRecord) {
+    try {
+      const reply = await deleteAddress({ Id: address.id })
+      if (!reply) return
+      if (reply.content) alert.message(reply.content)
+    } catch {
+      // delete mode stays for another try
+      return
+    }
+    leaveDeleteMode()
+    void getAddressListData()
+  }
+
+  return {
+    dataList,
+    isLoading,
+    iscurrent,
+    mask,
+    clickItem,
+    longPress,
+    leaveDeleteMode,
+    selectDeletAddress,
+    edit: (address: AddressListRecord) => navTo(EDITOR_PAGE, { type: 'edit', id: address.id }),
+    add: () => navTo(EDITOR_PAGE, { type: 'add' }),
+  }
+}

@@ -1,0 +1,22 @@
+/**
+ * The address a web page is asked to show, or undefined when it is not an http or https
+ * address. Callers encode it as one query value, so its own "&" and "#" arrive whole.
+ */
+export function webAddress(queryValue: string | undefined): string | undefined {
+  if (!queryValue) return undefined
+  let text = queryValue
+  try {
+    text = decodeURIComponent(queryValue)
+  } catch {
+    // not encoded: taken as written
+  }
+  try {
+    const address = new URL(text.trim())
+    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The query that opens `pages/web/web` on an address. */
+export const webPageQuery = (address: string) => ({ url: encodeURIComponent(address) })

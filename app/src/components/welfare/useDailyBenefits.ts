@@ -1,0 +1,132 @@
+import { computed, ref } from 'vue'
+import { onLoad } from '@/platform'
+import { getDailyBenefits, getDailyBenefitsNumber, http } from '@/api'
+import { usePage } from '@/mixin/usePage'
+import { alert } from '@/utils/alert'
+import { sameId } from '@/utils/ids'
+import { timeLeft, type TimeLeft } from './drawTime'
+import type { DailyBenefit, DailyBenefitRecord } from './types'
+
+export const SLOTS = 6
+/** Share subject code of the daily-benefits activity. */
+const SHARE_TYPE = 1
+
+const emptySlots = () => Array.from<string | undefined>({ length: SLOTS })
+const joined = (activity: DailyBenefit) => activity.list.length > 0 && activity.list[0] !== undefined
+
+/**
+ * The daily-benefits activities: joining earns the first code, each share one more, up to
+ * six. The time left is taken when the selection or the list changes; the countdown itself
+ * runs on the clock.
+ */
+export function useDailyBenefits() {
+  const { userInfo, $hasLogin, $share } = usePage()
+  const list = ref<DailyBenefit[]>([])
+  const query = ref<Record<string, string>>({})
+  const tapIndex = ref(0)
+  const isLoading = ref(false)
+
+  const selected = computed<DailyBenefit | undefined>(() => list.value[tapIndex.value])
+  const scrollId = computed(() => (selected.value ? `item_${selected.value.id}` : ''))
+  const timeData = computed<TimeLeft>(() => (selected.value ? timeLeft(selected.value.lottery, Date.now()) : timeLeft(0, 0)))
+  const hasJoined = computed(() => (selected.value ? joined(selected.value) : false))
+
+  /** Codes of `activity` into its slots; also when another activity is selected by the time they come. */
+  async function getData(activity = selected.value) {
+    if (userInfo.value.id === undefined || userInfo.value.id === null || !activity) return
+    try {
+      const codes = (await getDailyBenefitsNumber({ id: activity.id }))?.data
+      if (!Array.isArray(codes)) return
+      codes.forEach((code, i) => {
+        activity.list[i] = String(code)
+      })
+    } catch {
+      // reported by the session; the slots stay
+    }
+  }
+
+  async function getList() {
+    isLoading.value = true
+    alert.loading('加载中')
+    try {
+      const activities = (await getDailyBenefits())?.data
+      const records = Array.isArray(activities) ? (activities as DailyBenefitRecord[]) : []
+      records.forEach((activity, index) => {
+        if (sameId(activity.id, query.value.id)) tapIndex.value = index
+      })
+      list.value = records.map((activity) => ({ ...activity, list: emptySlots() }))
+    } catch {
+      // reported by the session: the page shows no activity
+    } finally {
+      alert.closeLoading()
+      isLoading.value = false
+    }
+    await getData()
+  }
+
+  onLoad((q) => {
+    query.value = q
+    void getList()
+  })
+
+  function goDetail(index: number) {
+    tapIndex.value = index
+  }
+
+  /** A swipe, or the swiper following a tab: the codes of the activity shown. */
+  function onswiperchange(index: number) {
+    tapIndex.value = index
+    void getData()
+  }
+
+  async function join(activity: DailyBenefit) {
+    try {
+      await alert.confirm('确认参与？')
+    } catch {
+      return
+    }
+    try {
+      const reply = await http.post(`/api/Activities/dailyBenefits/${activity.id}`)
+      if (!reply) return
+      await getData(activity)
+      alert.message(reply.content)
+    } catch {
+      // reported by the session
+    }
+  }
+
+  async function earnShareCode(activity: DailyBenefit) {
+    if (!activity.list.some((code) => code === undefined)) return
+    try {
+      const reply = await http.post(`/api/activities/dailybenefits/shares/${activity.id}`)
+      if (!reply) return
+      await getData(activity)
+      alert.message(reply.content)
+    } catch {
+      // reported by the session
+    }
+  }
+
+  async function provideFriend() {
+    if (!(await $hasLogin())) return
+    const activity = selected.value
+    if (!activity) return
+    if (!joined(activity)) return join(activity)
+    await $share.sharepop({ type: SHARE_TYPE, id: activity.id })?.then(
+      () => earnShareCode(activity),
+      () => {},
+    )
+  }
+
+  /** The selected draw has come: the activity leaves the page, and the one now selected shows its codes. */
+  function timeup() {
+    const activity = selected.value
+    if (!activity) return
+    list.value = list.value.filter((entry) => entry !== activity)
+    // the last one gone: the one before it is selected
+    if (tapIndex.value >= list.value.length) tapIndex.value = Math.max(0, list.value.length - 1)
+    void getData()
+  }
+
+  return { list, tapIndex, isLoading, selected, scrollId, timeData, hasJoined, goDetail, onswiperchange, provideFriend, timeup }
+}

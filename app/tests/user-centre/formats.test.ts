@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { chinaTime } from '@/components/notice/chinaTime'
+import { countdownMs, timeLeft } from '@/components/welfare/drawTime'
+import { trophyLabel } from '@/components/gift/trophyState'
+import type { Trophy } from '@/components/gift/types'
+import { webAddress } from '@/components/common/webAddress'
+
+describe('a message time in China time', () => {
+  it.each([
+    ['2026-03-05T02:00:00Z', '2026-03-05 10:00:00'],
+    ['2026-03-05T20:00:00.000Z', '2026-03-06 04:00:00'],
+    ['2026-12-31T16:00:00Z', '2027-01-01 00:00:00'],
+  ])('%s reads %s', (utc, shown) => expect(chinaTime(utc)).toBe(shown))
+
+  it('takes a time without zone as the phone\'s local time', () => {
+    const local = new Date(2026, 2, 5, 9, 30, 0).getTime()
+    expect(chinaTime('2026-03-05 09:30:00')).toBe(new Date(local + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' '))
+  })
+
+  it.each(['', undefined, 'gestern'])('shows nothing for %s', (text) => expect(chinaTime(text)).toBe(''))
+})
+
+describe('the time left until a draw', () => {
+  const now = Date.UTC(2026, 0, 1)
+  const at = (ms: number) => (now + ms) / 1000
+
+  it.each([
+    [36 * 3600_000, { d: 1, h: 12, m: 0, s: 0 }],
+    [(23 * 3600 + 59 * 60 + 59) * 1000, { d: 0, h: 23, m: 59, s: 59 }],
+    [1500, { d: 0, h: 0, m: 0, s: 1 }],
+    [0, { d: 0, h: 0, m: 0, s: 0 }],
+    [-5000, { d: 0, h: 0, m: 0, s: 0 }],
+  ])('%i ms ahead is %o', (ahead, left) => expect(timeLeft(at(ahead), now)).toEqual(left))
+
+  it('starts a countdown without days from hours, minutes and seconds', () => {
+    expect(countdownMs({ d: 0, h: 23, m: 59, s: 59 })).toBe((23 * 3600 + 59 * 60 + 59) * 1000)
+  })
+})
+
+describe('the label of a trophy', () => {
+  const trophy = (state: Partial<Trophy>): Trophy => ({ id: 1, img: '', name: '', price: 1, isOpen: false, isLottery: false, isReceive: 0, isExpire: false, ...state })
+
+  it.each([
+    [{ isOpen: true, isLottery: true }, 'claim'],
+    [{ isOpen: true, isLottery: true, isExpire: true }, 'claim'],
+    [{ isOpen: true, isLottery: true, isReceive: 1 }, '已领取'],
+    [{}, '未开奖'],
+    [{ isExpire: true }, '未开奖'],
+    [{ isOpen: true }, '未中奖'],
+    [{ isLottery: true, isExpire: true }, '已过期'],
+    [{ isLottery: true }, ''],
+  ])('%o shows %s', (state, label) => expect(trophyLabel(trophy(state))).toBe(label))
+})
+
+describe('the address of the web page', () => {
+  const link = 'https://example.com/a?x=1&y=2#part'
+
+  it.each([
+    [encodeURIComponent(link), link],
+    ['http://example.com/', 'http://example.com/'],
+  ])('opens %s', (query, shown) => expect(webAddress(query)).toBe(shown))
+
+  it.each(['javascript:alert(1)', encodeURIComponent('javascript:alert(1)'), 'data:text/html,hi', 'file:///etc/passwd', 'example.com', '', undefined])(
+    'refuses %s',
+    (query) => expect(webAddress(query)).toBeUndefined(),
+  )
+})

@@ -1,0 +1,95 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, openApp, topPage, type DemoServer } from '../fixtures'
+import { tapTab } from '../steps'
+import { DEMO_PASSWORD, DEMO_PHONE } from './account-steps'
+
+/** The API of the test's server, as the demo user. */
+export interface DemoApi {
+  token: string
+  get<T = unknown>(path: string, params?: Record<string, string | number>): Promise<T>
+  post<T = unknown>(path: string, data?: unknown): Promise<T>
+}
+
+export async function demoApi(request: APIRequestContext, server: DemoServer): Promise<DemoApi> {
+  const login = await (await request.post(`${server.url}/api/v1/Account/login`, { data: { phone: DEMO_PHONE, password: DEMO_PASSWORD } })).json()
+  const token = login.data as string
+  const headers = { Authorization: `Bearer ${token}` }
+  const data = async (reply: Promise<{ json(): Promise<{ statusCode: number; data: unknown; content: string }> }>) => {
+    const body = await (await reply).json()
+    if (body.statusCode !== 1) throw new Error(`server refused: ${body.content}`)
+    return body.data as never
+  }
+  // "/Account/info" is under "/api/v1"; a path with its own version ("/api/v1.1/...") stays
+  const address = (path: string) => server.url + (path.startsWith('/api/') ? path : `/api/v1${path}`)
+  return {
+    token,
+    get: (path, params) => data(request.get(address(path), { headers, params })),
+    post: (path, body) => data(request.post(address(path), { headers, data: body ?? {} })),
+  }
+}
+
+/**
+ * The app started with the demo user logged in and the first-start notice already agreed to,
+ * on the user tab. The page's clock is Playwright's, so tests cross the app's timers by it.
+ */
+export async function openUserCentre(page: Page, server: DemoServer, api?: DemoApi): Promise<void> {
+  await page.clock.install()
+  if (api) {
+    const info = await api.get('/Account/info')
+    await page.addInitScript(
+      ({ token, info }) => {
+        if (window.localStorage.getItem('token') !== null) return
+        window.localStorage.setItem('token', JSON.stringify(token))
+        window.localStorage.setItem('userInfo', JSON.stringify(info))
+        window.localStorage.setItem('has_service', '1')
+      },
+      { token: api.token, info },
+    )
+  } else {
+    await page.addInitScript(() => window.localStorage.setItem('has_service', '1'))
+  }
+  await openApp(page, server)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await crossThrottle(page)
+  await tapTab(page, '我的')
+  await expect(topPage(page).locator('.user__title')).toHaveText('我的')
+}
+
+/** Moves the app's clock past the tap throttles (300 ms for pages, 500 ms for buttons). */
+export async function crossThrottle(page: Page): Promise<void> {
+  await page.clock.fastForward(600)
+}
+
+/** Taps a text of the top page after the throttle window of the last tap. */
+export async function tapOn(page: Page, text: string): Promise<void> {
+  await crossThrottle(page)
+  await topPage(page).getByText(text, { exact: true }).first().tap()
+}
+
+export async function expectPage(page: Page, route: string): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-page', route)
+}
+
+/** Goes back one page, as the title bar's back arrow does. */
+export async function goBack(page: Page, to: string): Promise<void> {
+  await crossThrottle(page)
+  await topPage(page).getByRole('button', { name: '返回' }).tap()
+  await expectPage(page, to)
+}
+
+/** Holds a finger on an element for a second. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true })
+  await page.clock.fastForward(1000)
+  await target.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true })
+}
+
+/** The API requests whose path ends with `path` (any version segment), as they go out. */
+export function requestsTo(page: Page, path: string, method = 'GET'): URL[] {
+  const sent: URL[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (request.method() === method && url.pathname.replace(/^\/api\/v[\d.]+/, '/api').toLowerCase() === path.toLowerCase()) sent.push(url)
+  })
+  return sent
+}
