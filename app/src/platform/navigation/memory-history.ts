@@ -5,6 +5,9 @@ export class MemoryHistory implements NavigationHistory {
   readonly entries: string[] = []
   private listener: (count: number) => void = () => {}
 
+  /** `opened`: the address the app is opened at, as a reload or a shared link gives it. */
+  constructor(private opened?: string) {}
+
   get current(): string | undefined {
     return this.entries[this.entries.length - 1]
   }
@@ -27,6 +30,12 @@ export class MemoryHistory implements NavigationHistory {
 
   onUserBack(listener: (count: number) => void): void {
     this.listener = listener
+  }
+
+  takeOpenedAddress(): string | undefined {
+    const address = this.opened
+    this.opened = undefined
+    return address
   }
 
   /** The user presses the back button. */

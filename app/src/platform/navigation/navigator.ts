@@ -196,6 +196,23 @@ export class Navigator {
     this.activateTop()
   }
 
+  /**
+   * Ends the app's start: relaunches at the tab `home` and opens over it the page the app was
+   * opened at (a reload reopens the page that was on top, a typed or shared address its page),
+   * so that back leads home. A tab page is switched to; a pop-up window is not reopened (the
+   * page it answered is gone); an address outside the page table is refused as any other.
+   */
+  async launch(home: string): Promise<void> {
+    const opened = this.options.history.takeOpenedAddress()
+    await this.reLaunch(home)
+    if (!opened) return
+    const { path } = parseAddress(opened)
+    const entry = this.entries.get(path)
+    if (path === this.options.manifest.entry || entry?.popup || path === parseAddress(home).path) return
+    if (entry?.tab) await this.switchTab(opened)
+    else await this.navigateTo(opened)
+  }
+
   async switchTab(url: string): Promise<void> {
     const { entry } = this.resolve(url, 'switchTab')
     if (!entry.tab) this.refuse(`switchTab 只能打开标签页，${entry.path} 不是`)
@@ -217,6 +234,11 @@ export class Navigator {
     for (let i = 0; i < count; i++) this.close(this.stack.pop()!)
     if (fromApp) this.options.history.back(count)
     this.activateTop()
+  }
+
+  /** The app's runtime stops: every page unloads, the tab pages too. */
+  dispose(): void {
+    this.closeAll(true)
   }
 
   setNavigationBarTitle(title: string): void {
