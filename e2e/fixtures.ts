@@ -21,9 +21,12 @@ export interface DemoServer {
   outbox(): SmsRecord[]
   /** The newest code sent to a phone. */
   lastCode(phone: string): string
-  /** Stops the server (to test an app without its server) or restarts it on the same data. */
+  /**
+   * Stops the server (to test an app without its server) or restarts it on the same data, with
+   * `settings` over the test's own (another build of the app in `APP_DIST`).
+   */
   stop(): Promise<void>
-  restart(): Promise<void>
+  restart(settings?: Record<string, string>): Promise<void>
 }
 
 /** Starts the reference server on a free port with its own fresh data directory. */
@@ -85,10 +88,10 @@ export const test = base.extend<{ serverSettings: Record<string, string>; server
         return sent[sent.length - 1]!.code
       },
       stop: () => stopChild(child),
-      async restart() {
+      async restart(settings = {}) {
         await stopChild(child)
         // same port: the app keeps the origin it was served from
-        child = (await startServer(dataDir, serverSettings, port)).child
+        child = (await startServer(dataDir, { ...serverSettings, ...settings }, port)).child
       },
     })
     await stopChild(child)
