@@ -67,11 +67,10 @@ test('the history keeps six texts, moves a repeated one to the front, survives a
   await expect(search(page).getByPlaceholder('Talvano剧场')).toHaveValue('五')
   await expect(chips(page)).toHaveText(['四', '七', '六', '五', '三', '二'])
 
+  // a reload reopens the search page over the home tab
   await page.reload()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-  await pause(page)
-  await openSearch(page)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/searchlist')
   await expect(chips(page)).toHaveText(['四', '七', '六', '五', '三', '二'])
 
   // cancelling keeps it; confirming clears it
@@ -86,8 +85,8 @@ test('the history keeps six texts, moves a repeated one to the front, survives a
   await expect(chips(page)).toHaveCount(0)
   await page.reload()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
-  await pause(page)
-  await openSearch(page)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/searchlist')
+  await expect(search(page).getByPlaceholder('Talvano剧场')).toBeVisible()
   await expect(chips(page)).toHaveCount(0)
 })
 
