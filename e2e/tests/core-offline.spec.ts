@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test, topPage } from '../fixtures'
-import { pullDown, startApp, storedValue } from '../steps'
+import { pullDown, startApp, storedValue, type } from '../steps'
 import { logInFromUserTab } from './account-steps'
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist')
@@ -27,9 +27,12 @@ test('the time-out dialog restarts the app inside the page, logged out, with the
   await expect(topPage(page).locator('.course-card')).toHaveCount(10)
   // a reload would start a new document: this mark would be gone
   await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true))
+  // the dialog's own page is among the files the app keeps
+  await shellInstalled(page)
 
   await server.stop()
-  await pullDown(page)
+  await type(page, 'Talvano剧场', '喜剧')
+  await topPage(page).getByRole('button', { name: '搜索' }).tap()
   const dialog = page.locator('[data-page="pages/common/alert"]')
   await expect(dialog.getByText('请求超时，请重试')).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).tap()
