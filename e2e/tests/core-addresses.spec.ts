@@ -59,6 +59,19 @@ test.describe('an address opens its page over the home tab', () => {
     await expect(topPage(page).locator('.user__title')).toHaveText('我的')
   })
 
+  test('an address typed into the bar while the app runs opens over the page on top', async ({ page, server }) => {
+    await startApp(page, server)
+    await topPage(page).locator('img[src*="home/item2"]').tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
+    // only the part after "#" changes: the running app gets it, no new start
+    await page.goto(`${server.url}/#/pages/masterdetail/masterdetail?id=2`)
+    await expect(topPage(page).getByRole('heading', { name: '李乐乐的主页' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/masterdetail\/masterdetail\?id=2$/)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
+    await expect(page).toHaveURL(/#\/pages\/actorcourse\/actorcourse$/)
+  })
+
   test('an address outside the page table ends on the home tab with a word', async ({ page, server }) => {
     await page.goto(`${server.url}/#/pages/nowhere/nowhere?id=2`)
     await expectToast(page, '页面不存在')

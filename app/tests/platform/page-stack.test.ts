@@ -204,7 +204,7 @@ describe('the address the app was opened at', () => {
     const { navigator, history, onError } = await startApp(opened)
     await navigator.launch('/pages/tabbar/home').catch(() => {})
     await settle()
-    return { routes: getCurrentPages().map((p) => p.route), top: history.current, onError, navigator }
+    return { routes: getCurrentPages().map((p) => p.route), top: history.current, onError, navigator, history }
   }
 
   it.each([
@@ -240,6 +240,16 @@ describe('the address the app was opened at', () => {
     await navigator.reLaunch('/pages/index/index')
     await navigator.launch('/pages/tabbar/home')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/home'])
+  })
+
+  it('typed while the app runs: its page comes over the one on top, a pop-up does not', async () => {
+    const { navigator, history } = await stackAfterLaunch(undefined)
+    await navigator.navigateTo('/pages/b/b')
+    history.typeAddress('/pages/a/a?id=7')
+    history.typeAddress('/pages/pop/pop')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/home', 'pages/b/b', 'pages/a/a'])
+    expect(history.current).toBe('/pages/a/a?id=7')
   })
 
   it('is read by the browser history from the page entry a reload finds, else from the address bar', () => {

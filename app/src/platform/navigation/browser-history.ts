@@ -19,6 +19,7 @@ type Step = () => void | Promise<void>
 export class BrowserHistory implements NavigationHistory {
   private depth = 0
   private listener: (count: number) => void = () => {}
+  private openListener: (address: string) => void = () => {}
   private queue: Promise<void> = Promise.resolve()
   private expectedPop: (() => void) | null = null
   /** The address of the entry at each depth. */
@@ -78,6 +79,10 @@ export class BrowserHistory implements NavigationHistory {
     this.listener = listener
   }
 
+  onUserOpen(listener: (address: string) => void): void {
+    this.openListener = listener
+  }
+
   private state(): EntryState {
     return { talvano: true, depth: this.depth, address: this.addresses[this.depth] }
   }
@@ -108,7 +113,16 @@ export class BrowserHistory implements NavigationHistory {
       this.expectedPop()
       return
     }
-    const target = state?.talvano ? state.depth : 0
+    if (!state?.talvano) {
+      // an address typed into the bar, or a link to one: the browser added an entry of its own,
+      // which gives way to the one the app pushes for the page
+      const address = this.win.location.hash.replace(/^#/, '')
+      this.depth += 1
+      this.enqueue(() => this.go(-1))
+      if (address) this.openListener(address)
+      return
+    }
+    const target = state.depth
     if (target >= this.depth) {
       // forward button: stay on the page the app shows
       this.enqueue(() => this.go(this.depth - target))

@@ -4,6 +4,7 @@ import type { NavigationHistory } from './types'
 export class MemoryHistory implements NavigationHistory {
   readonly entries: string[] = []
   private listener: (count: number) => void = () => {}
+  private openListener: (address: string) => void = () => {}
 
   /** `opened`: the address the app is opened at, as a reload or a shared link gives it. */
   constructor(private opened?: string) {}
@@ -30,6 +31,15 @@ export class MemoryHistory implements NavigationHistory {
 
   onUserBack(listener: (count: number) => void): void {
     this.listener = listener
+  }
+
+  onUserOpen(listener: (address: string) => void): void {
+    this.openListener = listener
+  }
+
+  /** The user types an address into the bar while the app runs. */
+  typeAddress(address: string): void {
+    this.openListener(address)
   }
 
   takeOpenedAddress(): string | undefined {

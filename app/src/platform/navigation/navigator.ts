@@ -121,6 +121,8 @@ export class Navigator {
   constructor(private readonly options: NavigatorOptions) {
     this.entries = new Map(options.manifest.pages.map((p) => [p.path, p]))
     options.history.onUserBack((count) => this.goBack(count, false))
+    // refused addresses have been told to the user
+    options.history.onUserOpen((address) => void this.openFromOutside(address).catch(() => {}))
   }
 
   get manifest(): AppManifest {
@@ -199,18 +201,24 @@ export class Navigator {
   /**
    * Ends the app's start: relaunches at the tab `home` and opens over it the page the app was
    * opened at (a reload reopens the page that was on top, a typed or shared address its page),
-   * so that back leads home. A tab page is switched to; a pop-up window is not reopened (the
-   * page it answered is gone); an address outside the page table is refused as any other.
+   * so that back leads home.
    */
   async launch(home: string): Promise<void> {
     const opened = this.options.history.takeOpenedAddress()
     await this.reLaunch(home)
-    if (!opened) return
-    const { path } = parseAddress(opened)
+    if (opened) await this.openFromOutside(opened)
+  }
+
+  /**
+   * Opens an address that came from outside the app over the page on top: a tab page is
+   * switched to; the entry page and pop-up windows (the page they answered is gone) are not
+   * opened; an address outside the page table is refused as any other.
+   */
+  private openFromOutside(address: string): Promise<void> {
+    const { path } = parseAddress(address)
     const entry = this.entries.get(path)
-    if (path === this.options.manifest.entry || entry?.popup || path === parseAddress(home).path) return
-    if (entry?.tab) await this.switchTab(opened)
-    else await this.navigateTo(opened)
+    if (path === this.options.manifest.entry || entry?.popup) return Promise.resolve()
+    return entry?.tab ? this.switchTab(address) : this.navigateTo(address)
   }
 
   async switchTab(url: string): Promise<void> {

@@ -85,6 +85,8 @@ export interface NavigationHistory {
   reset(address: string): void
   /** The user asked to go back `count` pages (the browser's or the system's back). */
   onUserBack(listener: (count: number) => void): void
+  /** The user opened an address from outside while the app runs (typed into the bar, a link). */
+  onUserOpen(listener: (address: string) => void): void
   /**
    * The address the app was opened at (a reload, a typed or shared link), given once; nothing
    * when it was opened at its plain start.
