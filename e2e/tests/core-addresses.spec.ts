@@ -23,7 +23,7 @@ test.describe('an address opens its page over the home tab', () => {
     await expect(page).toHaveURL(/#\/pages\/tabbar\/home$/)
   })
 
-  test('a reload reopens the course player with its course; its back leads home', async ({ page, server }) => {
+  test('a reload reopens the course player with its course, not the dialog over it; its back leads home', async ({ page, server }) => {
     await startApp(page, server)
     await topPage(page).locator('img[src*="home/item2"]').tap()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
@@ -31,10 +31,15 @@ test.describe('an address opens its page over the home tab', () => {
     await expect(topPage(page).locator('.play-course__now-name')).toHaveText('开场白')
     const address = new URL(page.url()).hash
     expect(address).toMatch(/^#\/pages\/actorcourse\/playcourse\?id=\d+$/)
+    // a dialog over the player, which a reload does not bring back: the player it covered comes
+    await pause(page)
+    await topPage(page).getByRole('button', { name: '分享' }).tap()
+    await expect(page.getByText('未登录，请先登录')).toBeVisible()
 
     await page.reload()
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/playcourse')
+    await expect(page.getByText('未登录，请先登录')).toHaveCount(0)
     await expect(topPage(page).locator('.play-course__now-name')).toHaveText('开场白')
     expect(new URL(page.url()).hash).toBe(address)
     // the second start shows no notice

@@ -71,7 +71,7 @@ const manifest: AppManifest = {
   },
 }
 
-async function startApp(opened?: string) {
+async function startApp(opened?: string[]) {
   const history = new MemoryHistory(opened)
   const onError = vi.fn()
   const navigator = new Navigator({ manifest, history, onError })
@@ -200,7 +200,7 @@ describe('the address bar and the back button', () => {
 })
 
 describe('the address the app was opened at', () => {
-  const stackAfterLaunch = async (opened: string | undefined) => {
+  const stackAfterLaunch = async (...opened: string[]) => {
     const { navigator, history, onError } = await startApp(opened)
     await navigator.launch('/pages/tabbar/home').catch(() => {})
     await settle()
@@ -208,14 +208,16 @@ describe('the address the app was opened at', () => {
   }
 
   it.each([
-    ['nothing', undefined, ['pages/tabbar/home'], '/pages/tabbar/home'],
-    ['a page with its query', '/pages/a/a?id=2&key=%E5%96%9C', ['pages/tabbar/home', 'pages/a/a'], '/pages/a/a?id=2&key=%E5%96%9C'],
-    ['the entry page', '/pages/index/index', ['pages/tabbar/home'], '/pages/tabbar/home'],
-    ['the home tab', '/pages/tabbar/home', ['pages/tabbar/home'], '/pages/tabbar/home'],
-    ['another tab', '/pages/tabbar/user', ['pages/tabbar/user'], '/pages/tabbar/user'],
-    ['a pop-up window, whose opener is gone', '/pages/pop/pop?x=1', ['pages/tabbar/home'], '/pages/tabbar/home'],
+    ['nothing', [], ['pages/tabbar/home'], '/pages/tabbar/home'],
+    ['a page with its query', ['/pages/a/a?id=2&key=%E5%96%9C'], ['pages/tabbar/home', 'pages/a/a'], '/pages/a/a?id=2&key=%E5%96%9C'],
+    ['the entry page', ['/pages/index/index'], ['pages/tabbar/home'], '/pages/tabbar/home'],
+    ['the home tab', ['/pages/tabbar/home'], ['pages/tabbar/home'], '/pages/tabbar/home'],
+    ['another tab', ['/pages/tabbar/user'], ['pages/tabbar/user'], '/pages/tabbar/user'],
+    ['a pop-up window alone', ['/pages/pop/pop?x=1'], ['pages/tabbar/home'], '/pages/tabbar/home'],
+    ['a reloaded stack: its top page', ['/pages/tabbar/home', '/pages/b/b', '/pages/a/a?id=3'], ['pages/tabbar/home', 'pages/a/a'], '/pages/a/a?id=3'],
+    ['a reloaded stack under a pop-up: the page under it', ['/pages/tabbar/home', '/pages/a/a?id=3', '/pages/pop/pop'], ['pages/tabbar/home', 'pages/a/a'], '/pages/a/a?id=3'],
   ])('%s: the launch opens it over the home tab', async (_name, opened, routes, top) => {
-    const result = await stackAfterLaunch(opened)
+    const result = await stackAfterLaunch(...opened)
     expect(result.routes).toEqual(routes)
     expect(result.top).toBe(top)
   })
@@ -243,7 +245,7 @@ describe('the address the app was opened at', () => {
   })
 
   it('typed while the app runs: its page comes over the one on top, a pop-up does not', async () => {
-    const { navigator, history } = await stackAfterLaunch(undefined)
+    const { navigator, history } = await stackAfterLaunch()
     await navigator.navigateTo('/pages/b/b')
     history.typeAddress('/pages/a/a?id=7')
     history.typeAddress('/pages/pop/pop')
@@ -254,14 +256,15 @@ describe('the address the app was opened at', () => {
 
   it('is read by the browser history from the page entry a reload finds, else from the address bar', () => {
     window.history.replaceState(null, '', '#/pages/a/a?key=%E5%96%9C')
-    expect(new BrowserHistory(window).takeOpenedAddress()).toBe('/pages/a/a?key=%E5%96%9C')
-    // the app's own entry keeps the address as the app wrote it
-    window.history.replaceState({ talvano: true, depth: 2, address: '/pages/a/a?key=喜' }, '', '#/pages/a/a?key=%E5%96%9C')
+    expect(new BrowserHistory(window).takeOpenedAddresses()).toEqual(['/pages/a/a?key=%E5%96%9C'])
+    // the app's own entry keeps the stack's addresses as the app wrote them
+    const stack = ['/pages/tabbar/home', '/pages/a/a?key=喜']
+    window.history.replaceState({ talvano: true, depth: 2, stack }, '', '#/pages/a/a?key=%E5%96%9C')
     const history = new BrowserHistory(window)
-    expect(history.takeOpenedAddress()).toBe('/pages/a/a?key=喜')
-    expect(history.takeOpenedAddress()).toBeUndefined()
+    expect(history.takeOpenedAddresses()).toEqual(stack)
+    expect(history.takeOpenedAddresses()).toEqual([])
     window.history.replaceState(null, '', window.location.pathname)
-    expect(new BrowserHistory(window).takeOpenedAddress()).toBeUndefined()
+    expect(new BrowserHistory(window).takeOpenedAddresses()).toEqual([])
   })
 })
 

@@ -3,8 +3,11 @@ import type { NavigationHistory } from './types'
 interface EntryState {
   talvano: true
   depth: number
-  /** The page's address as the app wrote it (the address bar shows it percent-encoded). */
-  address?: string
+  /**
+   * The addresses of the pages on the stack then, bottom first, as the app wrote them (the
+   * address bar shows them percent-encoded): what a reload reopens.
+   */
+  stack?: string[]
 }
 
 type Step = () => void | Promise<void>
@@ -13,8 +16,8 @@ type Step = () => void | Promise<void>
  * Keeps the address bar on the top page ("#/pages/detail/index?id=5") and turns the
  * browser's back button into a back of one page. The browser's history position always
  * equals the stack depth; a guard entry below the first page keeps a back on a root
- * page inside the app. The address the document was opened at (a reload, a typed or shared
- * link) is kept for the start of the app.
+ * page inside the app. The addresses the document was opened with (a reload, a typed or
+ * shared link) are kept for the start of the app.
  */
 export class BrowserHistory implements NavigationHistory {
   private depth = 0
@@ -24,20 +27,20 @@ export class BrowserHistory implements NavigationHistory {
   private expectedPop: (() => void) | null = null
   /** The address of the entry at each depth. */
   private readonly addresses: string[] = []
-  private opened: string | undefined
+  private opened: string[]
 
   constructor(private readonly win: Window = window) {
     const state = win.history.state as EntryState | null
     // a reload finds the top page's own entry; a link brings only its address
-    const address = state?.talvano && state.address ? state.address : win.location.hash.replace(/^#/, '')
-    this.opened = address || undefined
+    const address = win.location.hash.replace(/^#/, '')
+    this.opened = state?.talvano && state.stack ? state.stack : address ? [address] : []
     win.addEventListener('popstate', (event) => this.onPop(event.state as EntryState | null))
   }
 
-  takeOpenedAddress(): string | undefined {
-    const address = this.opened
-    this.opened = undefined
-    return address
+  takeOpenedAddresses(): string[] {
+    const addresses = this.opened
+    this.opened = []
+    return addresses
   }
 
   push(address: string): void {
@@ -63,7 +66,7 @@ export class BrowserHistory implements NavigationHistory {
     this.enqueue(async () => {
       if (this.depth === 0) {
         // first start: a guard entry, then the page
-        this.win.history.replaceState({ talvano: true, depth: 0, address } satisfies EntryState, '', '#' + address)
+        this.win.history.replaceState({ talvano: true, depth: 0, stack: [address] } satisfies EntryState, '', '#' + address)
         this.depth = 1
         this.addresses[1] = address
         this.win.history.pushState(this.state(), '', '#' + address)
@@ -84,7 +87,7 @@ export class BrowserHistory implements NavigationHistory {
   }
 
   private state(): EntryState {
-    return { talvano: true, depth: this.depth, address: this.addresses[this.depth] }
+    return { talvano: true, depth: this.depth, stack: this.addresses.slice(1, this.depth + 1) }
   }
 
   private enqueue(step: Step): void {

@@ -6,8 +6,8 @@ export class MemoryHistory implements NavigationHistory {
   private listener: (count: number) => void = () => {}
   private openListener: (address: string) => void = () => {}
 
-  /** `opened`: the address the app is opened at, as a reload or a shared link gives it. */
-  constructor(private opened?: string) {}
+  /** `opened`: the addresses the app is opened with, as a reload or a shared link gives them. */
+  constructor(private opened: string[] = []) {}
 
   get current(): string | undefined {
     return this.entries[this.entries.length - 1]
@@ -42,10 +42,10 @@ export class MemoryHistory implements NavigationHistory {
     this.openListener(address)
   }
 
-  takeOpenedAddress(): string | undefined {
-    const address = this.opened
-    this.opened = undefined
-    return address
+  takeOpenedAddresses(): string[] {
+    const addresses = this.opened
+    this.opened = []
+    return addresses
   }
 
   /** The user presses the back button. */

@@ -200,24 +200,29 @@ export class Navigator {
 
   /**
    * Ends the app's start: relaunches at the tab `home` and opens over it the page the app was
-   * opened at (a reload reopens the page that was on top, a typed or shared address its page),
-   * so that back leads home.
+   * opened at (a typed or shared address, or the page on top when the app was reloaded), so
+   * that back leads home. A pop-up window is not reopened: the page under it is.
    */
   async launch(home: string): Promise<void> {
-    const opened = this.options.history.takeOpenedAddress()
+    const opened = this.options.history.takeOpenedAddresses().filter((address) => this.opensFromOutside(address))
     await this.reLaunch(home)
-    if (opened) await this.openFromOutside(opened)
+    const top = opened.at(-1)
+    if (top) await this.openFromOutside(top)
+  }
+
+  /** The entry page and pop-up windows (the page they answered is gone) are not opened from outside. */
+  private opensFromOutside(address: string): boolean {
+    const { path } = parseAddress(address)
+    return path !== this.options.manifest.entry && !this.entries.get(path)?.popup
   }
 
   /**
-   * Opens an address that came from outside the app over the page on top: a tab page is
-   * switched to; the entry page and pop-up windows (the page they answered is gone) are not
-   * opened; an address outside the page table is refused as any other.
+   * Opens an address that came from outside the app over the page on top; a tab page is
+   * switched to; an address outside the page table is refused as any other.
    */
   private openFromOutside(address: string): Promise<void> {
-    const { path } = parseAddress(address)
-    const entry = this.entries.get(path)
-    if (path === this.options.manifest.entry || entry?.popup) return Promise.resolve()
+    if (!this.opensFromOutside(address)) return Promise.resolve()
+    const entry = this.entries.get(parseAddress(address).path)
     return entry?.tab ? this.switchTab(address) : this.navigateTo(address)
   }
 

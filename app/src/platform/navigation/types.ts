@@ -88,8 +88,8 @@ export interface NavigationHistory {
   /** The user opened an address from outside while the app runs (typed into the bar, a link). */
   onUserOpen(listener: (address: string) => void): void
   /**
-   * The address the app was opened at (a reload, a typed or shared link), given once; nothing
-   * when it was opened at its plain start.
+   * The addresses the app was opened with, bottom first, given once: the stack of pages a
+   * reload found, or the one address of a typed or shared link; none at a plain start.
    */
-  takeOpenedAddress(): string | undefined
+  takeOpenedAddresses(): string[]
 }
