@@ -244,6 +244,16 @@ describe('the address the app was opened at', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/home'])
   })
 
+  it('is dropped when the app went elsewhere before its start was over', async () => {
+    const { navigator } = await startApp(['/pages/a/a?id=2'])
+    // the login page of an expiry notice, then the home tab after the login
+    await navigator.reLaunch('/pages/b/b')
+    await navigator.switchTab('/pages/tabbar/home')
+    await navigator.reLaunch('/pages/index/index')
+    await navigator.launch('/pages/tabbar/home')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/home'])
+  })
+
   it('typed while the app runs: its page comes over the one on top, a pop-up does not', async () => {
     const { navigator, history } = await stackAfterLaunch()
     await navigator.navigateTo('/pages/b/b')

@@ -194,7 +194,7 @@ export class Navigator {
     this.closeAll(true)
     const page = entry.tab ? this.tabPage(entry, query) : this.create(entry, query)
     this.stack.push(page)
-    this.options.history.reset(page.address)
+    this.resetHistory(page.address)
     this.activateTop()
   }
 
@@ -233,8 +233,15 @@ export class Navigator {
     this.closeAll(false)
     const page = this.tabPage(entry, {})
     this.stack.push(page)
-    this.options.history.reset(page.address)
+    this.resetHistory(page.address)
     this.activateTop()
+  }
+
+  private resetHistory(address: string): void {
+    // the app went elsewhere before its start was over (a login, an update): the page it was
+    // opened at is not opened later, at a logout
+    this.options.history.takeOpenedAddresses()
+    this.options.history.reset(address)
   }
 
   async navigateBack(delta = 1): Promise<void> {
