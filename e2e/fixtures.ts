@@ -55,7 +55,8 @@ async function startServer(dataDir: string, env: Record<string, string>, port = 
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve()
+  // a server killed by a signal has no exit code, only the signal
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
   return new Promise((resolve) => {
     // a browser's open connections can hold a graceful stop; the data is safe in any case
     const force = setTimeout(() => child.kill('SIGKILL'), 3000)
