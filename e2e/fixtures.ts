@@ -21,9 +21,12 @@ export interface DemoServer {
   outbox(): SmsRecord[]
   /** The newest code sent to a phone. */
   lastCode(phone: string): string
-  /** Stops the server (to test an app without its server) or restarts it on the same data. */
+  /**
+   * Stops the server (to test an app without its server) or restarts it on the same data, with
+   * `settings` over the test's own (another build of the app in `APP_DIST`).
+   */
   stop(): Promise<void>
-  restart(): Promise<void>
+  restart(settings?: Record<string, string>): Promise<void>
 }
 
 /** Starts the reference server on a free port with its own fresh data directory. */
@@ -52,7 +55,8 @@ async function startServer(dataDir: string, env: Record<string, string>, port = 
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve()
+  // a server killed by a signal has no exit code, only the signal
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
   return new Promise((resolve) => {
     // a browser's open connections can hold a graceful stop; the data is safe in any case
     const force = setTimeout(() => child.kill('SIGKILL'), 3000)
@@ -85,10 +89,10 @@ export const test = base.extend<{ serverSettings: Record<string, string>; server
         return sent[sent.length - 1]!.code
       },
       stop: () => stopChild(child),
-      async restart() {
+      async restart(settings = {}) {
         await stopChild(child)
         // same port: the app keeps the origin it was served from
-        child = (await startServer(dataDir, serverSettings, port)).child
+        child = (await startServer(dataDir, { ...serverSettings, ...settings }, port)).child
       },
     })
     await stopChild(child)

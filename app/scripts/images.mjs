@@ -1,5 +1,6 @@
 // Renders our own drawings to the PNG pictures the app names under public/static/images/: the SVG
-// files in art/ (same relative path, .svg → .png) and the home tiles laid out by art/home/tiles.ts.
+// files in art/ (same relative path, .svg → .png) and the home tiles laid out by art/home/tiles.ts; and
+// the app icon art/app-icon.svg at the sizes the web app manifest names, in public/static/icons/.
 // Run: npx tsx scripts/images.mjs (needs the font Noto Sans CJK SC, Debian: fonts-noto-cjk)
 import { Resvg } from '@resvg/resvg-js'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
@@ -11,6 +12,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const art = join(root, 'art')
 const out = join(root, 'public', 'static', 'images')
 const fonts = { loadSystemFonts: true }
+const appIcon = join(art, 'app-icon.svg')
+const appIconSizes = [192, 512]
 
 function* svgFiles(dir) {
   for (const name of readdirSync(dir)) {
@@ -20,9 +23,7 @@ function* svgFiles(dir) {
   }
 }
 
-function write(target, svg) {
-  // drawings are made at 1x; pictures are written at 3x for sharp phone screens
-  const width = Number(svg.match(/width="(\d+)"/)?.[1] ?? 100) * 3
+function write(target, svg, width) {
   const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: fonts }).render().asPng()
   mkdirSync(dirname(target), { recursive: true })
   writeFileSync(target, png)
@@ -42,5 +43,13 @@ for (const tile of homeTiles) {
   checkInk(tile.file, 'subtitle', tile.subtitle, tile.subtitle.box)
   checkInk(tile.file, 'icon', tile.icon, tile.icon.box)
 }
-for (const file of svgFiles(art)) write(join(out, relative(art, file)).replace(/\.svg$/, '.png'), readFileSync(file, 'utf8'))
-for (const tile of homeTiles) write(join(out, tile.file), tile.svg)
+/** Drawings are made at 1x; pictures are written at 3x for sharp phone screens. */
+function writePicture(target, svg) {
+  write(target, svg, Number(svg.match(/width="(\d+)"/)?.[1] ?? 100) * 3)
+}
+
+for (const file of svgFiles(art)) {
+  if (file !== appIcon) writePicture(join(out, relative(art, file)).replace(/\.svg$/, '.png'), readFileSync(file, 'utf8'))
+}
+for (const tile of homeTiles) writePicture(join(out, tile.file), tile.svg)
+for (const size of appIconSizes) write(join(root, 'public', 'static', 'icons', `app-${size}.png`), readFileSync(appIcon, 'utf8'), size)

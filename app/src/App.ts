@@ -11,8 +11,8 @@ export const globalData: { timeout?: ReturnType<typeof setTimeout> } = {}
 
 const ignore = () => {}
 
-/** The app launch: runs once, before the entry page shows. */
-export function launchApp(): void {
+/** The app launch: runs at each start of the runtime, before the entry page shows; returns its stop. */
+export function launchApp(): () => void {
   const store = useAppStore()
   device.lockOrientation('portrait-primary').catch(ignore)
   globalData.timeout = setTimeout(() => device.closeSplash(), SPLASH_FALLBACK_MS)
@@ -23,8 +23,12 @@ export function launchApp(): void {
     if (type === 'none' && getCurrentPages().at(-1)?.route !== NO_NETWORK_PAGE) void url.navTo('/' + NO_NETWORK_PAGE)
   }
   device.getNetworkType().then(networkChanged, ignore)
-  device.onNetworkChange(networkChanged)
+  const stopNetworkWatch = device.onNetworkChange(networkChanged)
 
   store.setUserInfoChange(cache.get<UserInfo>('userInfo') ?? '')
   store.getConfig().catch(ignore)
+  return () => {
+    clearTimeout(globalData.timeout)
+    stopNetworkWatch()
+  }
 }

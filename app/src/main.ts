@@ -1,26 +1,42 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './platform/shell/shell.css'
-import { BrowserHistory, Navigator, installNavigator, installPlatform, ui } from './platform'
+import { BrowserHistory, Navigator, events, installNavigator, installPlatform, startRuntime, ui, type NavigationHistory } from './platform'
 import { detectPlatform } from './platform/detect'
 import AppShell from './platform/shell/AppShell.vue'
 import { manifest } from './pages'
+import { startSession } from './api'
 import { launchApp } from './App'
 
-async function start() {
-  installPlatform(await detectPlatform())
+/** Everything the app holds in memory, built anew at each start: pages, store, session. */
+function runApp(history: NavigationHistory): () => void {
+  startSession()
   const navigator = new Navigator({
     manifest,
-    history: new BrowserHistory(),
+    history,
     onError: () => ui.toast('页面不存在'),
   })
   installNavigator(navigator)
 
   const app = createApp(AppShell, { navigator })
   app.use(createPinia())
-  launchApp()
+  const stopLaunch = launchApp()
   navigator.start()
   app.mount('#app')
+  return () => {
+    stopLaunch()
+    ui.hideLoading()
+    navigator.dispose()
+    app.unmount()
+    events.clear()
+  }
+}
+
+async function start() {
+  installPlatform(await detectPlatform())
+  // the document's history outlives a restart of the runtime
+  const history = new BrowserHistory()
+  startRuntime(() => runApp(history))
 }
 
 void start()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, betweenTaps, startApp, type, watchNavigation } from '../steps'
+import { expectToast, pause, startApp, type, watchNavigation } from '../steps'
 
 const search = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/searchlist"]')
 const chips = (page: Page) => search(page).locator('.search__chip')
@@ -67,11 +67,10 @@ test('the history keeps six texts, moves a repeated one to the front, survives a
   await expect(search(page).getByPlaceholder('Talvano剧场')).toHaveValue('五')
   await expect(chips(page)).toHaveText(['四', '七', '六', '五', '三', '二'])
 
+  // a reload reopens the search page over the home tab
   await page.reload()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-  await betweenTaps(page)
-  await openSearch(page)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/searchlist')
   await expect(chips(page)).toHaveText(['四', '七', '六', '五', '三', '二'])
 
   // cancelling keeps it; confirming clears it
@@ -79,15 +78,15 @@ test('the history keeps six texts, moves a repeated one to the front, survives a
   await expect(page.getByText('确定清空历史记录？')).toBeVisible()
   await page.getByRole('button', { name: '取消' }).tap()
   await expect(chips(page)).toHaveCount(6)
-  await betweenTaps(page)
+  await pause(page)
   await search(page).locator('[data-icon="iconshanchu"]').tap()
   await page.getByRole('button', { name: '确定' }).tap()
   await expectToast(page, '已清空')
   await expect(chips(page)).toHaveCount(0)
   await page.reload()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
-  await betweenTaps(page)
-  await openSearch(page)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/searchlist')
+  await expect(search(page).getByPlaceholder('Talvano剧场')).toBeVisible()
   await expect(chips(page)).toHaveCount(0)
 })
 

@@ -195,4 +195,10 @@ export class ApiSession extends RequestClient {
   }
 }
 
-export const http: ApiClient = new ApiSession()
+/** The session of the running app; a restart of the runtime starts a new one. */
+export let http: ApiClient = new ApiSession()
+
+/** A fresh session (its renewal and notice counters at their start) for a restarted runtime. */
+export function startSession(): void {
+  http = new ApiSession()
+}

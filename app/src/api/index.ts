@@ -2,7 +2,7 @@ import type { ApiReply, PagedResult, ServerConfig, UserRecord } from '@talvano/c
 import { http } from './http'
 import type { QueryParams, UploadSpec } from './request'
 
-export { http, ApiSession, type ApiClient } from './http'
+export { http, startSession, ApiSession, type ApiClient } from './http'
 export { RequestClient, mergeUrl, posUrl, addQueryString } from './request'
 export type { ReplyRecord, RequestOptions, RequestConfig, SentOptions, QueryParams, UploadSpec, CancelRecord } from './request'
 

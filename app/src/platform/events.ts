@@ -21,5 +21,8 @@ export function createEvents(): EventsApi {
       if (!listener) listeners.delete(name)
       else listeners.set(name, (listeners.get(name) ?? []).filter((l) => l !== listener))
     },
+    clear() {
+      listeners.clear()
+    },
   }
 }

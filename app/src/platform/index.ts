@@ -2,6 +2,7 @@ import type { Platform } from './types'
 
 export * from './types'
 export * from './navigation'
+export { startRuntime } from './runtime'
 
 let active: Platform | null = null
 

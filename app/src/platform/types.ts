@@ -130,6 +130,8 @@ export interface EventsApi {
   once(name: string, listener: EventListener): void
   emit(name: string, ...args: unknown[]): void
   off(name: string, listener?: EventListener): void
+  /** Drops every listener (the pages that waited are gone). */
+  clear(): void
 }
 
 // ---------- device ----------
@@ -172,6 +174,7 @@ export interface DeviceApi {
   getAppVersion(): { name: string; code: number }
   /** The origin the app was served from (the demo build's API server). */
   appOrigin(): string
+  /** A cold restart of the app's runtime: all pages and state, the splash screen over it. */
   restart(): void
   openUrl(url: string): void
   isAppInstalled(app: { pname?: string; action?: string }): boolean

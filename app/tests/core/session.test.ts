@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TransportRequest } from '@/platform'
 import { events } from '@/platform'
 import { ApiSession, REQUEST_TIMEOUT, SESSION_EXPIRED, UNREADABLE_REPLY } from '@/api/http'
+import * as running from '@/api/http'
 import { envelope, pathOf, setupCore } from './harness'
 
 type Responder = (req: TransportRequest) => ReturnType<typeof envelope> | { statusCode?: number; data?: unknown; errMsg?: string }
@@ -214,6 +215,15 @@ describe('notices', () => {
     await Promise.all([http.get('/api/a'), http.get('/api/b')])
     await vi.waitFor(() => expect(core.sent).toHaveLength(6))
     await http.get('/api/slow').catch(() => {})
+    expect(dialogs()).toEqual([REQUEST_TIMEOUT])
+  })
+
+  it('a restarted runtime gets a session whose first time-out shows the dialog again', async () => {
+    serve(() => ({ statusCode: 500, data: '' }))
+    await running.http.get('/api/a').catch(() => {})
+    running.startSession()
+    serve(() => ({ errMsg: 'request:fail statusCode:-1' }))
+    await running.http.get('/api/b').catch(() => {})
     expect(dialogs()).toEqual([REQUEST_TIMEOUT])
   })
 

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import AppShell from '@/platform/shell/AppShell.vue'
 import PageHeader from '@/platform/shell/PageHeader.vue'
 import {
+  BrowserHistory,
   MemoryHistory,
   Navigator,
   exposePage,
@@ -80,8 +81,8 @@ const manifest: AppManifest = {
   },
 }
 
-async function startApp() {
-  const history = new MemoryHistory()
+async function startApp(opened?: string[]) {
+  const history = new MemoryHistory(opened)
   const onError = vi.fn()
   const navigator = new Navigator({ manifest, history, onError })
   installNavigator(navigator)
@@ -205,6 +206,85 @@ describe('the address bar and the back button', () => {
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(log).not.toContain('index#1 unload')
+  })
+})
+
+describe('the address the app was opened at', () => {
+  const stackAfterLaunch = async (...opened: string[]) => {
+    const { navigator, history, onError } = await startApp(opened)
+    await navigator.launch('/pages/tabbar/home').catch(() => {})
+    await settle()
+    return { routes: getCurrentPages().map((p) => p.route), top: history.current, onError, navigator, history }
+  }
+
+  it.each([
+    ['nothing', [], ['pages/tabbar/home'], '/pages/tabbar/home'],
+    ['a page with its query', ['/pages/a/a?id=2&key=%E5%96%9C'], ['pages/tabbar/home', 'pages/a/a'], '/pages/a/a?id=2&key=%E5%96%9C'],
+    ['the entry page', ['/pages/index/index'], ['pages/tabbar/home'], '/pages/tabbar/home'],
+    ['the home tab', ['/pages/tabbar/home'], ['pages/tabbar/home'], '/pages/tabbar/home'],
+    ['another tab', ['/pages/tabbar/user'], ['pages/tabbar/user'], '/pages/tabbar/user'],
+    ['a pop-up window alone', ['/pages/pop/pop?x=1'], ['pages/tabbar/home'], '/pages/tabbar/home'],
+    ['a reloaded stack: its top page', ['/pages/tabbar/home', '/pages/b/b', '/pages/a/a?id=3'], ['pages/tabbar/home', 'pages/a/a'], '/pages/a/a?id=3'],
+    ['a reloaded stack under a pop-up: the page under it', ['/pages/tabbar/home', '/pages/a/a?id=3', '/pages/pop/pop'], ['pages/tabbar/home', 'pages/a/a'], '/pages/a/a?id=3'],
+  ])('%s: the launch opens it over the home tab', async (_name, opened, routes, top) => {
+    const result = await stackAfterLaunch(...opened)
+    expect(result.routes).toEqual(routes)
+    expect(result.top).toBe(top)
+  })
+
+  it('hands the page its query, and back leads home', async () => {
+    const { navigator } = await stackAfterLaunch('/pages/a/a?id=2')
+    expect(log).toContain('a#3 load {"id":"2"}')
+    await navigator.navigateBack()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/home'])
+  })
+
+  it('is refused outside the page table, told once, and the home tab stays', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { routes, onError } = await stackAfterLaunch('/pages/nowhere/index?id=2')
+    expect(routes).toEqual(['pages/tabbar/home'])
+    expect(onError).toHaveBeenCalledOnce()
+    errors.mockRestore()
+  })
+
+  it('is opened once: a later launch (after a logout) lands on the home tab alone', async () => {
+    const { navigator } = await stackAfterLaunch('/pages/a/a?id=2')
+    await navigator.reLaunch('/pages/index/index')
+    await navigator.launch('/pages/tabbar/home')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/home'])
+  })
+
+  it('is dropped when the app went elsewhere before its start was over', async () => {
+    const { navigator } = await startApp(['/pages/a/a?id=2'])
+    // the login page of an expiry notice, then the home tab after the login
+    await navigator.reLaunch('/pages/b/b')
+    await navigator.switchTab('/pages/tabbar/home')
+    await navigator.reLaunch('/pages/index/index')
+    await navigator.launch('/pages/tabbar/home')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/home'])
+  })
+
+  it('typed while the app runs: its page comes over the one on top, a pop-up does not', async () => {
+    const { navigator, history } = await stackAfterLaunch()
+    await navigator.navigateTo('/pages/b/b')
+    history.typeAddress('/pages/a/a?id=7')
+    history.typeAddress('/pages/pop/pop')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/home', 'pages/b/b', 'pages/a/a'])
+    expect(history.current).toBe('/pages/a/a?id=7')
+  })
+
+  it('is read by the browser history from the page entry a reload finds, else from the address bar', () => {
+    window.history.replaceState(null, '', '#/pages/a/a?key=%E5%96%9C')
+    expect(new BrowserHistory(window).takeOpenedAddresses()).toEqual(['/pages/a/a?key=%E5%96%9C'])
+    // the app's own entry keeps the stack's addresses as the app wrote them
+    const stack = ['/pages/tabbar/home', '/pages/a/a?key=喜']
+    window.history.replaceState({ talvano: true, depth: 2, stack }, '', '#/pages/a/a?key=%E5%96%9C')
+    const history = new BrowserHistory(window)
+    expect(history.takeOpenedAddresses()).toEqual(stack)
+    expect(history.takeOpenedAddresses()).toEqual([])
+    window.history.replaceState(null, '', window.location.pathname)
+    expect(new BrowserHistory(window).takeOpenedAddresses()).toEqual([])
   })
 })
 

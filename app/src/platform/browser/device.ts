@@ -1,6 +1,7 @@
 import { appSettings } from '@/config/app-settings'
 import type { DeviceApi, NetworkType, PermissionName, PermissionState, SystemInfo } from '../types'
 import type { StorageApi } from '../types'
+import { restartRuntime } from '../runtime'
 
 const DEVICE_ID_KEY = '__platform_device_id'
 
@@ -49,6 +50,9 @@ function safeArea(): SystemInfo['safeAreaInsets'] {
 }
 
 export function createWebDevice(storage: StorageApi): DeviceApi {
+  // kept after it closed: a restart shows it again
+  const splash = document.getElementById('splash')
+  let splashRemoval: ReturnType<typeof setTimeout> | undefined
   return {
     getSystemInfo() {
       const ua = navigator.userAgent
@@ -99,10 +103,10 @@ export function createWebDevice(storage: StorageApi): DeviceApi {
       await o?.lock?.(orientation).catch(() => {})
     },
     closeSplash() {
-      const splash = document.getElementById('splash')
-      if (!splash) return
+      if (!splash?.isConnected) return
       splash.classList.add('splash-closing')
-      setTimeout(() => splash.remove(), 300)
+      clearTimeout(splashRemoval)
+      splashRemoval = setTimeout(() => splash.remove(), 300)
     },
     setStatusBarStyle(style) {
       document.querySelector('meta[name="theme-color"]')?.setAttribute('content', style === 'light' ? '#000000' : '#ffffff')
@@ -114,7 +118,13 @@ export function createWebDevice(storage: StorageApi): DeviceApi {
       return window.location.origin
     },
     restart() {
-      window.location.replace(window.location.pathname)
+      if (splash) {
+        clearTimeout(splashRemoval)
+        splash.classList.remove('splash-closing')
+        if (!splash.isConnected) document.body.prepend(splash)
+      }
+      // the document stays: reloading it would need the server, which may be what is out of reach
+      restartRuntime()
     },
     openUrl(url) {
       window.open(url, '_blank', 'noopener')

@@ -41,7 +41,6 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     },
     closeSplash: () => void SplashScreen.hide(),
     setStatusBarStyle: (style) => void StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }),
-    restart: () => window.location.reload(),
     isAppInstalled: () => false,
     async openApp(scheme) {
       await AppLauncher.openUrl({ url: scheme })

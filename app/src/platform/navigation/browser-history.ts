@@ -3,6 +3,11 @@ import type { NavigationHistory } from './types'
 interface EntryState {
   talvano: true
   depth: number
+  /**
+   * The addresses of the pages on the stack then, bottom first, as the app wrote them (the
+   * address bar shows them percent-encoded): what a reload reopens.
+   */
+  stack?: string[]
 }
 
 type Step = () => void | Promise<void>
@@ -11,18 +16,31 @@ type Step = () => void | Promise<void>
  * Keeps the address bar on the top page ("#/pages/detail/index?id=5") and turns the
  * browser's back button into a back of one page. The browser's history position always
  * equals the stack depth; a guard entry below the first page keeps a back on a root
- * page inside the app.
+ * page inside the app. The addresses the document was opened with (a reload, a typed or
+ * shared link) are kept for the start of the app.
  */
 export class BrowserHistory implements NavigationHistory {
   private depth = 0
   private listener: (count: number) => void = () => {}
+  private openListener: (address: string) => void = () => {}
   private queue: Promise<void> = Promise.resolve()
   private expectedPop: (() => void) | null = null
   /** The address of the entry at each depth. */
   private readonly addresses: string[] = []
+  private opened: string[]
 
   constructor(private readonly win: Window = window) {
+    const state = win.history.state as EntryState | null
+    // a reload finds the top page's own entry; a link brings only its address
+    const address = win.location.hash.replace(/^#/, '')
+    this.opened = state?.talvano && state.stack ? state.stack : address ? [address] : []
     win.addEventListener('popstate', (event) => this.onPop(event.state as EntryState | null))
+  }
+
+  takeOpenedAddresses(): string[] {
+    const addresses = this.opened
+    this.opened = []
+    return addresses
   }
 
   push(address: string): void {
@@ -48,7 +66,7 @@ export class BrowserHistory implements NavigationHistory {
     this.enqueue(async () => {
       if (this.depth === 0) {
         // first start: a guard entry, then the page
-        this.win.history.replaceState({ talvano: true, depth: 0 } satisfies EntryState, '', '#' + address)
+        this.win.history.replaceState({ talvano: true, depth: 0, stack: [address] } satisfies EntryState, '', '#' + address)
         this.depth = 1
         this.addresses[1] = address
         this.win.history.pushState(this.state(), '', '#' + address)
@@ -64,8 +82,12 @@ export class BrowserHistory implements NavigationHistory {
     this.listener = listener
   }
 
+  onUserOpen(listener: (address: string) => void): void {
+    this.openListener = listener
+  }
+
   private state(): EntryState {
-    return { talvano: true, depth: this.depth }
+    return { talvano: true, depth: this.depth, stack: this.addresses.slice(1, this.depth + 1) }
   }
 
   private enqueue(step: Step): void {
@@ -94,7 +116,16 @@ export class BrowserHistory implements NavigationHistory {
       this.expectedPop()
       return
     }
-    const target = state?.talvano ? state.depth : 0
+    if (!state?.talvano) {
+      // an address typed into the bar, or a link to one: the browser added an entry of its own,
+      // which gives way to the one the app pushes for the page
+      const address = this.win.location.hash.replace(/^#/, '')
+      this.depth += 1
+      this.enqueue(() => this.go(-1))
+      if (address) this.openListener(address)
+      return
+    }
+    const target = state.depth
     if (target >= this.depth) {
       // forward button: stay on the page the app shows
       this.enqueue(() => this.go(this.depth - target))

@@ -35,6 +35,8 @@ export const navigateTo = (url: string) => currentNavigator().navigateTo(url)
 export const redirectTo = (url: string) => currentNavigator().redirectTo(url)
 /** Clear the stack and open one page. */
 export const reLaunch = (url: string) => currentNavigator().reLaunch(url)
+/** Relaunch at the tab `home`, with the page the app was opened at over it. */
+export const launch = (home: string) => currentNavigator().launch(home)
 /** Switch to a tab page, closing the pages above the tabs. */
 export const switchTab = (url: string) => currentNavigator().switchTab(url)
 export const navigateBack = (delta = 1) => currentNavigator().navigateBack(delta)

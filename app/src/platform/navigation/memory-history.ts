@@ -4,6 +4,10 @@ import type { NavigationHistory } from './types'
 export class MemoryHistory implements NavigationHistory {
   readonly entries: string[] = []
   private listener: (count: number) => void = () => {}
+  private openListener: (address: string) => void = () => {}
+
+  /** `opened`: the addresses the app is opened with, as a reload or a shared link gives them. */
+  constructor(private opened: string[] = []) {}
 
   get current(): string | undefined {
     return this.entries[this.entries.length - 1]
@@ -27,6 +31,21 @@ export class MemoryHistory implements NavigationHistory {
 
   onUserBack(listener: (count: number) => void): void {
     this.listener = listener
+  }
+
+  onUserOpen(listener: (address: string) => void): void {
+    this.openListener = listener
+  }
+
+  /** The user types an address into the bar while the app runs. */
+  typeAddress(address: string): void {
+    this.openListener(address)
+  }
+
+  takeOpenedAddresses(): string[] {
+    const addresses = this.opened
+    this.opened = []
+    return addresses
   }
 
   /** The user presses the back button. */

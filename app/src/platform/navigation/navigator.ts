@@ -121,6 +121,8 @@ export class Navigator {
   constructor(private readonly options: NavigatorOptions) {
     this.entries = new Map(options.manifest.pages.map((p) => [p.path, p]))
     options.history.onUserBack((count) => this.goBack(count, false))
+    // refused addresses have been told to the user
+    options.history.onUserOpen((address) => void this.openFromOutside(address).catch(() => {}))
   }
 
   get manifest(): AppManifest {
@@ -192,8 +194,36 @@ export class Navigator {
     this.closeAll(true)
     const page = entry.tab ? this.tabPage(entry, query) : this.create(entry, query)
     this.stack.push(page)
-    this.options.history.reset(page.address)
+    this.resetHistory(page.address)
     this.activateTop()
+  }
+
+  /**
+   * Ends the app's start: relaunches at the tab `home` and opens over it the page the app was
+   * opened at (a typed or shared address, or the page on top when the app was reloaded), so
+   * that back leads home. A pop-up window is not reopened: the page under it is.
+   */
+  async launch(home: string): Promise<void> {
+    const opened = this.options.history.takeOpenedAddresses().filter((address) => this.opensFromOutside(address))
+    await this.reLaunch(home)
+    const top = opened.at(-1)
+    if (top) await this.openFromOutside(top)
+  }
+
+  /** The entry page and pop-up windows (the page they answered is gone) are not opened from outside. */
+  private opensFromOutside(address: string): boolean {
+    const { path } = parseAddress(address)
+    return path !== this.options.manifest.entry && !this.entries.get(path)?.popup
+  }
+
+  /**
+   * Opens an address that came from outside the app over the page on top; a tab page is
+   * switched to; an address outside the page table is refused as any other.
+   */
+  private openFromOutside(address: string): Promise<void> {
+    if (!this.opensFromOutside(address)) return Promise.resolve()
+    const entry = this.entries.get(parseAddress(address).path)
+    return entry?.tab ? this.switchTab(address) : this.navigateTo(address)
   }
 
   async switchTab(url: string): Promise<void> {
@@ -203,8 +233,15 @@ export class Navigator {
     this.closeAll(false)
     const page = this.tabPage(entry, {})
     this.stack.push(page)
-    this.options.history.reset(page.address)
+    this.resetHistory(page.address)
     this.activateTop()
+  }
+
+  private resetHistory(address: string): void {
+    // the app went elsewhere before its start was over (a login, an update): the page it was
+    // opened at is not opened later, at a logout
+    this.options.history.takeOpenedAddresses()
+    this.options.history.reset(address)
   }
 
   async navigateBack(delta = 1): Promise<void> {
@@ -217,6 +254,11 @@ export class Navigator {
     for (let i = 0; i < count; i++) this.close(this.stack.pop()!)
     if (fromApp) this.options.history.back(count)
     this.activateTop()
+  }
+
+  /** The app's runtime stops: every page unloads, the tab pages too. */
+  dispose(): void {
+    this.closeAll(true)
   }
 
   setNavigationBarTitle(title: string): void {

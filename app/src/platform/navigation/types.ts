@@ -85,4 +85,11 @@ export interface NavigationHistory {
   reset(address: string): void
   /** The user asked to go back `count` pages (the browser's or the system's back). */
   onUserBack(listener: (count: number) => void): void
+  /** The user opened an address from outside while the app runs (typed into the bar, a link). */
+  onUserOpen(listener: (address: string) => void): void
+  /**
+   * The addresses the app was opened with, bottom first, given once: the stack of pages a
+   * reload found, or the one address of a typed or shared link; none at a plain start.
+   */
+  takeOpenedAddresses(): string[]
 }

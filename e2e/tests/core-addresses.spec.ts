@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test'
+import { expect, test, topPage } from '../fixtures'
+import { expectToast, pause, startApp } from '../steps'
+
+const home = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/home"]')
+
+test.describe('an address opens its page over the home tab', () => {
+  test('a shared artist link: the first-start notice, then the artist; back leads home', async ({ page, server }) => {
+    await page.goto(`${server.url}/#/pages/masterdetail/masterdetail?id=2`)
+    // the entry page's checks come first: the first-start notice shows over the opened page
+    const agree = page.getByRole('button', { name: '了解并同意' })
+    await expect(agree).toBeVisible({ timeout: 15_000 })
+    await pause(page)
+    await agree.tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/masterdetail/masterdetail')
+    await expect(topPage(page).getByRole('heading', { name: '李乐乐的主页' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/masterdetail\/masterdetail\?id=2$/)
+    await expect(home(page)).toHaveCount(1)
+
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+    await expect(home(page).locator('.video-card').first()).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/home$/)
+  })
+
+  test('a reload reopens the course player with its course, not the dialog over it; its back leads home', async ({ page, server }) => {
+    await startApp(page, server)
+    await topPage(page).locator('img[src*="home/item2"]').tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
+    await topPage(page).locator('.course-card').filter({ hasText: '贯口训练营' }).tap()
+    await expect(topPage(page).locator('.play-course__now-name')).toHaveText('开场白')
+    const address = new URL(page.url()).hash
+    expect(address).toMatch(/^#\/pages\/actorcourse\/playcourse\?id=\d+$/)
+    // a dialog over the player, which a reload does not bring back: the player it covered comes
+    await pause(page)
+    await topPage(page).getByRole('button', { name: '分享' }).tap()
+    await expect(page.getByText('未登录，请先登录')).toBeVisible()
+
+    await page.reload()
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/playcourse')
+    await expect(page.getByText('未登录，请先登录')).toHaveCount(0)
+    await expect(topPage(page).locator('.play-course__now-name')).toHaveText('开场白')
+    expect(new URL(page.url()).hash).toBe(address)
+    // the second start shows no notice
+    await expect(page.getByText('服务提示')).toHaveCount(0)
+    await topPage(page).getByRole('tab', { name: '简介' }).tap()
+    await expect(topPage(page).getByText('贯口训练营')).toBeVisible()
+
+    await pause(page)
+    await topPage(page).getByAltText('返回').tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+    await expect(page.locator('[data-page="pages/actorcourse/actorcourse"]')).toHaveCount(0)
+    await expect(home(page).locator('.video-card').first()).toBeVisible()
+  })
+
+  test('a reload on the user tab stays on the user tab', async ({ page, server }) => {
+    await startApp(page, server)
+    await topPage(page).locator('.tab-bar').getByText('我的', { exact: true }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/user')
+    await page.reload()
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/user')
+    await expect(topPage(page).locator('.user__title')).toHaveText('我的')
+  })
+
+  test('an address typed into the bar while the app runs opens over the page on top', async ({ page, server }) => {
+    await startApp(page, server)
+    await topPage(page).locator('img[src*="home/item2"]').tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
+    // only the part after "#" changes: the running app gets it, no new start
+    await page.goto(`${server.url}/#/pages/masterdetail/masterdetail?id=2`)
+    await expect(topPage(page).getByRole('heading', { name: '李乐乐的主页' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/masterdetail\/masterdetail\?id=2$/)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
+    await expect(page).toHaveURL(/#\/pages\/actorcourse\/actorcourse$/)
+  })
+
+  test('an address outside the page table ends on the home tab with a word', async ({ page, server }) => {
+    await page.goto(`${server.url}/#/pages/nowhere/nowhere?id=2`)
+    await expectToast(page, '页面不存在')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/home$/)
+  })
+})
