@@ -94,7 +94,7 @@ test.describe('daily benefits', () => {
     await tapOn(page, inviteText)
     await tapOn(page, '微信好友')
     await expectPage(page, 'pages/welfareday/welfareday')
-    await expectToast(page, '分享成功')
+    await expectToast(page, '链接已复制')
     expect(shares).toHaveLength(0)
 
     await tapOn(page, '规则')
