@@ -21,7 +21,7 @@ interface ArticleRow {
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
 
-  api.get('/api/v1.1/article/:id', (req) => {
+  api.handle('articles.detail', (req) => {
     const id = new Fields(req.params as Record<string, unknown>).id('id', '资讯编号')
     const user = optionalUser(req)
     const article = found(

@@ -23,7 +23,7 @@ function danmuItem(row: { id: number; content: string; color: string | null }): 
 
 export function registerDanmu(api: ApiRoutes, db: Database): void {
   // the timeline: whole second (decimal text) → danmu of that second, oldest first
-  api.get('/api/BulletScreen/sourceBulletScreen', (req) => {
+  api.handle('comments.danmu', (req) => {
     const fields = fieldsOf(req)
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', danmuKinds)
@@ -36,7 +36,7 @@ export function registerDanmu(api: ApiRoutes, db: Database): void {
     return ok(timeline)
   })
 
-  api.post('/api/BulletScreen/add', (req) => {
+  api.handle('comments.addDanmu', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const sourceId = fields.id('sourceId', '内容编号')
@@ -51,7 +51,7 @@ export function registerDanmu(api: ApiRoutes, db: Database): void {
   })
 
   // the user's own danmu, in the shape of comment rows
-  api.get('/api/BulletScreen/userBulletScreen', (req) => {
+  api.handle('comments.myDanmu', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const kind = readKind(fields, 'classify', danmuKinds)

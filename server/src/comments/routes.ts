@@ -21,7 +21,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   const api = apiRoutes(app)
 
-  api.get('/api/Comment/list', (req) => {
+  api.handle('comments.list', (req) => {
     const viewer = optionalUser(req)?.userId ?? null
     const fields = fieldsOf(req)
     const sourceId = fields.id('sourceId', '内容编号')
@@ -39,7 +39,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     )
   })
 
-  api.get('/api/Comment/replys', (req) => {
+  api.handle('comments.replies', (req) => {
     const viewer = optionalUser(req)?.userId ?? null
     const fields = fieldsOf(req)
     const commentId = fields.id('id', '评论编号')
@@ -55,7 +55,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     )
   })
 
-  api.post('/api/Comment/add', (req) => {
+  api.handle('comments.add', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const sourceId = fields.id('resourceId', '内容编号')
@@ -81,7 +81,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(withReplies(db, row, 0, userId), upperId === null ? '评论成功' : '回复成功')
   })
 
-  api.post('/api/Comment/like', (req) => {
+  api.handle('comments.like', (req) => {
     const { userId } = requireUser(req)
     const commentId = fieldsOf(req).id('commentId', '评论编号')
     const state = db.transaction(() => {
@@ -97,7 +97,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // the user's own comments and replies on one kind of content
-  api.get('/api/Comment/userComments', (req) => {
+  api.handle('comments.mine', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const kind = readKind(fields, 'commonClassify', commentableKinds)
@@ -112,7 +112,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // the danmu the user has liked
-  api.get('/api/Comment/userLike', (req) => {
+  api.handle('comments.likedDanmu', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     fields.code('commonClassify', [ContentKind.danmu], '内容类型')

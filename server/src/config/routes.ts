@@ -28,12 +28,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx
   const api = apiRoutes(app)
 
-  api.get('/api/config', (req) => {
+  api.handle('config.get', (req) => {
     const slogans = db.prepare("SELECT value FROM config_values WHERE name = 'topSlogans'").get() as { value: string } | undefined
     return ok({ fileDomain: fileDomainOf(req), topSlogans: slogans?.value ?? '' })
   })
 
-  api.get('/api/config/share', (req) => {
+  api.handle('config.share', (req) => {
     const fields = fieldsOf(req)
     const shareType = fields.code('type', shareTypes, '分享类型')
     const id = fields.id('id', '分享内容')
@@ -55,7 +55,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     })
   })
 
-  api.get('/api/Config/fileExsit/:md5', (req) => {
+  api.handle('config.fileExist', (req) => {
     requireUser(req)
     const md5 = fieldsOf(req).text('md5', '文件摘要', 64).toLowerCase()
     if (!/^[0-9a-f]{32}$/.test(md5)) throw new ApiFailure('文件摘要格式不正确')

@@ -53,7 +53,7 @@ function courseInfo(db: Database, courseId: number, userId: number | null, fileD
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
 
-  api.get('/api/v1.1/course/getPagging', (req) => {
+  api.handle('courses.list', (req) => {
     const fields = fieldsOf(req)
     // 0 is "all courses", the only category there is
     if (fields.has('classify')) fields.code('classify', [0], '课程分类')
@@ -68,7 +68,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     )
   })
 
-  api.get('/api/v1.1/course/mycourses', (req) => {
+  api.handle('courses.mine', (req) => {
     const { userId } = requireUser(req)
     const page = readPage(fieldsOf(req), COURSE_PAGE_SIZE)
     return ok(
@@ -80,12 +80,12 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     )
   })
 
-  api.get('/api/v1.1/course/:id', (req) => {
+  api.handle('courses.detail', (req) => {
     const id = new Fields(req.params as Record<string, unknown>).id('id', '课程编号')
     return ok(courseInfo(db, id, optionalUser(req)?.userId ?? null, fileDomainOf(req)))
   })
 
-  api.put('/api/v1.1/course/buy', (req) => {
+  api.handle('courses.add', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const courseId = fields.id('courseId', '课程编号')
@@ -100,7 +100,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     return ok(null, '添加成功')
   })
 
-  api.put('/api/v1.1/course/watch', (req) => {
+  api.handle('courses.watched', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const lessonId = fields.id('videoId', '课时编号')

@@ -38,7 +38,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
 
   // a draw wins while the packet has prizes left; each user draws a packet once
-  api.post('/api/Program/robRedpacket', (req) => {
+  api.handle('effects.drawRedPacket', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const seriesId = fields.id('seriesId', '内容编号')

@@ -11,7 +11,7 @@ import { claimTrophy, trophyListSql, trophyRecord, type TrophyRow } from './trop
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
 
-  api.get('/api/Gift/trophy', (req) => {
+  api.handle('gifts.trophies', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     // the app always sends 0, every trophy; no other filter exists
@@ -21,7 +21,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     return ok(queryPagedResult(db, readPage(fields), { sql: trophyListSql, params: [userId], map: (row: TrophyRow) => trophyRecord(row, now) }))
   })
 
-  api.post('/api/Gift/drawTrophy', (req) => {
+  api.handle('gifts.claim', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     holdDueDraws(db)

@@ -20,7 +20,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
 
   // a plain list per page, newest first; the app converts the UTC time itself
-  api.get('/api/account/message', (req) => {
+  api.handle('messages.list', (req) => {
     const { userId } = requireUser(req)
     const page = readPage(fieldsOf(req))
     return ok(
@@ -39,7 +39,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     )
   })
 
-  api.post('/api/account/message/:id', (req) => {
+  api.handle('messages.read', (req) => {
     const { userId } = requireUser(req)
     const id = fieldsOf(req).id('id', '消息')
     // another user's message is answered like a missing one

@@ -1,4 +1,4 @@
-import { ContentKind } from '@talvano/contract'
+import { ContentKind, type EpisodeEntry, type Season, type Titbit } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { commentCount } from '../comments/counts.ts'
@@ -54,9 +54,9 @@ function playableDetail(db: Database, userId: number | null, kind: number, row: 
   }
 }
 
-function seasonsOf(db: Database, programmeId: number) {
-  const seasons = db.prepare('SELECT id, name FROM seasons WHERE programme_id = ? ORDER BY sort, id').all(programmeId) as { id: number; name: string }[]
-  const episodes = db.prepare('SELECT id, name FROM episodes WHERE season_id = ? ORDER BY sort, id')
+function seasonsOf(db: Database, programmeId: number): Season[] {
+  const seasons = db.prepare<[number], EpisodeEntry>('SELECT id, name FROM seasons WHERE programme_id = ? ORDER BY sort, id').all(programmeId)
+  const episodes = db.prepare<[number], EpisodeEntry>('SELECT id, name FROM episodes WHERE season_id = ? ORDER BY sort, id')
   return seasons.map((season) => ({ id: season.id, name: season.name, seriesInfos: episodes.all(season.id) }))
 }
 
@@ -73,7 +73,7 @@ const episodeSql = `SELECT e.id, p.name || ' ' || e.name AS name, e.name AS titl
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
 
-  api.get('/api/Program/series', (req) => {
+  api.handle('programmes.series', (req) => {
     const id = fieldsOf(req).id('id', '节目编号')
     const user = optionalUser(req)
     const episode = db.transaction(() => {
@@ -82,7 +82,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     })()
     const row = found(episode, '节目不存在')
     const titbits = db
-      .prepare('SELECT id, name, poster, path, duration FROM titbits WHERE programme_id = ? ORDER BY sort, id')
+      .prepare<[number], Titbit>('SELECT id, name, poster, path, duration FROM titbits WHERE programme_id = ? ORDER BY sort, id')
       .all(row.programmeId)
     return ok({
       ...playableDetail(db, user?.userId ?? null, ContentKind.episode, row),
@@ -92,7 +92,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   })
 
   // one entry per season, opening its first episode
-  api.get('/api/Program/recomends', (req) => {
+  api.handle('programmes.recommends', (req) => {
     const page = readPage(fieldsOf(req), 10)
     return ok(
       queryPagedResult(db, page, {
@@ -107,7 +107,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     )
   })
 
-  api.get('/api/Program/titbits', (req) => {
+  api.handle('programmes.titbits', (req) => {
     const fields = fieldsOf(req)
     const page = readPage(fields)
     const programmeId = fields.optId('id', '节目编号')
@@ -121,7 +121,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     )
   })
 
-  api.get('/api/ShortVideo/material', (req) => {
+  api.handle('programmes.materials', (req) => {
     const page = readPage(fieldsOf(req))
     return ok(
       queryPagedResult(db, page, {
@@ -132,7 +132,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     )
   })
 
-  api.get('/api/ShortVideo/getMaterialDetail', (req) => {
+  api.handle('programmes.materialDetail', (req) => {
     const id = fieldsOf(req).id('id', '素材编号')
     const user = optionalUser(req)
     const material = db.transaction(() => {
@@ -154,7 +154,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   })
 
   // the vertical feed; page 1 starts with the video the feed was opened at
-  api.get('/api/ShortVideo/titbits', (req) => {
+  api.handle('programmes.feed', (req) => {
     const fields = fieldsOf(req)
     const page = readPage(fields)
     const startId = fields.optId('id', '短视频编号')

@@ -11,14 +11,14 @@ import { toggleCollection, toggleLike } from './reactions.ts'
 
 /** The two collection lists of the user centre and the kinds each shows. */
 const collectionLists = {
-  video: { classify: ContentKind.episode, kinds: [ContentKind.episode, ContentKind.shortVideo, ContentKind.article] },
-  union: { classify: ContentKind.artist, kinds: [ContentKind.artist, ContentKind.theatre] },
+  'reactions.videoCollections': { classify: ContentKind.episode, kinds: [ContentKind.episode, ContentKind.shortVideo, ContentKind.article] },
+  'reactions.unionCollections': { classify: ContentKind.artist, kinds: [ContentKind.artist, ContentKind.theatre] },
 } as const
 
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
 
-  api.get('/api/Common/like', (req) => {
+  api.handle('reactions.like', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const sourceId = fields.id('sourceId', '内容编号')
@@ -28,7 +28,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     return ok(state, state.isLike ? '点赞成功' : '已取消点赞')
   })
 
-  api.get('/api/Common/collect', (req) => {
+  api.handle('reactions.collect', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const sourceId = fields.id('sourceId', '内容编号')
@@ -38,8 +38,8 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     return ok({ isCollect }, isCollect ? '收藏成功' : '已取消收藏')
   })
 
-  for (const [name, list] of Object.entries(collectionLists)) {
-    api.get(`/api/v1.1/Common/collections/${name}`, (req) => {
+  for (const [key, list] of Object.entries(collectionLists) as [keyof typeof collectionLists, (typeof collectionLists)[keyof typeof collectionLists]][]) {
+    api.handle(key, (req) => {
       const { userId } = requireUser(req)
       const fields = fieldsOf(req)
       readKind(fields, 'classify', [list.classify])

@@ -17,7 +17,7 @@ const Slot = { banner: 1, unionStrip: 2 } as const
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
 
-  const slotList: ApiHandler = (req) => {
+  const slotList: ApiHandler<'recommend.slot' | 'recommend.banner'> = (req) => {
     const fields = fieldsOf(req)
     const slot = fields.has('classifyId') ? fields.code('classifyId', [Slot.banner, Slot.unionStrip], '推荐位') : Slot.banner
     const rows = db
@@ -35,10 +35,10 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
       ),
     )
   }
-  api.get('/api/customization/recommend', slotList)
-  api.get('/api/customization/list', slotList)
+  api.handle('recommend.slot', slotList)
+  api.handle('recommend.banner', slotList)
 
-  api.get('/api/v1.1/Common/videos', (req) => {
+  api.handle('recommend.videos', (req) => {
     const page = readPage(fieldsOf(req), HOME_PAGE_SIZE)
     const entries = queryPlainPage(db, page, {
       sql: 'SELECT type, item_id AS id FROM home_feed ORDER BY sort',

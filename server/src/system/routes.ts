@@ -58,7 +58,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   const text = (name: SystemTextName) =>
     found(db.prepare('SELECT html FROM system_texts WHERE name = ?').get(name) as { html: string } | undefined, '暂无内容').html
 
-  api.get('/api/System/version', (req) => {
+  api.handle('system.version', (req) => {
     const row = found(
       db.prepare('SELECT version_code, name, description, url, is_update FROM app_versions ORDER BY version_code DESC LIMIT 1').get() as VersionRow | undefined,
       '暂无版本信息',
@@ -72,11 +72,11 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     })
   })
 
-  api.get('/api/System/agreement', () => ok(text('agreement')))
-  api.get('/api/System/privacy', () => ok(text('privacy')))
-  api.get('/api/system/about', () => ok({ description: text('about') }))
+  api.handle('system.agreement', () => ok(text('agreement')))
+  api.handle('system.privacy', () => ok(text('privacy')))
+  api.handle('system.about', () => ok({ description: text('about') }))
 
-  api.get('/api/System/notice', (req) => {
+  api.handle('system.notices', (req) => {
     const page = readPage(fieldsOf(req))
     return ok(
       queryPagedResult(db, page, {
@@ -86,7 +86,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     )
   })
 
-  api.post('/api/System/feedback', (req) => {
+  api.handle('system.feedback', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const content = fields.text('content', '反馈', 1000)
