@@ -1,6 +1,6 @@
-import type { UserRecord, VersionInfo } from '@talvano/contract'
+import type { UserRecord } from '@talvano/contract'
 import { bindPhoneData, http, SetPasswaord, setGender, setNickName } from '@/api'
-import { cache, StoredKey } from '@/cache'
+import { session } from '@/cache/session'
 import { areaTree } from '@/cache/areaTree'
 import { back, navTo, uplodMd5File } from '@/mixin/usePage'
 import { useAppStore } from '@/store'
@@ -28,7 +28,7 @@ export function useProfileEdits() {
   function saveUser(change: Partial<UserRecord>): void {
     const record = { ...(store.login.userInfo || {}), ...change } as UserRecord
     store.setUserInfoChange(record)
-    cache.put(StoredKey.userInfo, record)
+    session.setUser(record)
   }
 
   /** Shows the message, then closes the editor. */
@@ -46,7 +46,7 @@ export function useProfileEdits() {
       return
     }
     try {
-      const reply = await http.post('/api/Account/avatar', { path: file.path, md5: file.md5 })
+      const reply = await http.call('accounts.avatar', { body: { path: file.path, md5: file.md5 } })
       if (!succeeded(reply)) return
       saveUser({ avater: (store.config.fileDomain ?? '') + file.path })
       showMessage('修改成功')
@@ -66,7 +66,7 @@ export function useProfileEdits() {
 
   function getVersion(installedCode: number): void {
     throttle(() => {
-      http.get<VersionInfo>('/api/System/version').then((reply) => {
+      http.call('system.version').then((reply) => {
         const offered = reply?.data
         if (offered && Number(offered.version) > installedCode) {
           navTo('/pages/update/update', { data: encodeURIComponent(JSON.stringify(offered)) })
@@ -81,9 +81,8 @@ export function useProfileEdits() {
     throttle(() => {
       alert.confirm('是否退出登录？').then(async () => {
         // a failed logout keeps the user logged in
-        if (!succeeded(await http.post('/api/Account/logout'))) return
-        cache.remove(StoredKey.token)
-        cache.remove(StoredKey.userInfo)
+        if (!succeeded(await http.call('accounts.logout'))) return
+        session.end()
         areaTree.clear()
         store.setUserInfoChange('')
         navTo('/pages/index/index', {}, 'reLaunch')

@@ -1,8 +1,8 @@
 import { nextTick, ref } from 'vue'
-import { ShareSubject, type UserRecord } from '@talvano/contract'
+import { ShareSubject } from '@talvano/contract'
 import { onLoad, onShow } from '@/platform'
 import { getSingleCourseInfo } from '@/api'
-import { StoredKey } from '@/cache'
+import { session } from '@/cache/session'
 import { usePage } from '@/mixin/usePage'
 
 export interface Lesson {
@@ -45,7 +45,7 @@ const ignore = () => {}
 
 /** The course player: chapters and lessons, the lesson-change report, adding and sharing the course. */
 export function useCoursePlayer() {
-  const { $http, $cache, $hasLogin, $share, $util, $mHelper } = usePage()
+  const { $http, $hasLogin, $share, $util, $mHelper } = usePage()
 
   const courseId = ref('')
   const currentId = ref<number | string>(-1)
@@ -89,7 +89,7 @@ export function useCoursePlayer() {
 
   function selectCourse(lesson: Lesson) {
     if (String(lesson.id) === String(currentId.value)) return
-    if ($cache.get<Partial<UserRecord>>(StoredKey.userInfo)?.id) {
+    if (session.user()?.id) {
       // the position reached in the lesson being left; sent and forgotten
       const left = currentTime.value
       $http
