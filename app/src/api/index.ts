@@ -1,4 +1,4 @@
-import type { BodyOf, QueryOf } from '@talvano/contract'
+import { endpoints, type BodyOf, type QueryOf } from '@talvano/contract'
 import { http } from './http'
 import type { UploadSpec } from './request'
 
@@ -14,7 +14,8 @@ export const getUserInfo = () => http.call('accounts.info')
 export const Register = (body: BodyOf<'accounts.register'>) => http.call('accounts.register', { body })
 export const sendCode = (query: QueryOf<'accounts.sendCode'>) => http.call('accounts.sendCode', { query })
 export const SetPasswaord = (body: BodyOf<'accounts.resetPassword'>) => http.call('accounts.resetPassword', { body })
-export const SetAvatar = (spec: UploadSpec) => http.upload('/api/Account/avatar', spec)
+/** A multipart upload to the avatar endpoint. */
+export const SetAvatar = (spec: UploadSpec) => http.upload(endpoints['accounts.avatar'].path, spec)
 export const setNickName = (body: BodyOf<'accounts.nickName'>) => http.call('accounts.nickName', { query: { nickName: body.nickName }, body })
 export const bindPhoneData = (body: BodyOf<'accounts.bindPhone'>) => http.call('accounts.bindPhone', { body })
 export const getNoticeList = (query: QueryOf<'system.notices'>) => http.call('system.notices', { query })

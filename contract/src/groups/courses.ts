@@ -41,12 +41,18 @@ export interface CourseDetail {
   infos: Chapter[]
 }
 
+interface CourseAdd {
+  courseId: Id
+  day?: number
+}
+
 export const coursesEndpoints = {
   /** A plain list per page; `classify` 0 is every course. */
   'courses.list': get('/api/v1.1/course/getPagging').query<PageQuery & { classify?: 0; key?: string }>().reply<CourseCard[]>(),
   'courses.mine': get('/api/v1.1/course/mycourses').query<PageQuery>().reply<CourseCard[]>(),
   'courses.detail': get('/api/v1.1/course/:id').query<{ id: Id }>().reply<CourseDetail>(),
-  'courses.add': put('/api/v1.1/course/buy').query<{ courseId: Id; day: number }>().body<{ courseId: Id; day: number }>().reply<null>(),
+  /** `day` is the course's, from its detail; the server refuses the call without it. */
+  'courses.add': put('/api/v1.1/course/buy').query<CourseAdd>().body<CourseAdd>().reply<null>(),
   /** Where the user left a lesson. */
   'courses.watched': put('/api/v1.1/course/watch')
     .query<{ videoId: Id; currDuration: number; duration: number }>()
