@@ -56,7 +56,7 @@ describe('malformed input on every endpoint', () => {
   it('covers every endpoint of the contract, each registered once', () => {
     const served = apiEndpoints(server.app).map((endpoint) => `${endpoint.method} ${endpoint.path}`)
     const table = Object.values(endpoints).map((endpoint) => `${endpoint.method} ${endpoint.path}`)
-    expect(served.toSorted()).toEqual(table.toSorted())
+    expect([...served].sort()).toEqual([...table].sort())
     expect(new Set(served).size).toBe(71)
   })
 
