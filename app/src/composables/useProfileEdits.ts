@@ -2,6 +2,7 @@ import type { UserRecord } from '@talvano/contract'
 import { bindPhoneData, http, SetPasswaord, setGender, setNickName } from '@/api'
 import { session } from '@/cache/session'
 import { areaTree } from '@/cache/areaTree'
+import { usePageTimeout } from '@/platform'
 import { back, navTo, uplodMd5File } from '@/mixin/usePage'
 import { useAppStore } from '@/store'
 import { alert } from '@/utils/alert'
@@ -24,6 +25,7 @@ const ignore = () => {}
 /** The profile changes of the settings page and its editor, each kept in the store and in storage. */
 export function useProfileEdits() {
   const store = useAppStore()
+  const later = usePageTimeout()
 
   function saveUser(change: Partial<UserRecord>): void {
     const record = { ...(store.login.userInfo || {}), ...change } as UserRecord
@@ -31,10 +33,10 @@ export function useProfileEdits() {
     session.setUser(record)
   }
 
-  /** Shows the message, then closes the editor. */
+  /** Shows the message, then closes the editor, unless the user has left it already. */
   function doneAndBack(message: string): void {
     showMessage(message)
-    setTimeout(() => back(), CLOSE_AFTER_MS)
+    later(() => back(), CLOSE_AFTER_MS)
   }
 
   async function upfile(): Promise<void> {

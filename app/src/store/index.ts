@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import type { ApiReply, LoginBody, ServerConfig, UserRecord } from '@talvano/contract'
-import { getCurrentPages, navigateBack, reLaunch } from '@/platform'
+import { getCurrentPages, navigateBack, pageTimeout, reLaunch, topPage, type LivePage } from '@/platform'
 import { session } from '@/cache/session'
 import { Login, getConfig as fetchConfig, getUserInfo } from '@/api'
 import { showMessage } from '@/utils/mHelper'
@@ -69,10 +69,11 @@ export const useAppStore = defineStore('app', {
     async userLogin(form: LoginBody): Promise<void> {
       if (!this.login.gateOpen) return
       this.login.gateOpen = false
+      const loginPage = topPage()
       try {
         const reply = await Login(form)
         if (reply && Number(reply.statusCode) === 1) {
-          this.loginSucceeded(reply)
+          this.loginSucceeded(reply, loginPage)
           return
         }
         this.login.gateOpen = true
@@ -85,13 +86,14 @@ export const useAppStore = defineStore('app', {
     /** Finishes a login whose request the caller made (outside providers). */
     successLogin(reply: ApiReply<unknown> | undefined) {
       if (reply && Number(reply.statusCode) === 1) {
-        this.loginSucceeded(reply)
+        this.loginSucceeded(reply, topPage())
         return
       }
       this.login.gateOpen = true
       showMessage(reply?.content)
     },
-    loginSucceeded(reply: ApiReply<unknown>) {
+    /** `loginPage` is left after the toast, unless the user has left it already. */
+    loginSucceeded(reply: ApiReply<unknown>, loginPage: LivePage | undefined) {
       session.setToken(reply.data as string)
       showMessage('登录中...', LOGIN_TOAST_MS)
       getUserInfo().then(
@@ -105,10 +107,8 @@ export const useAppStore = defineStore('app', {
         },
         (error) => showMessage(error),
       )
-      setTimeout(() => {
-        leaveLoginPage()
-        this.login.gateOpen = true
-      }, LOGIN_TOAST_MS)
+      if (loginPage) pageTimeout(loginPage, leaveLoginPage, LOGIN_TOAST_MS)
+      setTimeout(() => (this.login.gateOpen = true), LOGIN_TOAST_MS)
     },
   },
 })
