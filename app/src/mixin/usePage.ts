@@ -1,5 +1,6 @@
 import { computed, provide, ref, type InjectionKey } from 'vue'
 import type { UserRecord } from '@talvano/contract'
+import type { PopupInstance } from '@/components/common/popup.vue'
 import { media, navigateBack, transport, type ImageChooserFailure } from '@/platform'
 import { http } from '@/api'
 import { cache } from '@/cache'
@@ -11,12 +12,8 @@ import { mHelper } from '@/utils/mHelper'
 import { askToLogin, shareService } from '@/utils/share'
 import { isLogin, throttleTo, url, util, type NavMode, type QueryRecord } from '@/utils/util'
 
-/** What a pop-up registers so that `showPopup` and `hidePopup` reach it by name. */
-export interface PopupHandle {
-  open(): void
-  close(): void
-}
-export type PopupRegistry = Map<string, PopupHandle>
+/** The pop-ups of a page by name, for `showPopup` and `hidePopup`. */
+export type PopupRegistry = Map<string, PopupInstance>
 export const POPUP_REGISTRY: InjectionKey<PopupRegistry> = Symbol('pop-ups')
 
 const DEFAULT_HEAD = '/static/images/empty/head.png'

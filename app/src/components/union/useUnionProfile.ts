@@ -2,13 +2,7 @@ import { computed, nextTick, ref, shallowRef } from 'vue'
 import { ContentKind, type AwardRecord, type TabKind, type UnionProfile } from '@talvano/contract'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
 import { usePage } from '@/mixin/usePage'
-import type { UnionOwner } from './classifypage.vue'
-
-/** What the host needs of each tab list. */
-export interface TabList {
-  loadData(refresh?: boolean): Promise<void>
-  loaded: boolean
-}
+import type { ClassifypageInstance, UnionOwner } from './classifypage.vue'
 
 export interface UnionTab {
   name: string
@@ -55,7 +49,7 @@ export function useUnionProfile(owner: UnionOwner) {
   const masterInfo = ref<UnionProfile>(emptyProfile())
   const iscollspan = ref(false)
   const currentTab = ref(0)
-  const pageList = shallowRef<TabList[]>([])
+  const pageList = shallowRef<ClassifypageInstance[]>([])
 
   const title = computed(() => (masterInfo.value.name ? `${masterInfo.value.name}的主页` : settings.untitled))
 
@@ -97,7 +91,7 @@ export function useUnionProfile(owner: UnionOwner) {
   const collapse = () => (iscollspan.value = false)
 
   /** The host hands over its four lists in tab order. */
-  function setLists(lists: TabList[]) {
+  function setLists(lists: ClassifypageInstance[]) {
     pageList.value = lists
   }
 
