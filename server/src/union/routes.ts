@@ -1,4 +1,4 @@
-import { ContentKind, type AwardRecord, type RelatedPerson, type UnionProfile } from '@talvano/contract'
+import { ContentKind, type ArtistCard, type AwardRecord, type RelatedPerson, type TabKind, type TheatreCard, type UnionProfile } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { cardsOf, type Subject } from '../content/subjects.ts'
@@ -7,7 +7,8 @@ import type { AppContext } from '../context.ts'
 import { optionalUser } from '../http/auth.ts'
 import { found, ok } from '../http/envelope.ts'
 import { Fields, fieldsOf } from '../http/fields.ts'
-import { queryPagedResult, queryPlainPage, readPage } from '../http/paging.ts'
+import { groupStatements } from '../db/statements.ts'
+import { pagedList, queryPagedResult, queryPlainPage, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { reactionsOf } from '../reactions/reactions.ts'
 
@@ -35,7 +36,7 @@ function pathId(req: FastifyRequest, label: string): number {
 type OwnerRow = Pick<UnionProfile, 'id' | 'name' | 'groupName' | 'avatar' | 'introduction'>
 
 /** The group's statements, prepared once. */
-function statementsOf(db: Database) {
+const statementsOf = groupStatements((db) => {
   return {
     owner: {
       [ContentKind.artist]: db.prepare<[number], OwnerRow>(profileSql[ContentKind.artist]),
@@ -51,8 +52,18 @@ function statementsOf(db: Database) {
       `SELECT a.id, a.avatar, a.name FROM related_people rp JOIN artists a ON a.id = rp.artist_id
        WHERE rp.owner_kind = ? AND rp.owner_id = ? ORDER BY rp.sort`,
     ),
+    tabItems: pagedList<[OwnerKind, number, TabKind], { type: number; id: number }>(
+      db,
+      `SELECT item_type AS type, item_id AS id FROM union_items
+       WHERE owner_kind = ? AND owner_id = ? AND tab_kind = ? ORDER BY sort, id`,
+    ),
+    artists: pagedList<[string], ArtistCard>(
+      db,
+      `SELECT id, name, remark, avatar AS avaters FROM artists WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`,
+    ),
+    theatres: pagedList<[string], TheatreCard>(db, `SELECT id, name, poster FROM theatres WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`),
   }
-}
+})
 
 type Statements = ReturnType<typeof statementsOf>
 
@@ -78,12 +89,7 @@ function tabItems(db: Database, statements: Statements, req: FastifyRequest, kin
   const tabKind = fields.code('type', tabKinds, '栏目')
   const page = readPage(fields, TAB_PAGE_SIZE)
   found(statements.owner[kind].get(ownerId), missing[kind])
-  const rows = queryPlainPage(db, page, {
-    sql: `SELECT item_type AS type, item_id AS id FROM union_items
-          WHERE owner_kind = ? AND owner_id = ? AND tab_kind = ? ORDER BY sort, id`,
-    params: [kind, ownerId, tabKind],
-    map: (row: { type: number; id: number }) => ({ ...row, subject: itemSubjects[row.type] }),
-  })
+  const rows = queryPlainPage(statements.tabItems, page, [kind, ownerId, tabKind], (row) => ({ ...row, subject: itemSubjects[row.type] }))
   return cardsOf(db, rows).map((card) => ({ id: card.id, type: card.type, poster: card.poster, ttile: card.title }))
 }
 
@@ -102,11 +108,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     const fields = fieldsOf(req)
     const name = fields.optText('name', '名称', 50) ?? ''
     return ok(
-      queryPagedResult(db, readPage(fields, 20), {
-        sql: `SELECT id, name, remark, avatar AS avaters FROM artists WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`,
-        params: [containsPattern(name)],
-        map: (row: { id: number; name: string; remark: string; avaters: string }) => row,
-      }),
+      queryPagedResult(statements.artists, readPage(fields, 20), [containsPattern(name)], (row) => row),
     )
   })
 
@@ -114,11 +116,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     const fields = fieldsOf(req)
     const name = fields.optText('name', '名称', 50) ?? ''
     return ok(
-      queryPlainPage(db, readPage(fields, 4), {
-        sql: `SELECT id, name, poster FROM theatres WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`,
-        params: [containsPattern(name)],
-        map: (row: { id: number; name: string; poster: string }) => row,
-      }),
+      queryPlainPage(statements.theatres, readPage(fields, 4), [containsPattern(name)], (row) => row),
     )
   })
 }
