@@ -2,19 +2,11 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { addLotteryTrophy, CLAIM_PERIOD_MS } from '../gifts/trophies.ts'
 import { ApiFailure } from '../http/envelope.ts'
+import type { DailyBenefit } from '@talvano/contract'
 
 /** Codes per user and activity: one for joining, the rest for shares. */
 export const MAX_CODES = 6
 
-export interface DailyBenefit {
-  id: number
-  name: string
-  img: string
-  price: number
-  originalPrice: number
-  /** draw time, seconds since 1970-01-01 UTC */
-  lottery: number
-}
 
 const activityColumns = 'a.id, p.name, p.img, p.price, p.original_price AS originalPrice, a.lottery'
 const fromActivities = 'FROM activities a JOIN prizes p ON p.id = a.prize_id'

@@ -1,22 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import { ApiFailure } from '../http/envelope.ts'
+import type { AddressRecord as AddressListRecord } from '@talvano/contract'
 
 const addressTags = { 1: '家', 2: '公司', 3: '学校' } as const
 export type AddressTag = keyof typeof addressTags
 export const tagCodes = Object.keys(addressTags).map(Number) as AddressTag[]
 
-/** An address as the list shows it. */
-export interface AddressListRecord {
-  id: number
-  name: string
-  phone: string
-  tag: AddressTag
-  tagName: string
-  isDefault: boolean
-  /** province, city and district as one text */
-  area: string
-  detail: string
-}
 
 interface AddressRow {
   id: number

@@ -1,12 +1,8 @@
 import { areaList } from '@vant/area-data'
 import type { Database } from 'better-sqlite3'
 import { ApiFailure } from '../http/envelope.ts'
+import type { AreaNode } from '@talvano/contract'
 
-/** One node of the area tree as the city picker reads it; districts have no children. */
-export interface AreaNode {
-  item: { id: number; code: string; name: string }
-  children?: AreaNode[]
-}
 
 interface AreaRow {
   id: number

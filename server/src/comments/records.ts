@@ -1,23 +1,6 @@
+import type { CommentRecord, ReplyBlock } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import { groupStatements } from '../db/statements.ts'
-
-/** A comment or reply as the app reads it. */
-export interface CommentRecord {
-  id: number
-  nickName: string
-  avater: string
-  content: string
-  createTimeStamp: number
-  likeCount: number
-  isLike: boolean
-  replys?: ReplyBlock
-}
-
-export interface ReplyBlock {
-  data: CommentRecord[]
-  total: number
-  pageCount: number
-}
 
 interface CommentRow extends Omit<CommentRecord, 'isLike' | 'replys'> {
   isLike: number

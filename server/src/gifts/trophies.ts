@@ -1,21 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import { ownedAddress } from '../addresses/addresses.ts'
 import { ApiFailure } from '../http/envelope.ts'
+import type { TrophyRecord } from '@talvano/contract'
 
 const DAY_MS = 24 * 3600 * 1000
 /** How long a won prize can be claimed. */
 export const CLAIM_PERIOD_MS = 30 * DAY_MS
 
-export interface TrophyRecord {
-  id: number
-  img: string
-  name: string
-  price: number
-  isOpen: boolean
-  isLottery: boolean
-  isReceive: 0 | 1
-  isExpire: boolean
-}
 
 export interface TrophyRow {
   id: number
