@@ -4,7 +4,7 @@ import { requireUser } from '../http/auth.ts'
 import { ApiFailure, ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
 import { apiRoutes } from '../http/routes.ts'
-import { addressList, ownedAddress, saveAddress, tagCodes } from './addresses.ts'
+import { addressList, ownedAddress, removeAddress, saveAddress, tagCodes } from './addresses.ts'
 import { areaNames, areaTree } from './areas.ts'
 
 export function register(app: FastifyInstance, { db }: AppContext): void {
@@ -44,8 +44,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   api.handle('addresses.delete', (req) => {
     const { userId } = requireUser(req)
     const id = fieldsOf(req).id('Id', '地址')
-    const removed = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId)
-    if (removed.changes === 0) throw new ApiFailure('地址不存在')
+    if (!removeAddress(db, userId, id)) throw new ApiFailure('地址不存在')
     return ok(null, '删除成功')
   })
 }

@@ -2,7 +2,6 @@ import type { Database } from 'better-sqlite3'
 import { groupStatements } from '../db/statements.ts'
 import type { EffectRecord, EffectTimeline } from '@talvano/contract'
 
-
 const effectColumns = `id, classify_id AS classifyId, link_kind AS classify, name, path, remark, description,
   current_duration AS currentDuration, trophy_id AS trophyId, welfare_id AS welfareId, series_id AS seriesId`
 

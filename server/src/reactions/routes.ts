@@ -5,7 +5,8 @@ import { cardsOf, collectableKinds, likeableKinds, readKind, requireSubject, sub
 import { requireUser } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
-import { pagedResult, readPage } from '../http/paging.ts'
+import { groupStatements } from '../db/statements.ts'
+import { pagedList, pagedResult, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { toggleCollection, toggleLike } from './reactions.ts'
 
@@ -15,8 +16,18 @@ const collectionLists = {
   'reactions.unionCollections': { classify: ContentKind.artist, kinds: [ContentKind.artist, ContentKind.theatre] },
 } as const
 
+const statements = groupStatements((db) => ({
+  collections: pagedList<[number, string], { kind: number; id: number }>(
+    db,
+    `SELECT kind, source_id AS id FROM collections WHERE user_id = ? AND kind IN (SELECT value FROM json_each(?))
+     ORDER BY created_at DESC, rowid DESC`,
+  ),
+  likesBy: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM likes WHERE user_id = ?'),
+}))
+
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
+  const sql = statements(db)
 
   api.handle('reactions.like', (req) => {
     const { userId } = requireUser(req)
@@ -44,16 +55,9 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
       const fields = fieldsOf(req)
       readKind(fields, 'classify', [list.classify])
       const page = readPage(fields)
-      const kinds = JSON.stringify(list.kinds)
-      const { total } = db
-        .prepare('SELECT COUNT(*) AS total FROM collections WHERE user_id = ? AND kind IN (SELECT value FROM json_each(?))')
-        .get(userId, kinds) as { total: number }
-      const rows = db
-        .prepare(
-          `SELECT kind, source_id AS id FROM collections WHERE user_id = ? AND kind IN (SELECT value FROM json_each(?))
-           ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, kinds, page.pageSize, page.offset) as { kind: number; id: number }[]
+      const params: [number, string] = [userId, JSON.stringify(list.kinds)]
+      const { total } = sql.collections.count.get(...params) ?? { total: 0 }
+      const rows = sql.collections.rows.all(...params, page.pageSize, page.offset)
       const refs = rows.map((row) => ({ subject: subjectOfKind[row.kind] as Subject, id: row.id, classify: row.kind }))
       const items = cardsOf(db, refs).map((card) => ({
         id: card.id,
@@ -69,5 +73,5 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
 /** The likes the user has given, for the user record. */
 export const userCounters: Partial<Record<UserCounterName, UserCounter>> = {
-  likeCount: (db, userId) => (db.prepare('SELECT COUNT(*) AS count FROM likes WHERE user_id = ?').get(userId) as { count: number }).count,
+  likeCount: (db, userId) => statements(db).likesBy.get(userId)?.count ?? 0,
 }
