@@ -84,7 +84,7 @@ export const useAppStore = defineStore('app', {
       }
     },
     /** Finishes a login whose request the caller made (outside providers). */
-    successLogin(reply: ApiReply<unknown> | undefined) {
+    successLogin(reply: ApiReply<string> | undefined) {
       if (reply && Number(reply.statusCode) === 1) {
         this.loginSucceeded(reply, topPage())
         return
@@ -93,8 +93,8 @@ export const useAppStore = defineStore('app', {
       showMessage(reply?.content)
     },
     /** `loginPage` is left after the toast, unless the user has left it already. */
-    loginSucceeded(reply: ApiReply<unknown>, loginPage: LivePage | undefined) {
-      session.setToken(reply.data as string)
+    loginSucceeded(reply: ApiReply<string>, loginPage: LivePage | undefined) {
+      session.setToken(reply.data)
       showMessage('登录中...', LOGIN_TOAST_MS)
       getUserInfo().then(
         (info) => {
