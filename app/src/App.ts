@@ -1,7 +1,7 @@
-import { cache } from '@/cache'
+import { session } from '@/cache/session'
 import { device, getCurrentPages, type NetworkType } from '@/platform'
 import { url } from '@/utils/util'
-import { useAppStore, type UserInfo } from '@/store'
+import { useAppStore } from '@/store'
 
 /** How long the splash screen may stay when the start page never closes it. */
 const SPLASH_FALLBACK_MS = 10000
@@ -25,7 +25,7 @@ export function launchApp(): () => void {
   device.getNetworkType().then(networkChanged, ignore)
   const stopNetworkWatch = device.onNetworkChange(networkChanged)
 
-  store.setUserInfoChange(cache.get<UserInfo>('userInfo') ?? '')
+  store.setUserInfoChange(session.user() ?? '')
   store.getConfig().catch(ignore)
   return () => {
     clearTimeout(globalData.timeout)

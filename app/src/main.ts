@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import './styles/theme.css'
 import './platform/shell/shell.css'
 import { BrowserHistory, Navigator, events, installNavigator, installPlatform, startRuntime, ui, type NavigationHistory } from './platform'
 import { detectPlatform } from './platform/detect'

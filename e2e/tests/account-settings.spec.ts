@@ -96,6 +96,22 @@ test.describe('settings', () => {
     expect(await storedValue(page, 'token')).toBeTruthy()
   })
 
+  test('an editor left before it closed itself leaves the settings page open', async ({ page, server }) => {
+    await page.clock.install()
+    await logInFromUserTab(page, server)
+    await openSettings(page)
+    await settingsRow(page, '昵称').tap()
+    await type(page, '请输入昵称', '早走的观众')
+    await confirm(page)
+    await expectToast(page, '修改成功')
+    await page.goBack()
+    await expect(settingsRow(page, '昵称')).toContainText('早走的观众')
+    // past the editor's own close, 2000 ms after the change
+    await page.clock.fastForward(3_000)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/settings/index')
+    await expect(settingsRow(page, '昵称')).toContainText('早走的观众')
+  })
+
   test('the version row: "已是最新版本"; logout asked, then the start page without token, user record or area tree', async ({ page, server }) => {
     await logInFromUserTab(page, server)
     await openSettings(page)

@@ -60,6 +60,8 @@ test.describe('courses', () => {
 
     await topPage(page).getByRole('tab', { name: '简介' }).tap()
     await expect(topPage(page).locator('.play-course__intro strong')).toHaveText('贯口训练营')
+    // the introduction's list keeps its bullets
+    await expect(topPage(page).locator('.play-course__intro ul')).toHaveCSS('list-style-type', 'disc')
     await topPage(page).getByRole('tab', { name: '目录' }).tap()
 
     await topPage(page).getByRole('button', { name: '添加课程' }).tap()

@@ -9,7 +9,6 @@ import { collectUserCounters, groupMigrations, groups } from './groups.ts'
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors.ts'
 import { readEmptyJsonAsNoBody } from './http/json-body.ts'
 import { MAX_BODY_BYTES, MAX_UPLOAD_BYTES } from './http/limits.ts'
-import { securityMigration } from './security/migration.ts'
 import { registerSecurityHeaders } from './security/headers.ts'
 import { dropOldLimitEvents } from './security/limit-events.ts'
 import { seedOnce } from './seed/seed.ts'
@@ -32,7 +31,7 @@ export interface AppOptions {
 /** Opens (creating, migrating and seeding on first run) the database and builds the server. */
 export async function createApp({ settings, log = consoleLog }: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(settings.dataDir)
-  migrate(db, [...groupMigrations(), securityMigration()])
+  migrate(db, groupMigrations())
   dropOldLimitEvents(db, settings.limits)
   const ctx: AppContext = {
     db,

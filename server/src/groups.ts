@@ -1,7 +1,7 @@
-import fs from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext, UserCounter, UserCounterName } from './context.ts'
-import type { Migration } from './db/database.ts'
+import { readMigrations, type Migration } from './db/database.ts'
 import * as accountsRoutes from './accounts/routes.ts'
 import * as accountsSeed from './accounts/seed.ts'
 import * as messagesRoutes from './messages/routes.ts'
@@ -35,8 +35,10 @@ import * as recommendSeed from './recommend/seed.ts'
 import * as searchRoutes from './search/routes.ts'
 
 /**
- * An endpoint group: the folder src/<name>/ with routes.ts, seed.ts and
- * schema.sql. Its tables may refer to those of groups listed before it.
+ * An endpoint group: the folder src/<name>/ with routes.ts, seed.ts and its
+ * numbered migrations in migrations/ ("001-schema.sql", …). An applied migration is
+ * never edited: a change of schema is a new one. Its tables may refer to those of
+ * groups listed before it.
  */
 export interface EndpointGroup {
   name: string
@@ -67,11 +69,13 @@ export const groups: EndpointGroup[] = [
   { name: 'search', register: searchRoutes.register },
 ]
 
+/** Tables that serve no endpoint group of their own: the counters of the rate limits. */
+const SHARED_SCHEMAS = ['security']
+
+/** Each group's numbered migrations, the groups in their order, then the shared schemas'. */
 export function groupMigrations(list: EndpointGroup[] = groups): Migration[] {
-  return list.map((group) => {
-    const file = new URL(`./${group.name}/schema.sql`, import.meta.url)
-    return { id: `${group.name}/schema.sql`, sql: fs.readFileSync(file, 'utf8') }
-  })
+  const names = [...list.map((group) => group.name), ...SHARED_SCHEMAS]
+  return names.flatMap((name) => readMigrations(fileURLToPath(new URL(`./${name}/migrations/`, import.meta.url)), name))
 }
 
 export function collectUserCounters(list: EndpointGroup[] = groups): Record<UserCounterName, UserCounter[]> {

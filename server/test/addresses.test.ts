@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { AddressListRecord } from '../src/addresses/addresses.ts'
-import type { AreaNode } from '../src/addresses/areas.ts'
+import type { AddressRecord } from '@talvano/contract'
+import type { AreaNode } from '@talvano/contract'
 import { useSeededTokens, useTestApp } from './test-app.ts'
 
 const server = useTestApp()
@@ -11,7 +11,7 @@ beforeAll(async () => {
   tree = (await server.call<AreaNode[]>('GET', '/api/Address/getAllArea')).body.data
 })
 
-const list = async (token: string) => (await server.call<AddressListRecord[]>('GET', '/api/Address/getList', { token })).body.data
+const list = async (token: string) => (await server.call<AddressRecord[]>('GET', '/api/Address/getList', { token })).body.data
 
 /** The area ids of a path through the tree, by names. */
 function areaIdOf(province: string, city: string, district: string): number[] {

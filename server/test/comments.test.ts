@@ -1,7 +1,7 @@
 import type { PagedResult } from '@talvano/contract'
 import { describe, expect, it } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
-import type { CommentRecord } from '../src/comments/records.ts'
+import type { CommentRecord } from '@talvano/contract'
 import { seededEpisodes } from '../src/programmes/seed.ts'
 import { useTestApp, useSeededTokens } from './test-app.ts'
 

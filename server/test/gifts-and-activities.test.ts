@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { PagedResult } from '@talvano/contract'
 import { seededUsers } from '../src/accounts/seed.ts'
-import { addShareCode, joinActivity, type DailyBenefit } from '../src/activities/lottery.ts'
-import type { AddressListRecord } from '../src/addresses/addresses.ts'
-import { awardPrize, type TrophyRecord } from '../src/gifts/trophies.ts'
+import type { DailyBenefit } from '@talvano/contract'
+import { addShareCode, joinActivity } from '../src/activities/lottery.ts'
+import type { AddressRecord } from '@talvano/contract'
+import type { TrophyRecord } from '@talvano/contract'
+import { awardPrize } from '../src/gifts/trophies.ts'
 import { useTestApp, useSeededTokens } from './test-app.ts'
 
 const server = useTestApp()
@@ -11,7 +13,7 @@ const tokens = useSeededTokens(server)
 
 const trophies = async (token: string, query: Record<string, number> = {}) =>
   (await server.call<PagedResult<TrophyRecord>>('GET', '/api/Gift/trophy', { token, query: { pageIndex: 1, pageSize: 15, type: 0, ...query } })).body.data
-const firstAddress = async (token: string) => (await server.call<AddressListRecord[]>('GET', '/api/Address/getList', { token })).body.data[0]
+const firstAddress = async (token: string) => (await server.call<AddressRecord[]>('GET', '/api/Address/getList', { token })).body.data[0]
 const claim = (token: string, id: number, addressId: number) => server.call('POST', `/api/Gift/drawTrophy?id=${id}&addressId=${addressId}`, { token })
 
 /** The label the gift page shows for a trophy, by its first matching rule. */

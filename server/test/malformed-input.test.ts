@@ -1,6 +1,7 @@
 import type { InjectOptions } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
+import { endpoints } from '@talvano/contract'
 import { apiEndpoints, versionedPath } from '../src/http/routes.ts'
 import { useTestApp } from './test-app.ts'
 
@@ -52,8 +53,11 @@ const cases: Case[] = [
 describe('malformed input on every endpoint', () => {
   const server = useTestApp()
 
-  it('covers the registered endpoints', () => {
-    expect(apiEndpoints(server.app).length).toBeGreaterThan(0)
+  it('covers every endpoint of the contract, each registered once', () => {
+    const served = apiEndpoints(server.app).map((endpoint) => `${endpoint.method} ${endpoint.path}`)
+    const table = Object.values(endpoints).map((endpoint) => `${endpoint.method} ${endpoint.path}`)
+    expect([...served].sort()).toEqual([...table].sort())
+    expect(new Set(served).size).toBe(71)
   })
 
   it('never answers 500 and always answers an envelope', async () => {

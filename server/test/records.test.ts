@@ -1,7 +1,7 @@
 import { ContentKind, type PagedResult } from '@talvano/contract'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createUser } from '../src/accounts/users.ts'
-import type { CommentRecord } from '../src/comments/records.ts'
+import type { CommentRecord } from '@talvano/contract'
 import { useTestApp } from './test-app.ts'
 
 // The user centre's record lists, fed by what new users do through the API.

@@ -1,10 +1,12 @@
-import type { ApiReply } from '@talvano/contract'
-import { device, getCurrentPages, reLaunch, storage } from '@/platform'
+import { endpoints, fillPath, type ApiReply, type EndpointInput, type EndpointKey, type ReplyOf } from '@talvano/contract'
+import { device, getCurrentPages, reLaunch } from '@/platform'
+import { session } from '@/cache/session'
 import { config } from '@/config'
 import { alert } from '@/utils/alert'
 import { showMessage } from '@/utils/mHelper'
 import {
   RequestClient,
+  addQueryString,
   type DownloadSpec,
   type QueryParams,
   type ReplyRecord,
@@ -13,8 +15,17 @@ import {
   type UploadSpec,
 } from './request'
 
+/** The input of an endpoint's call, optional when the endpoint needs none, then the request options. */
+export type CallArgs<K extends EndpointKey> = {} extends EndpointInput<K>
+  ? [input?: EndpointInput<K>, options?: RequestOptions]
+  : [input: EndpointInput<K>, options?: RequestOptions]
+
+export type CallReply<K extends EndpointKey> = Promise<ApiReply<ReplyOf<K>> | undefined>
+
 /** The API session as screens see it: the envelope on success, nothing for an expired session. */
 export interface ApiClient {
+  /** Calls the contract's endpoint `key`; the reply's `data` is the endpoint's record. */
+  call<K extends EndpointKey>(key: K, ...args: CallArgs<K>): CallReply<K>
   request<T = unknown>(options: RequestOptions): Promise<ApiReply<T> | undefined>
   get<T = unknown>(url: string, params?: QueryParams, options?: RequestOptions): Promise<ApiReply<T> | undefined>
   post<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<ApiReply<T> | undefined>
@@ -63,8 +74,7 @@ export class ApiSession extends RequestClient {
   constructor() {
     super()
     this.interceptor.request((options) => {
-      const token = storage.get('token')
-      options.header = { ...options.header, Authorization: `Bearer ${typeof token === 'string' ? token : ''}` }
+      options.header = { ...options.header, Authorization: `Bearer ${session.token()}` }
       return options
     })
     this.interceptor.response(
@@ -93,6 +103,16 @@ export class ApiSession extends RequestClient {
   override download<R = unknown>(url: string, spec: DownloadSpec = {}): Promise<R> {
     this.start()
     return super.download<R>(url, spec)
+  }
+
+  call<K extends EndpointKey>(key: K, ...[input, options]: CallArgs<K>): CallReply<K> {
+    const { method, path } = endpoints[key]
+    const given = (input ?? {}) as { path?: Record<string, string | number>; query?: QueryParams; body?: unknown }
+    const url = fillPath(path, given.path)
+    if (method === 'GET') return this.get(url, given.query ?? {}, options)
+    // other methods carry their query in the path, so a renewal sends it again with the path
+    const query = given.query && Object.keys(given.query).length > 0 ? `?${addQueryString(given.query)}` : ''
+    return this.request({ url: url + query, data: given.body, method, ...options })
   }
 
   private onReply(reply: ReplyRecord): unknown {
@@ -134,17 +154,16 @@ export class ApiSession extends RequestClient {
   }
 
   private renew(): void {
-    const user = storage.get<{ id?: unknown }>('userInfo')
-    const id = user && typeof user === 'object' ? user.id : undefined
+    const id = session.user()?.id
     if (id === undefined || id === null || id === '') {
       this.renewing = false
       this.endSession()
       return
     }
-    this.post<ApiReply<string> | undefined>(`/api/account/defaultlogin?accountId=${id}`, { accountId: id })
+    this.call('accounts.renew', { query: { accountId: id }, body: { accountId: id } })
       .then((reply) => {
         if (!reply) throw new Error('renewal expired')
-        storage.set('token', reply.data || reply.content)
+        session.setToken(reply.data || reply.content)
         for (const queued of this.renewalQueue.splice(0)) this.resend(queued.config)
       })
       .catch(() => this.endSession())
@@ -162,8 +181,7 @@ export class ApiSession extends RequestClient {
   }
 
   private endSession(): void {
-    storage.remove('token')
-    storage.remove('userInfo')
+    session.end()
     // the requests that waited for a renewal belong to the session that has just ended
     this.renewalQueue = []
     if (this.expiryNotices === 0) {
@@ -183,8 +201,7 @@ export class ApiSession extends RequestClient {
       if (getCurrentPages().at(-1)?.entry.nativeRendering) device.closeSplash()
       alert
         .info(REQUEST_TIMEOUT, () => {
-          storage.remove('token')
-          storage.remove('userInfo')
+          session.end()
           device.restart()
           setTimeout(() => (this.failures = 0), 3000)
         })

@@ -1,42 +1,34 @@
-import type { ApiReply, PagedResult, ServerConfig, UserRecord } from '@talvano/contract'
+import { endpoints, type BodyOf, type QueryOf } from '@talvano/contract'
 import { http } from './http'
-import type { QueryParams, UploadSpec } from './request'
+import type { UploadSpec } from './request'
 
-export { http, startSession, ApiSession, type ApiClient } from './http'
+export { http, startSession, ApiSession, type ApiClient, type CallArgs, type CallReply } from './http'
 export { RequestClient, mergeUrl, posUrl, addQueryString } from './request'
 export type { ReplyRecord, RequestOptions, RequestConfig, SentOptions, QueryParams, UploadSpec, CancelRecord } from './request'
 
-type Args = Record<string, unknown>
-type Reply<T> = Promise<ApiReply<T> | undefined>
-
-const get = <T = unknown>(path: string) => (args: Args = {}): Reply<T> => http.get<T>(path, args as QueryParams)
-const post = <T = unknown>(path: string) => (args: Args = {}): Reply<T> => http.post<T>(path, args)
-
-/** The named calls several screens share. */
-export const getConfig = get<ServerConfig>('/api/config')
+/** The named calls several screens share; each takes one optional argument, its query or its body. */
+export const getConfig = () => http.call('config.get')
 /** `phone` with `password` or `code` (or all three right after a registration); gives the token. */
-export const Login = post<string>('/api/Account/login')
-export const getUserInfo = get<UserRecord>('/api/Account/info')
-export const Register = post('/api/Account/register')
-export const sendCode = get('/api/Account/sendCode')
-export const SetPasswaord = post('/api/Account/password/reset')
-export const SetAvatar = (spec: UploadSpec): Reply<unknown> => http.upload('/api/Account/avatar', spec)
-export const setNickName = (args: Args = {}): Reply<unknown> =>
-  http.post(`/api/Account/nickName?nickName=${encodeURIComponent(String(args.nickName ?? ''))}`, args)
-export const bindPhoneData = post('/api/Account/boundPhone')
-export const getNoticeList = get('/api/System/notice')
-export const setGender = (args: Args = {}): Reply<unknown> => http.post(`/api/Account/gender?gender=${args.gender}`, args)
-export const loadAreaList = get('/api/Address/getAllArea')
-export const getAddressList = get('/api/Address/getList')
-export const addAddress = post('/api/Address/add')
-export const getAddressInfoById = get('/api/Address/get')
-export const deleteAddress = (args: Args = {}): Reply<unknown> => http.delete(`/api/Address/delete?Id=${args.Id}`, args)
-export const getDailyBenefits = get('/api/Activities/dailyBenefits')
-export const getDailyBenefitsNumber = (args: Args = {}): Reply<unknown> =>
-  http.get(`/api/Activities/dailyBenefits/number/${args.id}`, args as QueryParams)
-export const getSingleCourseInfo = (args: Args = {}): Reply<unknown> =>
-  http.get(`/api/v1.1/course/${args.id}`, args as QueryParams)
-export const getBanner = get('/api/customization/list')
-export const getRecommend = get<PagedResult<unknown> | unknown[]>('/api/Program/recomends')
-export const getTitbits = get('/api/Program/titbits')
-export const getSearchList = get('/api/v1.1/Common/search')
+export const Login = (body: BodyOf<'accounts.login'>) => http.call('accounts.login', { body })
+export const getUserInfo = () => http.call('accounts.info')
+export const Register = (body: BodyOf<'accounts.register'>) => http.call('accounts.register', { body })
+export const sendCode = (query: QueryOf<'accounts.sendCode'>) => http.call('accounts.sendCode', { query })
+export const SetPasswaord = (body: BodyOf<'accounts.resetPassword'>) => http.call('accounts.resetPassword', { body })
+/** A multipart upload to the avatar endpoint. */
+export const SetAvatar = (spec: UploadSpec) => http.upload(endpoints['accounts.avatar'].path, spec)
+export const setNickName = (body: BodyOf<'accounts.nickName'>) => http.call('accounts.nickName', { query: { nickName: body.nickName }, body })
+export const bindPhoneData = (body: BodyOf<'accounts.bindPhone'>) => http.call('accounts.bindPhone', { body })
+export const getNoticeList = (query: QueryOf<'system.notices'>) => http.call('system.notices', { query })
+export const setGender = (body: BodyOf<'accounts.gender'>) => http.call('accounts.gender', { query: { gender: body.gender }, body })
+export const loadAreaList = () => http.call('addresses.areas')
+export const getAddressList = () => http.call('addresses.list')
+export const addAddress = (body: BodyOf<'addresses.save'>) => http.call('addresses.save', { body })
+export const getAddressInfoById = (query: QueryOf<'addresses.get'>) => http.call('addresses.get', { query })
+export const deleteAddress = (body: BodyOf<'addresses.delete'>) => http.call('addresses.delete', { query: { Id: body.Id }, body })
+export const getDailyBenefits = () => http.call('activities.list')
+export const getDailyBenefitsNumber = (query: QueryOf<'activities.codes'>) => http.call('activities.codes', { path: query, query })
+export const getSingleCourseInfo = (query: QueryOf<'courses.detail'>) => http.call('courses.detail', { path: query, query })
+export const getBanner = (query: QueryOf<'recommend.banner'> = {}) => http.call('recommend.banner', { query })
+export const getRecommend = (query: QueryOf<'programmes.recommends'>) => http.call('programmes.recommends', { query })
+export const getTitbits = (query: QueryOf<'programmes.titbits'> = {}) => http.call('programmes.titbits', { query })
+export const getSearchList = (query: QueryOf<'search.all'>) => http.call('search.all', { query })

@@ -1,7 +1,8 @@
-import type { UserRecord, VersionInfo } from '@talvano/contract'
+import type { UserRecord } from '@talvano/contract'
 import { bindPhoneData, http, SetPasswaord, setGender, setNickName } from '@/api'
-import { cache, StoredKey } from '@/cache'
+import { session } from '@/cache/session'
 import { areaTree } from '@/cache/areaTree'
+import { usePageTimeout } from '@/platform'
 import { back, navTo, uplodMd5File } from '@/mixin/usePage'
 import { useAppStore } from '@/store'
 import { alert } from '@/utils/alert'
@@ -24,17 +25,18 @@ const ignore = () => {}
 /** The profile changes of the settings page and its editor, each kept in the store and in storage. */
 export function useProfileEdits() {
   const store = useAppStore()
+  const later = usePageTimeout()
 
   function saveUser(change: Partial<UserRecord>): void {
     const record = { ...(store.login.userInfo || {}), ...change } as UserRecord
     store.setUserInfoChange(record)
-    cache.put(StoredKey.userInfo, record)
+    session.setUser(record)
   }
 
-  /** Shows the message, then closes the editor. */
+  /** Shows the message, then closes the editor, unless the user has left it already. */
   function doneAndBack(message: string): void {
     showMessage(message)
-    setTimeout(() => back(), CLOSE_AFTER_MS)
+    later(() => back(), CLOSE_AFTER_MS)
   }
 
   async function upfile(): Promise<void> {
@@ -46,7 +48,7 @@ export function useProfileEdits() {
       return
     }
     try {
-      const reply = await http.post('/api/Account/avatar', { path: file.path, md5: file.md5 })
+      const reply = await http.call('accounts.avatar', { body: { path: file.path, md5: file.md5 } })
       if (!succeeded(reply)) return
       saveUser({ avater: (store.config.fileDomain ?? '') + file.path })
       showMessage('修改成功')
@@ -66,7 +68,7 @@ export function useProfileEdits() {
 
   function getVersion(installedCode: number): void {
     throttle(() => {
-      http.get<VersionInfo>('/api/System/version').then((reply) => {
+      http.call('system.version').then((reply) => {
         const offered = reply?.data
         if (offered && Number(offered.version) > installedCode) {
           navTo('/pages/update/update', { data: encodeURIComponent(JSON.stringify(offered)) })
@@ -81,9 +83,8 @@ export function useProfileEdits() {
     throttle(() => {
       alert.confirm('是否退出登录？').then(async () => {
         // a failed logout keeps the user logged in
-        if (!succeeded(await http.post('/api/Account/logout'))) return
-        cache.remove(StoredKey.token)
-        cache.remove(StoredKey.userInfo)
+        if (!succeeded(await http.call('accounts.logout'))) return
+        session.end()
         areaTree.clear()
         store.setUserInfoChange('')
         navTo('/pages/index/index', {}, 'reLaunch')

@@ -1,10 +1,8 @@
+import { LoginProvider, type ProviderLoginBody } from '@talvano/contract'
 import { signIn, type SignInProviderName, type SystemInfo } from '@/platform'
 import { http } from '@/api'
 import { useAppStore } from '@/store'
 import { alert } from '@/utils/alert'
-
-/** LoginProvider codes of "/api/oauth/login". */
-export const LoginProvider = { weixin: 1, apple: 6 } as const
 
 /** The loading indicator never outlasts this, whatever the provider does. */
 const LOADING_LIMIT_MS = 3000
@@ -25,7 +23,7 @@ export function useProviderLogin() {
   const store = useAppStore()
 
   /** The provider's authorisation in the body of "/api/oauth/login", or undefined without one. */
-  async function authorisation(provider: SignInProviderName): Promise<Record<string, unknown> | undefined> {
+  async function authorisation(provider: SignInProviderName): Promise<ProviderLoginBody | undefined> {
     const result = await signIn.login(provider)
     if (provider === 'weixin') return { classify: LoginProvider.weixin, code: result.code }
     return result.code ? { classify: LoginProvider.apple, code: result.code, appUserId: result.user } : undefined
@@ -40,11 +38,11 @@ export function useProviderLogin() {
     }
     try {
       if (!(await signIn.isAvailable(provider))) return done()
-      const state = (await http.get('/api/oauth/state'))?.data
+      const state = (await http.call('accounts.providerState'))?.data
       const body = await authorisation(provider)
       // without Apple's authorisation nothing is sent; the time limit closes the indicator
       if (!body) return
-      const reply = await http.post('/api/oauth/login', { ...body, state })
+      const reply = await http.call('accounts.providerLogin', { body: { ...body, state } })
       store.successLogin(reply)
       done()
     } catch {

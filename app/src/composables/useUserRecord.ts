@@ -1,6 +1,6 @@
 import type { UserRecord } from '@talvano/contract'
 import { getUserInfo } from '@/api'
-import { cache, StoredKey } from '@/cache'
+import { session } from '@/cache/session'
 import { useAppStore } from '@/store'
 import { isLogin } from '@/utils/util'
 
@@ -22,7 +22,7 @@ export function useUserRecord() {
     try {
       const record = (await getUserInfo())?.data
       if (!record || typeof record !== 'object') return
-      cache.put(StoredKey.userInfo, record)
+      session.setUser(record)
       store.setUserInfoChange(record as UserRecord)
     } catch {
       // the session has reported it; the shown record stays

@@ -5,5 +5,5 @@ export const appSettings = {
   /** What the update check compares with the server's newest version. */
   versionCode: 101000,
   entryPage: 'pages/index/index',
-  brandRed: '#AA0721',
+  brandRed: 'var(--brand-red)',
 } as const

@@ -1,5 +1,6 @@
 import { computed, provide, ref, type InjectionKey } from 'vue'
-import type { FileExistReply, UserRecord } from '@talvano/contract'
+import type { UserRecord } from '@talvano/contract'
+import type { PopupInstance } from '@/components/common/popup.vue'
 import { media, navigateBack, transport, type ImageChooserFailure } from '@/platform'
 import { http } from '@/api'
 import { cache } from '@/cache'
@@ -11,12 +12,8 @@ import { mHelper } from '@/utils/mHelper'
 import { askToLogin, shareService } from '@/utils/share'
 import { isLogin, throttleTo, url, util, type NavMode, type QueryRecord } from '@/utils/util'
 
-/** What a pop-up registers so that `showPopup` and `hidePopup` reach it by name. */
-export interface PopupHandle {
-  open(): void
-  close(): void
-}
-export type PopupRegistry = Map<string, PopupHandle>
+/** The pop-ups of a page by name, for `showPopup` and `hidePopup`. */
+export type PopupRegistry = Map<string, PopupInstance>
 export const POPUP_REGISTRY: InjectionKey<PopupRegistry> = Symbol('pop-ups')
 
 const DEFAULT_HEAD = '/static/images/empty/head.png'
@@ -66,10 +63,10 @@ export async function uplodMd5File(): Promise<UploadedFile> {
   alert.loading('上传中...')
   try {
     const md5 = await media.md5OfFile(filePath)
-    const reply = await http.get<FileExistReply>(`/api/Config/fileExsit/${md5}`, { md5, fileName: filePath })
+    const reply = await http.call('config.fileExist', { path: { md5 }, query: { md5, fileName: filePath } })
     const form = reply?.data
     if (!form) throw undefined
-    if (form.isExsit) return { path: form.path ?? '', md5 }
+    if (form.isExsit) return { path: form.path, md5 }
     const name = md5 + extensionOf(filePath)
     const key = form.dir + name
     // the object store is not our API server: no session headers, no bearer token

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
-import type { ApiReply, ServerConfig, UserRecord } from '@talvano/contract'
-import { getCurrentPages, navigateBack, reLaunch, storage } from '@/platform'
+import type { ApiReply, LoginBody, ServerConfig, UserRecord } from '@talvano/contract'
+import { getCurrentPages, navigateBack, pageTimeout, reLaunch, topPage, type LivePage } from '@/platform'
+import { session } from '@/cache/session'
 import { Login, getConfig as fetchConfig, getUserInfo } from '@/api'
 import { showMessage } from '@/utils/mHelper'
 
@@ -16,11 +17,6 @@ export interface LoginState {
 const HOME = '/pages/tabbar/home'
 /** How long "登录中..." shows before the login page is left. */
 const LOGIN_TOAST_MS = 1000
-
-function storedUser(): UserInfo {
-  const record = storage.get<UserRecord>('userInfo')
-  return record && typeof record === 'object' ? record : ''
-}
 
 /** Back to the page below the login page, or a relaunch at `cb` (else the home tab). */
 function leaveLoginPage(): void {
@@ -45,7 +41,7 @@ export const useAppStore = defineStore('app', {
   state: () => ({
     config: {} as Partial<ServerConfig>,
     networkType: '',
-    login: { userInfo: storedUser(), gateOpen: true } as LoginState,
+    login: { userInfo: session.user() ?? '', gateOpen: true } as LoginState,
   }),
   actions: {
     SET_CONFIG(config: Partial<ServerConfig>) {
@@ -70,13 +66,14 @@ export const useAppStore = defineStore('app', {
       this.SET_USERINFO(record)
     },
     /** The password login; a second one while the first runs is ignored. */
-    async userLogin(form: Record<string, unknown>): Promise<void> {
+    async userLogin(form: LoginBody): Promise<void> {
       if (!this.login.gateOpen) return
       this.login.gateOpen = false
+      const loginPage = topPage()
       try {
         const reply = await Login(form)
         if (reply && Number(reply.statusCode) === 1) {
-          this.loginSucceeded(reply)
+          this.loginSucceeded(reply, loginPage)
           return
         }
         this.login.gateOpen = true
@@ -87,32 +84,31 @@ export const useAppStore = defineStore('app', {
       }
     },
     /** Finishes a login whose request the caller made (outside providers). */
-    successLogin(reply: ApiReply<unknown> | undefined) {
+    successLogin(reply: ApiReply<string> | undefined) {
       if (reply && Number(reply.statusCode) === 1) {
-        this.loginSucceeded(reply)
+        this.loginSucceeded(reply, topPage())
         return
       }
       this.login.gateOpen = true
       showMessage(reply?.content)
     },
-    loginSucceeded(reply: ApiReply<unknown>) {
-      storage.set('token', reply.data)
+    /** `loginPage` is left after the toast, unless the user has left it already. */
+    loginSucceeded(reply: ApiReply<string>, loginPage: LivePage | undefined) {
+      session.setToken(reply.data)
       showMessage('登录中...', LOGIN_TOAST_MS)
       getUserInfo().then(
         (info) => {
           if (info && Number(info.statusCode) === 1) {
             this.SET_USERINFO(info.data)
-            storage.set('userInfo', info.data)
+            session.setUser(info.data)
           } else {
             showMessage(info?.content)
           }
         },
         (error) => showMessage(error),
       )
-      setTimeout(() => {
-        leaveLoginPage()
-        this.login.gateOpen = true
-      }, LOGIN_TOAST_MS)
+      if (loginPage) pageTimeout(loginPage, leaveLoginPage, LOGIN_TOAST_MS)
+      setTimeout(() => (this.login.gateOpen = true), LOGIN_TOAST_MS)
     },
   },
 })

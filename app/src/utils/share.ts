@@ -1,11 +1,14 @@
-import { events } from '@/platform'
+import type { QueryOf, ShareSubject } from '@talvano/contract'
+import { events, type PageQuery } from '@/platform'
 import { alert } from './alert'
 import { isLogin, url } from './util'
 
-export interface ShareQuery {
-  /** Share subject code: 1 daily benefits, 2 series, 3 material, 4 vertical video, 5 course, 6 article. */
-  type: number
-  id: number | string
+/** What the share sheet is opened with: the share subject code and the subject's id. */
+export type ShareQuery = QueryOf<'config.share'>
+
+/** The share sheet's page query, which arrives as text. */
+export function shareQueryOf(query: PageQuery): ShareQuery {
+  return { type: Number(query.type) as ShareSubject, id: query.id ?? '' }
 }
 
 export const SHARE_EVENT = 'commonShare'

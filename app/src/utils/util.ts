@@ -1,4 +1,5 @@
-import { navigateTo, redirectTo, reLaunch, switchTab, storage } from '@/platform'
+import { navigateTo, redirectTo, reLaunch, switchTab } from '@/platform'
+import { session } from '@/cache/session'
 import { showMessage } from './mHelper'
 
 export type NavMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
@@ -55,8 +56,7 @@ export function throttle(action: () => void, wait = 500): void {
 }
 
 export function isLogin(_options: { nav?: boolean } = {}): boolean {
-  const token = storage.get('token')
-  return typeof token === 'string' ? token !== '' : token !== undefined && token !== null
+  return session.hasToken()
 }
 
 const rules: Record<string, RegExp> = {

@@ -205,6 +205,18 @@ describe('the profile editor', () => {
     expect(app.top().text()).toContain('新 名&字')
   })
 
+  it('an editor left before its close leaves the settings page open', async () => {
+    const app = setupPages({ '/api/v1/Account/nickName': () => envelope(1, null, '修改成功') })
+    await app.open('/pages/settings/index')
+    await app.open('/pages/settings/modify?type=nickname&value=%E8%A7%82%E4%BC%97')
+    await app.top().find('input').setValue('新名字')
+    await app.tapText('确认')
+    await run(500)
+    await app.navigator.navigateBack(1)
+    await run(2000)
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/settings/index'])
+  })
+
   it('bind-phone mode opened with the current phone starts with an empty phone field', async () => {
     const app = setupPages()
     await app.open('/pages/settings/modify?type=bindphone&value=13800138000')

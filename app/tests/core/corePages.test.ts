@@ -261,6 +261,23 @@ describe('launch', () => {
   })
 })
 
+describe('start page', () => {
+  it('closed before its wait ended, it opens no home tab over the page that replaced it', async () => {
+    const app = setupPages({
+      storage: { has_service: 1 },
+      respond: () => ({ statusCode: 200, data: { statusCode: 1, content: '', data: { version: 101000 } } }),
+    }, [
+      ...realPaths,
+      'pages/index/index',
+    ])
+    await run()
+    expect(app.routes()).toEqual(['pages/index/index'])
+    await app.navigator.reLaunch('/pages/auth/login')
+    await run(2000)
+    expect(app.routes()).toEqual(['pages/auth/login'])
+  })
+})
+
 describe('network watch', () => {
   it('opens the no-network page even right after a tap opened another page', async () => {
     const app = setupPages()

@@ -42,6 +42,25 @@ describe('login', () => {
     }
   })
 
+  it('a user who left the login page during the toast keeps the page below; the gate opens all the same', async () => {
+    vi.useFakeTimers()
+    try {
+      const core = loginServer()
+      await core.navigator.navigateTo('/pages/a/a')
+      await core.navigator.navigateTo('/pages/auth/login')
+      const store = useAppStore()
+      void store.userLogin({ phone: '13800000000', password: 'abc123' })
+      await vi.advanceTimersByTimeAsync(0)
+      await core.navigator.navigateBack(1)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(core.routes()).toEqual(['pages/index/index', 'pages/a/a'])
+      expect(store.login.gateOpen).toBe(true)
+      expect(core.storage.get('token')).toBe('tok')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('after a relaunch at the login page, a login opens the home tab', async () => {
     vi.useFakeTimers()
     try {

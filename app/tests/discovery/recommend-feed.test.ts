@@ -1,15 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { TransportRequest } from '@/platform'
-import {
-  bannerTarget,
-  feedTarget,
-  unionTarget,
-  useRecommendFeed,
-  type BannerEntry,
-  type FeedItem,
-  type UnionStripEntry,
-} from '@/components/home/useRecommendFeed'
+import type { BannerEntry, FeedCard, UnionStripEntry } from '@talvano/contract'
+import { bannerTarget, feedTarget, unionTarget, useRecommendFeed } from '@/components/home/useRecommendFeed'
 import { envelope, pathOf, setupCore } from '../core/harness'
 
 const ORIGIN = 'http://test.local'
@@ -17,11 +10,11 @@ const BANNERS = '/api/v1/customization/recommend?classifyId=1'
 const STRIP = '/api/v1/customization/recommend?classifyId=2'
 const gridPage = (n: number) => `/api/v1.1/Common/videos?pageIndex=${n}`
 
-const items = (count: number, from = 1): FeedItem[] =>
+const items = (count: number, from = 1): FeedCard[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, type: 1, poster: `p${from + i}.jpg`, title: `节目${from + i}`, likeCount: i }))
 
 /** Grid pages by number (missing pages are empty), banners and strip answered with one entry each. */
-function server(pages: Record<number, FeedItem[]>) {
+function server(pages: Record<number, FeedCard[]>) {
   return (req: TransportRequest) => {
     const path = pathOf(req)
     if (path === BANNERS) return envelope(1, [{ coverUrl: 'b.jpg', isLink: false, urlPath: '', classify: 1, resourceId: 3 }])
@@ -130,7 +123,7 @@ describe('stored replies', () => {
     expect(feed.acoutsList.value).toEqual([])
     expect(feed.list.value.map((i) => i.id)).toEqual([1, 2])
     // the changed page 1 is stored for the next cold start; later pages never are
-    expect(core.storage.get<{ data: FeedItem[] }>(ORIGIN + gridPage(1))?.data).toHaveLength(2)
+    expect(core.storage.get<{ data: FeedCard[] }>(ORIGIN + gridPage(1))?.data).toHaveLength(2)
   })
 
   it('a failed banner request keeps the stored slides', async () => {

@@ -60,7 +60,7 @@ describe('qsTabs', () => {
     expect(line.style.transform).toBe('translateX(350px) translateX(-50%)')
     expect(line.style.width).toBe('calc(38 * var(--rpx))')
     expect(line.style.transitionDuration).toBe(duration)
-    expect(line.style.backgroundColor.toLowerCase()).toBe('#aa0721')
+    expect(line.style.backgroundColor).toBe('var(--brand-red)')
     // the tab's centre (20 + 350) less the row's centre (20 + 200)
     expect((strip.find('.qs-tabs').element as HTMLElement).scrollLeft).toBe(150)
     strip.unmount()

@@ -1,4 +1,4 @@
-import { CodePurpose } from '@talvano/contract'
+import { CodePurpose, type UserRecord } from '@talvano/contract'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { bearerToken, refusedToken, requireUser, tokenStateOf } from '../http/auth.ts'
@@ -21,7 +21,7 @@ interface UserRow {
   phone: string
   nick_name: string
   avatar: string
-  gender: number
+  gender: UserRecord['gender']
   invite_code: string
 }
 
@@ -38,7 +38,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const newToken = (userId: number, sessionStartedAt?: number) => issueToken(db, userId, settings.tokenTtlSeconds, Date.now(), sessionStartedAt)
   const guard = loginGuard(db, limits)
 
-  api.get('/api/Account/sendCode', (req) => {
+  api.handle('accounts.sendCode', (req) => {
     const fields = fieldsOf(req)
     const phone = fields.phone()
     const purpose = fields.code('type', codePurposes, '验证码类型')
@@ -53,7 +53,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(null, '验证码已发送')
   })
 
-  api.post('/api/Account/register', async (req) => {
+  api.handle('accounts.register', async (req) => {
     const fields = fieldsOf(req)
     const phone = fields.phone()
     const password = newPassword(fields)
@@ -65,7 +65,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // password login, code login, and the login right after a registration (which sends both)
-  api.post('/api/Account/login', async (req) => {
+  api.handle('accounts.login', async (req) => {
     const fields = fieldsOf(req)
     const phone = fields.phone()
     const password = fields.optText('password', '密码', 64)
@@ -91,7 +91,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // a new token for the holder of this account's expired token; nobody else
-  api.post('/api/account/defaultlogin', (req) => {
+  api.handle('accounts.renew', (req) => {
     const accountId = fieldsOf(req).id('accountId', '账号')
     const token = tokenStateOf(req)
     if (token.state !== 'expired' || token.userId !== accountId || !isRenewable(token, settings)) throw refusedToken('登录已失效，请重新登录')
@@ -102,7 +102,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(renewed, '登录成功')
   })
 
-  api.post('/api/Account/password/reset', async (req) => {
+  api.handle('accounts.resetPassword', async (req) => {
     const fields = fieldsOf(req)
     const phone = fields.phone()
     const password = newPassword(fields)
@@ -118,7 +118,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(null, '密码修改成功')
   })
 
-  api.get('/api/Account/info', (req) => {
+  api.handle('accounts.info', (req) => {
     const { userId } = requireUser(req)
     const row = found(
       db.prepare('SELECT id, phone, nick_name, avatar, gender, invite_code FROM users WHERE id = ?').get(userId) as UserRow | undefined,
@@ -137,7 +137,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     })
   })
 
-  api.post('/api/Account/nickName', (req) => {
+  api.handle('accounts.nickName', (req) => {
     const { userId } = requireUser(req)
     const nickName = fieldsOf(req).text('nickName', '昵称', 200)
     if (nickName.length > MAX_NICKNAME_LENGTH) throw new ApiFailure(`昵称长度最多为${MAX_NICKNAME_LENGTH}位`)
@@ -145,14 +145,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(null, '修改成功')
   })
 
-  api.post('/api/Account/gender', (req) => {
+  api.handle('accounts.gender', (req) => {
     const { userId } = requireUser(req)
     const gender = fieldsOf(req).code('gender', [1, 2, 3], '性别')
     db.prepare('UPDATE users SET gender = ? WHERE id = ?').run(gender, userId)
     return ok(null, '修改成功')
   })
 
-  api.post('/api/Account/avatar', (req) => {
+  api.handle('accounts.avatar', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const path = fields.text('path', '头像', 512)
@@ -163,7 +163,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // the app sends these two keys capitalised
-  api.post('/api/Account/boundPhone', (req) => {
+  api.handle('accounts.bindPhone', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const phone = fields.phone('Phone')
@@ -176,7 +176,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // an expired session ends too: a status 4 would make the app renew first and drop this reply
-  api.post('/api/Account/logout', (req) => {
+  api.handle('accounts.logout', (req) => {
     const token = tokenStateOf(req)
     if (token.state === 'refused') throw refusedToken()
     revokeToken(db, token.tokenHash)
@@ -185,10 +185,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // outside providers (WeChat, Apple) need an app registration this server does not have
   const providerNames: Record<number, string> = { 1: '微信', 6: 'Apple' }
-  api.get('/api/oauth/state', () => {
+  api.handle('accounts.providerState', () => {
     throw new ApiFailure('暂未开通第三方登录，请使用手机号登录')
   })
-  api.post('/api/oauth/login', (req) => {
+  api.handle('accounts.providerLogin', (req) => {
     const provider = fieldsOf(req).code('classify', [1, 6], '登录方式')
     throw new ApiFailure(`暂未开通${providerNames[provider]}登录，请使用手机号登录`)
   })

@@ -9,21 +9,21 @@ import { addShareCode, joinActivity, lotteryCodes, openActivities } from './lott
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
 
-  api.get('/api/Activities/dailyBenefits', () => ok(openActivities(db)))
+  api.handle('activities.list', () => ok(openActivities(db)))
 
-  api.get('/api/Activities/dailyBenefits/number/:id', (req) => {
+  api.handle('activities.codes', (req) => {
     const { userId } = requireUser(req)
     return ok(lotteryCodes(db, userId, fieldsOf(req).id('id', '活动')))
   })
 
-  api.post('/api/Activities/dailyBenefits/:id', (req) => {
+  api.handle('activities.join', (req) => {
     const { userId } = requireUser(req)
     const code = joinActivity(db, userId, fieldsOf(req).id('id', '活动'))
     return ok(null, `参与成功，您的抽奖码为${code}`)
   })
 
   // the app writes this path in lower case
-  api.post('/api/activities/dailybenefits/shares/:id', (req) => {
+  api.handle('activities.shared', (req) => {
     const { userId } = requireUser(req)
     const code = addShareCode(db, userId, fieldsOf(req).id('id', '活动'))
     return ok(null, `分享成功，获得抽奖码${code}`)

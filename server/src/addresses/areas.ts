@@ -1,12 +1,8 @@
 import { areaList } from '@vant/area-data'
 import type { Database } from 'better-sqlite3'
 import { ApiFailure } from '../http/envelope.ts'
-
-/** One node of the area tree as the city picker reads it; districts have no children. */
-export interface AreaNode {
-  item: { id: number; code: string; name: string }
-  children?: AreaNode[]
-}
+import type { AreaNode } from '@talvano/contract'
+import { groupStatements } from '../db/statements.ts'
 
 interface AreaRow {
   id: number
@@ -37,13 +33,19 @@ export function seedAreas(db: Database): void {
   add(areaList.county_list, 3, cityOf)
 }
 
+const statements = groupStatements((db) => ({
+  all: db.prepare<[], AreaRow>('SELECT id, code, name, parent_id, level FROM areas ORDER BY id'),
+  byId: db.prepare<[number], Pick<AreaRow, 'name' | 'parent_id' | 'level'>>('SELECT name, parent_id, level FROM areas WHERE id = ?'),
+  byCode: db.prepare<[string], { id: number }>('SELECT id FROM areas WHERE code = ?'),
+}))
+
 // The tree never changes after the seed, so it is built once per database.
 const treeByDb = new WeakMap<Database, AreaNode[]>()
 
 export function areaTree(db: Database): AreaNode[] {
   const cached = treeByDb.get(db)
   if (cached) return cached
-  const rows = db.prepare('SELECT id, code, name, parent_id, level FROM areas ORDER BY id').all() as AreaRow[]
+  const rows = statements(db).all.all()
   const nodes = new Map<number, AreaNode>()
   const roots: AreaNode[] = []
   for (const row of rows) {
@@ -59,9 +61,9 @@ export function areaTree(db: Database): AreaNode[] {
 
 /** The names of province, city and district `ids`, which must lie on one path of the tree. */
 export function areaNames(db: Database, ids: readonly number[]): string[] {
-  const lookup = db.prepare('SELECT name, parent_id, level FROM areas WHERE id = ?')
+  const lookup = statements(db).byId
   return ids.map((id, index) => {
-    const row = lookup.get(id) as Pick<AreaRow, 'name' | 'parent_id' | 'level'> | undefined
+    const row = lookup.get(id)
     const parentId = index === 0 ? null : ids[index - 1]
     if (!row || row.level !== index + 1 || row.parent_id !== parentId) throw new ApiFailure('所在区域不正确')
     return row.name
@@ -71,7 +73,7 @@ export function areaNames(db: Database, ids: readonly number[]): string[] {
 /** Province, city and district ids of a district's division code, for seeds. */
 export function areaPathOfCode(db: Database, districtCode: string): number[] {
   return [provinceOf(districtCode), cityOf(districtCode), districtCode].map((code) => {
-    const row = db.prepare('SELECT id FROM areas WHERE code = ?').get(code) as { id: number } | undefined
+    const row = statements(db).byCode.get(code)
     if (!row) throw new Error(`no area with code ${code}`)
     return row.id
   })

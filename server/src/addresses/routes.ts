@@ -4,27 +4,27 @@ import { requireUser } from '../http/auth.ts'
 import { ApiFailure, ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
 import { apiRoutes } from '../http/routes.ts'
-import { addressList, ownedAddress, saveAddress, tagCodes } from './addresses.ts'
+import { addressList, ownedAddress, removeAddress, saveAddress, tagCodes } from './addresses.ts'
 import { areaNames, areaTree } from './areas.ts'
 
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
 
   // public: the picker may load it before anybody logs in
-  api.get('/api/Address/getAllArea', () => ok(areaTree(db)))
+  api.handle('addresses.areas', () => ok(areaTree(db)))
 
-  api.get('/api/Address/getList', (req) => {
+  api.handle('addresses.list', (req) => {
     const { userId } = requireUser(req)
     return ok(addressList(db, userId))
   })
 
-  api.get('/api/Address/get', (req) => {
+  api.handle('addresses.get', (req) => {
     const { userId } = requireUser(req)
     return ok(ownedAddress(db, userId, fieldsOf(req).id('id', '地址')))
   })
 
   // adds, or with `id` changes that address
-  api.post('/api/Address/add', (req) => {
+  api.handle('addresses.save', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const id = fields.optId('id', '地址')
@@ -41,11 +41,10 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     return ok(null, id === undefined ? '新增成功' : '修改成功')
   })
 
-  api.delete('/api/Address/delete', (req) => {
+  api.handle('addresses.delete', (req) => {
     const { userId } = requireUser(req)
     const id = fieldsOf(req).id('Id', '地址')
-    const removed = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId)
-    if (removed.changes === 0) throw new ApiFailure('地址不存在')
+    if (!removeAddress(db, userId, id)) throw new ApiFailure('地址不存在')
     return ok(null, '删除成功')
   })
 }

@@ -1,6 +1,7 @@
+import type { AddressTag } from '@talvano/contract'
 import { seededUsers } from '../accounts/seed.ts'
 import type { AppContext } from '../context.ts'
-import { saveAddress, type AddressTag } from './addresses.ts'
+import { saveAddress } from './addresses.ts'
 import { areaPathOfCode, seedAreas } from './areas.ts'
 
 interface SeedAddress {

@@ -7,6 +7,7 @@ import { found, ok } from '../http/envelope.ts'
 import { Fields } from '../http/fields.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { reactionsOf } from '../reactions/reactions.ts'
+import { groupStatements } from '../db/statements.ts'
 
 interface ArticleRow {
   id: number
@@ -18,21 +19,21 @@ interface ArticleRow {
   shareCount: number
 }
 
+const statements = groupStatements((db) => ({
+  article: db.prepare<[number], ArticleRow>(
+    `SELECT id, author, published_at AS time, title, description, like_count AS likeCount, share_count AS shareCount
+     FROM articles WHERE id = ?`,
+  ),
+}))
+
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
+  const sql = statements(db)
 
-  api.get('/api/v1.1/article/:id', (req) => {
+  api.handle('articles.detail', (req) => {
     const id = new Fields(req.params as Record<string, unknown>).id('id', '资讯编号')
     const user = optionalUser(req)
-    const article = found(
-      db
-        .prepare(
-          `SELECT id, author, published_at AS time, title, description, like_count AS likeCount, share_count AS shareCount
-           FROM articles WHERE id = ?`,
-        )
-        .get(id) as ArticleRow | undefined,
-      '资讯不存在',
-    )
+    const article = found(sql.article.get(id), '资讯不存在')
     return ok({
       ...article,
       ...reactionsOf(db, user?.userId ?? null, ContentKind.article, id),

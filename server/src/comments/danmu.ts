@@ -1,9 +1,10 @@
-import { ContentKind } from '@talvano/contract'
+import { ContentKind, type DanmuItem, type DanmuRecord, type DanmuTimeline } from '@talvano/contract'
 import { danmuKinds, readKind, requireSubject } from '../content/subjects.ts'
 import { requireUser } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
-import { queryPagedResult, readPage } from '../http/paging.ts'
+import { groupStatements } from '../db/statements.ts'
+import { pagedList, queryPagedResult, readPage } from '../http/paging.ts'
 import type { ApiRoutes } from '../http/routes.ts'
 import type { AppContext } from '../context.ts'
 import { admitPost } from '../security/post-limits.ts'
@@ -11,33 +12,49 @@ import { admitPost } from '../security/post-limits.ts'
 /** The player's danmu input takes at most this many characters. */
 const MAX_DANMU_LENGTH = 60
 
-interface DanmuItem {
+interface DanmuRow {
   id: number
+  second: number
   content: string
-  /** absent draws white */
-  color?: string
+  color: string | null
 }
 
-function danmuItem(row: { id: number; content: string; color: string | null }): DanmuItem {
+type UserDanmuRow = Omit<DanmuRecord, 'isLike'> & { isLike: number }
+
+const statements = groupStatements((db) => ({
+  timeline: db.prepare<[number, number], DanmuRow>(
+    'SELECT id, second, content, color FROM danmu WHERE kind = ? AND source_id = ? ORDER BY second, created_at, id',
+  ),
+  add: db.prepare<[number, number, number, number, string, number], unknown>(
+    'INSERT INTO danmu (kind, source_id, user_id, second, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  mine: pagedList<[number, number, number], UserDanmuRow>(
+    db,
+    `SELECT d.id, u.nick_name AS nickName, u.avatar AS avater, d.content, d.created_at AS createTimeStamp, d.like_count AS likeCount,
+       EXISTS (SELECT 1 FROM likes l WHERE l.user_id = d.user_id AND l.kind = ? AND l.source_id = d.id) AS isLike
+     FROM danmu d JOIN users u ON u.id = d.user_id
+     WHERE d.user_id = ? AND d.kind = ? ORDER BY d.created_at DESC, d.id DESC`,
+  ),
+}))
+
+function danmuItem(row: DanmuRow): DanmuItem {
   return row.color === null ? { id: row.id, content: row.content } : { id: row.id, content: row.content, color: row.color }
 }
 
 export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): void {
+  const sql = statements(db)
   // the timeline: whole second (decimal text) → danmu of that second, oldest first
-  api.get('/api/BulletScreen/sourceBulletScreen', (req) => {
+  api.handle('comments.danmu', (req) => {
     const fields = fieldsOf(req)
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', danmuKinds)
     requireSubject(db, kind, sourceId)
-    const rows = db
-      .prepare('SELECT id, second, content, color FROM danmu WHERE kind = ? AND source_id = ? ORDER BY second, created_at, id')
-      .all(kind, sourceId) as { id: number; second: number; content: string; color: string | null }[]
-    const timeline: Record<string, DanmuItem[]> = {}
-    for (const row of rows) (timeline[String(row.second)] ??= []).push(danmuItem(row))
+    const timeline: DanmuTimeline = {}
+    for (const row of sql.timeline.all(kind, sourceId)) (timeline[String(row.second)] ??= []).push(danmuItem(row))
     return ok(timeline)
   })
 
-  api.post('/api/BulletScreen/add', (req) => {
+  api.handle('comments.addDanmu', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const sourceId = fields.id('sourceId', '内容编号')
@@ -46,29 +63,17 @@ export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): voi
     const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0 }))
     requireSubject(db, kind, sourceId)
     admitPost(db, settings.limits, 'danmu', userId, content)
-    const created = db
-      .prepare('INSERT INTO danmu (kind, source_id, user_id, second, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(kind, sourceId, userId, second, content, Date.now())
+    const created = sql.add.run(kind, sourceId, userId, second, content, Date.now())
     return ok({ id: Number(created.lastInsertRowid), content, currentDuration: second }, '发送成功')
   })
 
   // the user's own danmu, in the shape of comment rows
-  api.get('/api/BulletScreen/userBulletScreen', (req) => {
+  api.handle('comments.myDanmu', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const kind = readKind(fields, 'classify', danmuKinds)
     return ok(
-      queryPagedResult(db, readPage(fields), {
-        sql: `SELECT d.id, u.nick_name AS nickName, u.avatar AS avater, d.content, d.created_at AS createTimeStamp, d.like_count AS likeCount,
-                EXISTS (SELECT 1 FROM likes l WHERE l.user_id = d.user_id AND l.kind = ? AND l.source_id = d.id) AS isLike
-              FROM danmu d JOIN users u ON u.id = d.user_id
-              WHERE d.user_id = ? AND d.kind = ? ORDER BY d.created_at DESC, d.id DESC`,
-        params: [ContentKind.danmu, userId, kind],
-        map: (row: { id: number; nickName: string; avater: string; content: string; createTimeStamp: number; likeCount: number; isLike: number }) => ({
-          ...row,
-          isLike: row.isLike === 1,
-        }),
-      }),
+      queryPagedResult(sql.mine, readPage(fields), [ContentKind.danmu, userId, kind], (row) => ({ ...row, isLike: row.isLike === 1 })),
     )
   })
 }

@@ -1,22 +1,6 @@
+import type { CommentRecord, ReplyBlock } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
-
-/** A comment or reply as the app reads it. */
-export interface CommentRecord {
-  id: number
-  nickName: string
-  avater: string
-  content: string
-  createTimeStamp: number
-  likeCount: number
-  isLike: boolean
-  replys?: ReplyBlock
-}
-
-export interface ReplyBlock {
-  data: CommentRecord[]
-  total: number
-  pageCount: number
-}
+import { groupStatements } from '../db/statements.ts'
 
 interface CommentRow extends Omit<CommentRecord, 'isLike' | 'replys'> {
   isLike: number
@@ -42,10 +26,17 @@ export function toRecord(row: CommentRow): CommentRecord {
   return { ...record, isLike: row.isLike === 1 }
 }
 
+const statements = groupStatements((db) => ({
+  replyCount: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM comments WHERE upper_id = ?'),
+  firstReplies: db.prepare<[number | null, number, number], CommentRow>(`${commentSql} WHERE c.upper_id = ? ORDER BY ${replyOrder} LIMIT ?`),
+  byId: db.prepare<[number | null, number], CommentRow>(`${commentSql} WHERE c.id = ?`),
+}))
+
 /** The first `size` replies of a comment, newest first, with their number. */
 function replyBlock(db: Database, commentId: number, size: number, viewer: number | null): ReplyBlock {
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM comments WHERE upper_id = ?').get(commentId) as { total: number }
-  const rows = size === 0 ? [] : (db.prepare(`${commentSql} WHERE c.upper_id = ? ORDER BY ${replyOrder} LIMIT ?`).all(viewer, commentId, size) as CommentRow[])
+  const sql = statements(db)
+  const total = sql.replyCount.get(commentId)?.total ?? 0
+  const rows = size === 0 ? [] : sql.firstReplies.all(viewer, commentId, size)
   return { data: rows.map(toRecord), total, pageCount: size === 0 ? 0 : Math.ceil(total / size) }
 }
 
@@ -56,7 +47,7 @@ export function withReplies(db: Database, row: CommentRow, replySize: number, vi
 }
 
 export function commentById(db: Database, id: number, viewer: number | null): CommentRow | undefined {
-  return db.prepare(`${commentSql} WHERE c.id = ?`).get(viewer, id) as CommentRow | undefined
+  return statements(db).byId.get(viewer, id)
 }
 
 export type { CommentRow }

@@ -5,7 +5,8 @@ import type { AppContext, UserCounter, UserCounterName } from '../context.ts'
 import { optionalUser, requireUser } from '../http/auth.ts'
 import { found, ok } from '../http/envelope.ts'
 import { fieldsOf, type Fields } from '../http/fields.ts'
-import { queryPagedResult, readPage } from '../http/paging.ts'
+import { groupStatements } from '../db/statements.ts'
+import { pagedList, queryPagedResult, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { admitPost } from '../security/post-limits.ts'
 import { registerDanmu } from './danmu.ts'
@@ -18,11 +19,52 @@ function readReplySize(fields: Fields): number {
   return fields.optInt('replySize', '回复条数', { min: 0, max: 20 }) ?? DEFAULT_REPLY_SIZE
 }
 
+type LikedDanmuRow = { id: number; avater: string; nickName: string; likeCount: number; content: string; createTimeStamp: number }
+
+const statements = groupStatements((db) => ({
+  list: {
+    [1]: pagedList<[number | null, number, number], CommentRow>(
+      db,
+      `${commentSql} WHERE c.kind = ? AND c.source_id = ? AND c.upper_id IS NULL ORDER BY ${commentOrders[1]}`,
+    ),
+    [2]: pagedList<[number | null, number, number], CommentRow>(
+      db,
+      `${commentSql} WHERE c.kind = ? AND c.source_id = ? AND c.upper_id IS NULL ORDER BY ${commentOrders[2]}`,
+    ),
+  },
+  commentOfKind: db.prepare<[number, number], { present: number }>('SELECT 1 AS present FROM comments WHERE id = ? AND kind = ?'),
+  replies: pagedList<[number | null, number], CommentRow>(db, `${commentSql} WHERE c.upper_id = ? ORDER BY ${replyOrder}`),
+  upper: db.prepare<[number, number, number], { id: number; upperId: number | null }>(
+    'SELECT id, upper_id AS upperId FROM comments WHERE id = ? AND kind = ? AND source_id = ?',
+  ),
+  add: db.prepare<[number, number, number, number | null, string, number], unknown>(
+    'INSERT INTO comments (kind, source_id, user_id, upper_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  comment: db.prepare<[number], { present: number }>('SELECT 1 AS present FROM comments WHERE id = ?'),
+  unlike: db.prepare<[number, number], unknown>('DELETE FROM comment_likes WHERE user_id = ? AND comment_id = ?'),
+  like: db.prepare<[number, number], unknown>('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)'),
+  moveLikes: db.prepare<[number, number], unknown>('UPDATE comments SET like_count = MAX(like_count + ?, 0) WHERE id = ?'),
+  likeCount: db.prepare<[number], { likeCount: number }>('SELECT like_count AS likeCount FROM comments WHERE id = ?'),
+  mine: pagedList<[number, number, number], CommentRow>(
+    db,
+    `${commentSql} WHERE c.user_id = ? AND c.kind = ? ORDER BY c.created_at DESC, c.id DESC`,
+  ),
+  likedDanmu: pagedList<[number, number], LikedDanmuRow>(
+    db,
+    `SELECT d.id, u.avatar AS avater, u.nick_name AS nickName, d.like_count AS likeCount, d.content, l.created_at AS createTimeStamp
+     FROM likes l JOIN danmu d ON d.id = l.source_id JOIN users u ON u.id = d.user_id
+     WHERE l.user_id = ? AND l.kind = ? ORDER BY l.created_at DESC, d.id DESC`,
+  ),
+  commentsBy: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM comments WHERE user_id = ?'),
+  commentLikesBy: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM comment_likes WHERE user_id = ?'),
+}))
+
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   const api = apiRoutes(app)
+  const sql = statements(db)
 
-  api.get('/api/Comment/list', (req) => {
+  api.handle('comments.list', (req) => {
     const viewer = optionalUser(req)?.userId ?? null
     const fields = fieldsOf(req)
     const sourceId = fields.id('sourceId', '内容编号')
@@ -32,31 +74,21 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const page = readPage(fields, 10)
     requireSubject(db, kind, sourceId)
     return ok(
-      queryPagedResult(db, page, {
-        sql: `${commentSql} WHERE c.kind = ? AND c.source_id = ? AND c.upper_id IS NULL ORDER BY ${commentOrders[order]}`,
-        params: [viewer, kind, sourceId],
-        map: (row: CommentRow) => withReplies(db, row, replySize, viewer),
-      }),
+      queryPagedResult(sql.list[order], page, [viewer, kind, sourceId], (row) => withReplies(db, row, replySize, viewer)),
     )
   })
 
-  api.get('/api/Comment/replys', (req) => {
+  api.handle('comments.replies', (req) => {
     const viewer = optionalUser(req)?.userId ?? null
     const fields = fieldsOf(req)
     const commentId = fields.id('id', '评论编号')
     const kind = readKind(fields, 'commonClassify', commentableKinds)
     const page = readPage(fields, 10)
-    found(db.prepare('SELECT 1 AS present FROM comments WHERE id = ? AND kind = ?').get(commentId, kind), '评论不存在')
-    return ok(
-      queryPagedResult(db, page, {
-        sql: `${commentSql} WHERE c.upper_id = ? ORDER BY ${replyOrder}`,
-        params: [viewer, commentId],
-        map: toRecord,
-      }),
-    )
+    found(sql.commentOfKind.get(commentId, kind), '评论不存在')
+    return ok(queryPagedResult(sql.replies, page, [viewer, commentId], toRecord))
   })
 
-  api.post('/api/Comment/add', (req) => {
+  api.handle('comments.add', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const sourceId = fields.id('resourceId', '内容编号')
@@ -66,66 +98,48 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     requireSubject(db, kind, sourceId)
     let upperId: number | null = null
     if (upperCommentId !== undefined) {
-      const upper = found(
-        db.prepare('SELECT id, upper_id AS upperId FROM comments WHERE id = ? AND kind = ? AND source_id = ?').get(upperCommentId, kind, sourceId) as
-          | { id: number; upperId: number | null }
-          | undefined,
-        '回复的评论不存在',
-      )
+      const upper = found(sql.upper.get(upperCommentId, kind, sourceId), '回复的评论不存在')
       // replies hang under their top-level comment
       upperId = upper.upperId ?? upper.id
     }
     admitPost(db, ctx.settings.limits, 'comment', userId, content)
-    const created = db
-      .prepare('INSERT INTO comments (kind, source_id, user_id, upper_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(kind, sourceId, userId, upperId, content, Date.now())
-    const row = commentById(db, Number(created.lastInsertRowid), userId) as CommentRow
+    const created = sql.add.run(kind, sourceId, userId, upperId, content, Date.now())
+    const row = found(commentById(db, Number(created.lastInsertRowid), userId), '评论不存在')
     return ok(withReplies(db, row, 0, userId), upperId === null ? '评论成功' : '回复成功')
   })
 
-  api.post('/api/Comment/like', (req) => {
+  api.handle('comments.like', (req) => {
     const { userId } = requireUser(req)
     const commentId = fieldsOf(req).id('commentId', '评论编号')
     const state = db.transaction(() => {
-      found(db.prepare('SELECT 1 AS present FROM comments WHERE id = ?').get(commentId), '评论不存在')
-      const removed = db.prepare('DELETE FROM comment_likes WHERE user_id = ? AND comment_id = ?').run(userId, commentId)
+      found(sql.comment.get(commentId), '评论不存在')
+      const removed = sql.unlike.run(userId, commentId)
       const isLike = removed.changes === 0
-      if (isLike) db.prepare('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)').run(userId, commentId)
-      db.prepare('UPDATE comments SET like_count = MAX(like_count + ?, 0) WHERE id = ?').run(isLike ? 1 : -1, commentId)
-      const { likeCount } = db.prepare('SELECT like_count AS likeCount FROM comments WHERE id = ?').get(commentId) as { likeCount: number }
-      return { isLike, likeCount }
+      if (isLike) sql.like.run(userId, commentId)
+      sql.moveLikes.run(isLike ? 1 : -1, commentId)
+      return { isLike, likeCount: sql.likeCount.get(commentId)?.likeCount ?? 0 }
     })()
     return ok(state, state.isLike ? '点赞成功' : '已取消点赞')
   })
 
   // the user's own comments and replies on one kind of content
-  api.get('/api/Comment/userComments', (req) => {
+  api.handle('comments.mine', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const kind = readKind(fields, 'commonClassify', commentableKinds)
     const replySize = readReplySize(fields)
     return ok(
-      queryPagedResult(db, readPage(fields), {
-        sql: `${commentSql} WHERE c.user_id = ? AND c.kind = ? ORDER BY c.created_at DESC, c.id DESC`,
-        params: [userId, userId, kind],
-        map: (row: CommentRow) => withReplies(db, row, replySize, userId),
-      }),
+      queryPagedResult(sql.mine, readPage(fields), [userId, userId, kind], (row) => withReplies(db, row, replySize, userId)),
     )
   })
 
   // the danmu the user has liked
-  api.get('/api/Comment/userLike', (req) => {
+  api.handle('comments.likedDanmu', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     fields.code('commonClassify', [ContentKind.danmu], '内容类型')
     return ok(
-      queryPagedResult(db, readPage(fields), {
-        sql: `SELECT d.id, u.avatar AS avater, u.nick_name AS nickName, d.like_count AS likeCount, d.content, l.created_at AS createTimeStamp
-              FROM likes l JOIN danmu d ON d.id = l.source_id JOIN users u ON u.id = d.user_id
-              WHERE l.user_id = ? AND l.kind = ? ORDER BY l.created_at DESC, d.id DESC`,
-        params: [userId, ContentKind.danmu],
-        map: (row: { id: number; avater: string; nickName: string; likeCount: number; content: string; createTimeStamp: number }) => row,
-      }),
+      queryPagedResult(sql.likedDanmu, readPage(fields), [userId, ContentKind.danmu], (row) => row),
     )
   })
 
@@ -135,6 +149,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
 /** The user's comments and replies, and the comments the user liked, for the user record. */
 export const userCounters: Partial<Record<UserCounterName, UserCounter>> = {
-  commentCount: (db, userId) => (db.prepare('SELECT COUNT(*) AS count FROM comments WHERE user_id = ?').get(userId) as { count: number }).count,
-  likeCount: (db, userId) => (db.prepare('SELECT COUNT(*) AS count FROM comment_likes WHERE user_id = ?').get(userId) as { count: number }).count,
+  commentCount: (db, userId) => statements(db).commentsBy.get(userId)?.count ?? 0,
+  likeCount: (db, userId) => statements(db).commentLikesBy.get(userId)?.count ?? 0,
 }

@@ -29,12 +29,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx
   const api = apiRoutes(app)
 
-  api.get('/api/config', (req) => {
+  api.handle('config.get', (req) => {
     const slogans = db.prepare("SELECT value FROM config_values WHERE name = 'topSlogans'").get() as { value: string } | undefined
     return ok({ fileDomain: fileDomainOf(req), topSlogans: slogans?.value ?? '' })
   })
 
-  api.get('/api/config/share', (req) => {
+  api.handle('config.share', (req) => {
     const fields = fieldsOf(req)
     const shareType = fields.code('type', shareTypes, '分享类型')
     const id = fields.id('id', '分享内容')
@@ -57,7 +57,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // a file counts as held once this user uploaded it; anyone else sends the bytes
-  api.get('/api/Config/fileExsit/:md5', (req) => {
+  api.handle('config.fileExist', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const md5 = fields.text('md5', '文件摘要', 64).toLowerCase()

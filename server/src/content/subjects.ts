@@ -2,6 +2,7 @@ import { ContentKind } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import { ApiFailure } from '../http/envelope.ts'
 import type { Fields } from '../http/fields.ts'
+import { groupStatements } from '../db/statements.ts'
 
 /**
  * Everything the app can like, collect, comment on or find in a list, by the
@@ -84,8 +85,29 @@ export function readKind<T extends number>(fields: Fields, name: string, allowed
   return fields.code(name, allowed, '内容类型')
 }
 
+const subjectStatements = (db: Database, { table, cardSql }: SubjectTable) => ({
+  exists: db.prepare<[number], { present: number }>(`SELECT 1 AS present FROM ${table} WHERE id = ?`),
+  cards: db.prepare<[string], Card>(`SELECT * FROM (${cardSql}) WHERE id IN (SELECT value FROM json_each(?))`),
+})
+
+const likeStatements = (db: Database, { table }: SubjectTable) => ({
+  move: db.prepare<[number, number], unknown>(`UPDATE ${table} SET like_count = MAX(like_count + ?, 0) WHERE id = ?`),
+  count: db.prepare<[number], { likeCount: number }>(`SELECT like_count AS likeCount FROM ${table} WHERE id = ?`),
+})
+
+/** The subjects whose table keeps a like count. */
+const likeCounted: Subject[] = ['danmu', 'episode', 'shortVideo', 'material', 'article']
+
+const statements = groupStatements((db) => ({
+  subjects: Object.fromEntries(Object.entries(tables).map(([subject, table]) => [subject, subjectStatements(db, table)])) as Record<
+    Subject,
+    ReturnType<typeof subjectStatements>
+  >,
+  likes: new Map(likeCounted.map((subject) => [subject, likeStatements(db, tables[subject])])),
+}))
+
 function subjectExists(db: Database, subject: Subject, id: number): boolean {
-  return db.prepare(`SELECT 1 FROM ${tables[subject].table} WHERE id = ?`).get(id) !== undefined
+  return statements(db).subjects[subject].exists.get(id) !== undefined
 }
 
 /** Fails with "…不存在" unless the record is there. */
@@ -97,9 +119,10 @@ export function requireSubject(db: Database, kind: number, id: number): Subject 
 
 /** Moves the stored like count of a likeable record by `delta`. */
 export function moveLikeCount(db: Database, subject: Subject, id: number, delta: 1 | -1): number {
-  const { table } = tables[subject]
-  db.prepare(`UPDATE ${table} SET like_count = MAX(like_count + ?, 0) WHERE id = ?`).run(delta, id)
-  return (db.prepare(`SELECT like_count AS likeCount FROM ${table} WHERE id = ?`).get(id) as { likeCount: number }).likeCount
+  const likes = statements(db).likes.get(subject)
+  if (!likes) throw new Error(`${subject} keeps no like count`)
+  likes.move.run(delta, id)
+  return likes.count.get(id)?.likeCount ?? 0
 }
 
 export interface Card {
@@ -120,9 +143,7 @@ export function cardsOf<Ref extends CardRef>(db: Database, refs: readonly Ref[])
   const bySubject = new Map<Subject, Map<number, Card>>()
   for (const subject of new Set(refs.map((ref) => ref.subject))) {
     const ids = refs.filter((ref) => ref.subject === subject).map((ref) => ref.id)
-    const rows = db
-      .prepare(`SELECT * FROM (${tables[subject].cardSql}) WHERE id IN (SELECT value FROM json_each(?))`)
-      .all(JSON.stringify(ids)) as Card[]
+    const rows = statements(db).subjects[subject].cards.all(JSON.stringify(ids))
     bySubject.set(subject, new Map(rows.map((row) => [row.id, row])))
   }
   return refs.flatMap((ref) => {

@@ -4,24 +4,30 @@ import type { AppContext } from '../context.ts'
 import { requireUser } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
-import { queryPagedResult, readPage } from '../http/paging.ts'
+import { groupStatements } from '../db/statements.ts'
+import { pagedList, queryPagedResult, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { claimTrophy, trophyListSql, trophyRecord, type TrophyRow } from './trophies.ts'
 
+const statements = groupStatements((db) => ({
+  trophies: pagedList<[number], TrophyRow>(db, trophyListSql),
+}))
+
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
+  const sql = statements(db)
 
-  api.get('/api/Gift/trophy', (req) => {
+  api.handle('gifts.trophies', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     // the app always sends 0, every trophy; no other filter exists
     fields.optInt('type', '类型', { min: 0, max: 0 })
     const now = Date.now()
     holdDueDraws(db, now)
-    return ok(queryPagedResult(db, readPage(fields), { sql: trophyListSql, params: [userId], map: (row: TrophyRow) => trophyRecord(row, now) }))
+    return ok(queryPagedResult(sql.trophies, readPage(fields), [userId], (row) => trophyRecord(row, now)))
   })
 
-  api.post('/api/Gift/drawTrophy', (req) => {
+  api.handle('gifts.claim', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     holdDueDraws(db)

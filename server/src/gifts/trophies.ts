@@ -1,21 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import { ownedAddress } from '../addresses/addresses.ts'
 import { ApiFailure } from '../http/envelope.ts'
+import type { TrophyRecord } from '@talvano/contract'
+import { groupStatements } from '../db/statements.ts'
 
 const DAY_MS = 24 * 3600 * 1000
 /** How long a won prize can be claimed. */
 export const CLAIM_PERIOD_MS = 30 * DAY_MS
-
-export interface TrophyRecord {
-  id: number
-  img: string
-  name: string
-  price: number
-  isOpen: boolean
-  isLottery: boolean
-  isReceive: 0 | 1
-  isExpire: boolean
-}
 
 export interface TrophyRow {
   id: number
@@ -33,6 +24,17 @@ export const trophyListSql = `
   FROM trophies t JOIN prizes p ON p.id = t.prize_id
   WHERE t.user_id = ? ORDER BY t.id DESC`
 
+const statements = groupStatements((db) => ({
+  insert: db.prepare<[number, number, number | null, number, number | null, number], unknown>(
+    'INSERT INTO trophies (user_id, prize_id, opened_at, won, claim_until, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  prizeImg: db.prepare<[number], { img: string }>('SELECT img FROM prizes WHERE id = ?'),
+  owned: db.prepare<[number, number], TrophyRow>(`SELECT * FROM (${trophyListSql}) WHERE id = ?`),
+  claim: db.prepare<[number, number, string, number], unknown>(
+    'UPDATE trophies SET claimed_at = ?, address_id = ?, delivery = ? WHERE id = ? AND claimed_at IS NULL',
+  ),
+}))
+
 export function trophyRecord(row: TrophyRow, now = Date.now()): TrophyRecord {
   return {
     id: row.id,
@@ -47,9 +49,7 @@ export function trophyRecord(row: TrophyRow, now = Date.now()): TrophyRecord {
 }
 
 function newTrophy(db: Database, userId: number, prizeId: number, fields: { openedAt: number | null; won: boolean; claimUntil: number | null }, now: number): number {
-  const inserted = db
-    .prepare('INSERT INTO trophies (user_id, prize_id, opened_at, won, claim_until, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, prizeId, fields.openedAt, fields.won ? 1 : 0, fields.claimUntil, now)
+  const inserted = statements(db).insert.run(userId, prizeId, fields.openedAt, fields.won ? 1 : 0, fields.claimUntil, now)
   return Number(inserted.lastInsertRowid)
 }
 
@@ -63,7 +63,7 @@ export function addLotteryTrophy(db: Database, userId: number, prizeId: number, 
  * claim period. Its `id` is what the claim takes.
  */
 export function awardPrize(db: Database, userId: number, prizeId: number, now = Date.now()): { id: number; imgPath: string } {
-  const prize = db.prepare('SELECT img FROM prizes WHERE id = ?').get(prizeId) as { img: string } | undefined
+  const prize = statements(db).prizeImg.get(prizeId)
   if (!prize) throw new ApiFailure('奖品不存在')
   return { id: newTrophy(db, userId, prizeId, { openedAt: now, won: true, claimUntil: now + CLAIM_PERIOD_MS }, now), imgPath: prize.img }
 }
@@ -71,7 +71,7 @@ export function awardPrize(db: Database, userId: number, prizeId: number, now = 
 /** Sends the user's won prize to one of the user's addresses; another user's trophy or address is answered like a missing one. */
 export function claimTrophy(db: Database, userId: number, trophyId: number, addressId: number, now = Date.now()): void {
   db.transaction(() => {
-    const row = db.prepare(`SELECT * FROM (${trophyListSql}) WHERE id = ?`).get(userId, trophyId) as TrophyRow | undefined
+    const row = statements(db).owned.get(userId, trophyId)
     if (!row) throw new ApiFailure('奖品不存在')
     const trophy = trophyRecord(row, now)
     if (trophy.isReceive) throw new ApiFailure('奖品已领取')
@@ -80,6 +80,6 @@ export function claimTrophy(db: Database, userId: number, trophyId: number, addr
     if (!trophy.isLottery) throw new ApiFailure('未中奖，无法领取')
     const address = ownedAddress(db, userId, addressId)
     const delivery = JSON.stringify({ name: address.name, phone: address.phone, area: address.area, detail: address.detail })
-    db.prepare('UPDATE trophies SET claimed_at = ?, address_id = ?, delivery = ? WHERE id = ? AND claimed_at IS NULL').run(now, addressId, delivery, trophyId)
+    statements(db).claim.run(now, addressId, delivery, trophyId)
   })()
 }

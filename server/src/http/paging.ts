@@ -1,5 +1,5 @@
 import type { PagedResult } from '@talvano/contract'
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import type { Fields } from './fields.ts'
 
 export interface PageRequest {
@@ -22,22 +22,37 @@ export function pagedResult<T>(page: PageRequest, total: number, items: T[]): Pa
   return { pageIndex: page.pageIndex, pageCount: Math.ceil(total / page.pageSize), total, data: items }
 }
 
-export interface PageQuery<Row, Item> {
-  /** A SELECT without LIMIT; its ORDER BY fixes the paging order. */
-  sql: string
-  params?: unknown[]
-  map: (row: Row) => Item
+/** The statements of one paged list: its count and one page of its rows. */
+export interface PagedList<Params extends unknown[], Row> {
+  count: Statement<Params, { total: number }>
+  rows: Statement<[...Params, number, number], Row>
 }
 
-/** One page of `sql` as a PagedResult. */
-export function queryPagedResult<Row, Item>(db: Database, page: PageRequest, query: PageQuery<Row, Item>): PagedResult<Item> {
-  const params = query.params ?? []
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${query.sql})`).get(...params) as { total: number }
-  return pagedResult(page, total, queryPlainPage(db, page, query))
+/** Prepares a paged list from a SELECT without LIMIT; its ORDER BY fixes the paging order. */
+export function pagedList<Params extends unknown[], Row>(db: Database, sql: string): PagedList<Params, Row> {
+  return {
+    count: db.prepare<Params, { total: number }>(`SELECT COUNT(*) AS total FROM (${sql})`),
+    rows: db.prepare<[...Params, number, number], Row>(`${sql} LIMIT ? OFFSET ?`),
+  }
 }
 
-/** One page of `sql` as a plain list; past the end it is empty, which ends the app's list. */
-export function queryPlainPage<Row, Item>(db: Database, page: PageRequest, query: PageQuery<Row, Item>): Item[] {
-  const rows = db.prepare(`${query.sql} LIMIT ? OFFSET ?`).all(...(query.params ?? []), page.pageSize, page.offset) as Row[]
-  return rows.map(query.map)
+/** One page of the list as a PagedResult. */
+export function queryPagedResult<Params extends unknown[], Row, Item>(
+  list: PagedList<Params, Row>,
+  page: PageRequest,
+  params: Params,
+  map: (row: Row) => Item,
+): PagedResult<Item> {
+  const { total } = list.count.get(...params) ?? { total: 0 }
+  return pagedResult(page, total, queryPlainPage(list, page, params, map))
+}
+
+/** One page of the list as a plain list; past the end it is empty, which ends the app's list. */
+export function queryPlainPage<Params extends unknown[], Row, Item>(
+  list: PagedList<Params, Row>,
+  page: PageRequest,
+  params: Params,
+  map: (row: Row) => Item,
+): Item[] {
+  return list.rows.all(...params, page.pageSize, page.offset).map(map)
 }

@@ -1,4 +1,4 @@
-import type { ApiReply } from '@talvano/contract'
+import { endpoints, type ApiReply, type EndpointKey, type Method, type ReplyOf } from '@talvano/contract'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 const VERSION_SEGMENT = /\/api\/v\d+(.\d+)?\//
@@ -8,9 +8,8 @@ export function versionedPath(path: string): string {
   return VERSION_SEGMENT.test(path) ? path : path.replace('/api/', '/api/v1/')
 }
 
-export type ApiHandler = (req: FastifyRequest, reply: FastifyReply) => ApiReply | Promise<ApiReply>
-
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+/** A handler of the endpoint `K`: its reply is held to the endpoint's record. */
+export type ApiHandler<K extends EndpointKey> = (req: FastifyRequest, reply: FastifyReply) => ApiReply<ReplyOf<K>> | Promise<ApiReply<ReplyOf<K>>>
 
 export interface ApiEndpoint {
   method: Method
@@ -26,23 +25,22 @@ export function apiEndpoints(app: FastifyInstance): readonly ApiEndpoint[] {
 }
 
 export interface ApiRoutes {
-  get(path: string, handler: ApiHandler): void
-  post(path: string, handler: ApiHandler): void
-  put(path: string, handler: ApiHandler): void
-  delete(path: string, handler: ApiHandler): void
+  handle<K extends EndpointKey>(key: K, handler: ApiHandler<K>): void
 }
 
 /**
- * Registers API endpoints under the path the app writes ("/api/Program/series"),
- * served at its versioned address; matching ignores case (set on the app).
+ * Registers the handlers of the contract's endpoints by key, under the path the app writes
+ * ("/api/Program/series") served at its versioned address; matching ignores case (set on the app).
  * Give it the root instance (as `register` receives it) so the endpoints are listed.
  */
 export function apiRoutes(app: FastifyInstance): ApiRoutes {
-  const endpoints = endpointsByApp.get(app) ?? []
-  endpointsByApp.set(app, endpoints)
-  const add = (method: Method) => (path: string, handler: ApiHandler) => {
-    app.route({ method, url: versionedPath(path), handler })
-    endpoints.push({ method, path })
+  const registered = endpointsByApp.get(app) ?? []
+  endpointsByApp.set(app, registered)
+  return {
+    handle(key, handler) {
+      const { method, path } = endpoints[key]
+      app.route({ method, url: versionedPath(path), handler })
+      registered.push({ method, path })
+    },
   }
-  return { get: add('GET'), post: add('POST'), put: add('PUT'), delete: add('DELETE') }
 }

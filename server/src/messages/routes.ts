@@ -3,7 +3,8 @@ import type { AppContext } from '../context.ts'
 import { requireUser } from '../http/auth.ts'
 import { ApiFailure, ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
-import { queryPlainPage, readPage } from '../http/paging.ts'
+import { groupStatements } from '../db/statements.ts'
+import { pagedList, queryPlainPage, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { isoUtc } from '../services/time.ts'
 
@@ -16,34 +17,39 @@ interface MessageRow {
   read_at: number | null
 }
 
+const statements = groupStatements((db) => ({
+  list: pagedList<[number], MessageRow>(
+    db,
+    'SELECT id, content, remark, description, created_at, read_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+  ),
+  markRead: db.prepare<[number, number, number], unknown>('UPDATE messages SET read_at = COALESCE(read_at, ?) WHERE id = ? AND user_id = ?'),
+}))
+
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
+  const sql = statements(db)
 
   // a plain list per page, newest first; the app converts the UTC time itself
-  api.get('/api/account/message', (req) => {
+  api.handle('messages.list', (req) => {
     const { userId } = requireUser(req)
     const page = readPage(fieldsOf(req))
     return ok(
-      queryPlainPage(db, page, {
-        sql: 'SELECT id, content, remark, description, created_at, read_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-        params: [userId],
-        map: (row: MessageRow) => ({
-          id: row.id,
-          content: row.content,
-          remark: row.remark,
-          description: row.description,
-          createTime: isoUtc(row.created_at),
-          isRead: row.read_at !== null,
-        }),
-      }),
+      queryPlainPage(sql.list, page, [userId], (row) => ({
+        id: row.id,
+        content: row.content,
+        remark: row.remark,
+        description: row.description,
+        createTime: isoUtc(row.created_at),
+        isRead: row.read_at !== null,
+      })),
     )
   })
 
-  api.post('/api/account/message/:id', (req) => {
+  api.handle('messages.read', (req) => {
     const { userId } = requireUser(req)
     const id = fieldsOf(req).id('id', '消息')
     // another user's message is answered like a missing one
-    const marked = db.prepare('UPDATE messages SET read_at = COALESCE(read_at, ?) WHERE id = ? AND user_id = ?').run(Date.now(), id, userId)
+    const marked = sql.markRead.run(Date.now(), id, userId)
     if (marked.changes === 0) throw new ApiFailure('消息不存在')
     return ok(null, '已读')
   })

@@ -1,4 +1,4 @@
-import { ContentKind } from '@talvano/contract'
+import { ContentKind, type EpisodeEntry, type FeedVideo, type MaterialCard, type MaterialSibling, type Season, type SeriesCard, type Titbit } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { commentCount } from '../comments/counts.ts'
@@ -7,7 +7,8 @@ import { effectTimeline } from '../effects/effects.ts'
 import { optionalUser } from '../http/auth.ts'
 import { found, ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
-import { queryPagedResult, readPage } from '../http/paging.ts'
+import { groupStatements } from '../db/statements.ts'
+import { pagedList, queryPagedResult, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { reactionsOf } from '../reactions/reactions.ts'
 
@@ -54,36 +55,75 @@ function playableDetail(db: Database, userId: number | null, kind: number, row: 
   }
 }
 
-function seasonsOf(db: Database, programmeId: number) {
-  const seasons = db.prepare('SELECT id, name FROM seasons WHERE programme_id = ? ORDER BY sort, id').all(programmeId) as { id: number; name: string }[]
-  const episodes = db.prepare('SELECT id, name FROM episodes WHERE season_id = ? ORDER BY sort, id')
-  return seasons.map((season) => ({ id: season.id, name: season.name, seriesInfos: episodes.all(season.id) }))
+type FeedVideoRow = Omit<FeedVideo, 'isLike' | 'effects'>
+
+const feedVideoSql = 'SELECT id, title, remark, path, poster, like_count AS likeCount FROM short_videos'
+
+const statements = groupStatements((db) => ({
+  seasons: db.prepare<[number], EpisodeEntry>('SELECT id, name FROM seasons WHERE programme_id = ? ORDER BY sort, id'),
+  episodes: db.prepare<[number], EpisodeEntry>('SELECT id, name FROM episodes WHERE season_id = ? ORDER BY sort, id'),
+  siblings: db.prepare<[number], { id: number; title: string }>('SELECT id, title FROM materials WHERE set_id = ? ORDER BY sort, id'),
+  countEpisodeView: db.prepare<[number], unknown>('UPDATE episodes SET watch_count = watch_count + 1 WHERE id = ?'),
+  episode: db.prepare<[number], EpisodeRow>(
+    `SELECT e.id, p.name || ' ' || e.name AS name, e.name AS title, e.path, e.poster, e.duration,
+       e.start_seconds AS startSeconds, e.description, e.watch_count AS watchCount, e.like_count AS likeCount,
+       e.share_count AS shareCount, p.id AS programmeId
+     FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN programmes p ON p.id = s.programme_id WHERE e.id = ?`,
+  ),
+  titbitsOf: db.prepare<[number], Titbit>('SELECT id, name, poster, path, duration FROM titbits WHERE programme_id = ? ORDER BY sort, id'),
+  recommends: pagedList<[], SeriesCard>(
+    db,
+    `SELECT (SELECT e.id FROM episodes e WHERE e.season_id = s.id ORDER BY e.sort, e.id LIMIT 1) AS id,
+       (SELECT e.poster FROM episodes e WHERE e.season_id = s.id ORDER BY e.sort, e.id LIMIT 1) AS poster,
+       p.name || ' ' || s.name AS name
+     FROM seasons s JOIN programmes p ON p.id = s.programme_id
+     WHERE EXISTS (SELECT 1 FROM episodes e WHERE e.season_id = s.id)
+     ORDER BY p.sort, s.sort, s.id`,
+  ),
+  titbits: pagedList<[number | null, number | null], Titbit>(
+    db,
+    `SELECT id, name, poster, path, duration FROM titbits
+     WHERE ? IS NULL OR programme_id = ? ORDER BY programme_id, sort, id`,
+  ),
+  materials: pagedList<[], MaterialCard>(
+    db,
+    `SELECT m.id, m.poster, m.title, m.author AS name, m.watch_count AS watchCount
+     FROM materials m JOIN material_sets ms ON ms.id = m.set_id ORDER BY ms.id, m.sort, m.id`,
+  ),
+  countMaterialView: db.prepare<[number], unknown>('UPDATE materials SET watch_count = COALESCE(watch_count, 0) + 1 WHERE id = ?'),
+  material: db.prepare<[number], MaterialRow>(
+    `SELECT m.id, m.title AS name, m.title, m.path, m.poster, m.duration, m.start_seconds AS startSeconds,
+       m.description, m.watch_count AS watchCount, m.like_count AS likeCount, m.share_count AS shareCount,
+       m.set_id AS setId, ms.legacy_keys AS legacyKeys
+     FROM materials m JOIN material_sets ms ON ms.id = m.set_id WHERE m.id = ?`,
+  ),
+  feed: pagedList<[], FeedVideoRow>(db, `${feedVideoSql} ORDER BY sort, id`),
+  feedVideo: db.prepare<[number], FeedVideoRow>(`${feedVideoSql} WHERE id = ?`),
+}))
+
+function seasonsOf(db: Database, programmeId: number): Season[] {
+  const sql = statements(db)
+  return sql.seasons.all(programmeId).map((season) => ({ id: season.id, name: season.name, seriesInfos: sql.episodes.all(season.id) }))
 }
 
-function siblingsOf(db: Database, setId: number, legacyKeys: boolean) {
-  const rows = db.prepare('SELECT id, title FROM materials WHERE set_id = ? ORDER BY sort, id').all(setId) as { id: number; title: string }[]
+function siblingsOf(db: Database, setId: number, legacyKeys: boolean): MaterialSibling[] {
+  const rows = statements(db).siblings.all(setId)
   return legacyKeys ? rows.map((row) => ({ Id: row.id, Title: row.title })) : rows
 }
 
-const episodeSql = `SELECT e.id, p.name || ' ' || e.name AS name, e.name AS title, e.path, e.poster, e.duration,
-  e.start_seconds AS startSeconds, e.description, e.watch_count AS watchCount, e.like_count AS likeCount,
-  e.share_count AS shareCount, p.id AS programmeId
-  FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN programmes p ON p.id = s.programme_id`
-
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
+  const sql = statements(db)
 
-  api.get('/api/Program/series', (req) => {
+  api.handle('programmes.series', (req) => {
     const id = fieldsOf(req).id('id', '节目编号')
     const user = optionalUser(req)
     const episode = db.transaction(() => {
-      db.prepare('UPDATE episodes SET watch_count = watch_count + 1 WHERE id = ?').run(id)
-      return db.prepare(`${episodeSql} WHERE e.id = ?`).get(id) as EpisodeRow | undefined
+      sql.countEpisodeView.run(id)
+      return sql.episode.get(id)
     })()
     const row = found(episode, '节目不存在')
-    const titbits = db
-      .prepare('SELECT id, name, poster, path, duration FROM titbits WHERE programme_id = ? ORDER BY sort, id')
-      .all(row.programmeId)
+    const titbits = sql.titbitsOf.all(row.programmeId)
     return ok({
       ...playableDetail(db, user?.userId ?? null, ContentKind.episode, row),
       quarterInfos: seasonsOf(db, row.programmeId),
@@ -92,59 +132,35 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   })
 
   // one entry per season, opening its first episode
-  api.get('/api/Program/recomends', (req) => {
+  api.handle('programmes.recommends', (req) => {
     const page = readPage(fieldsOf(req), 10)
     return ok(
-      queryPagedResult(db, page, {
-        sql: `SELECT (SELECT e.id FROM episodes e WHERE e.season_id = s.id ORDER BY e.sort, e.id LIMIT 1) AS id,
-                (SELECT e.poster FROM episodes e WHERE e.season_id = s.id ORDER BY e.sort, e.id LIMIT 1) AS poster,
-                p.name || ' ' || s.name AS name
-              FROM seasons s JOIN programmes p ON p.id = s.programme_id
-              WHERE EXISTS (SELECT 1 FROM episodes e WHERE e.season_id = s.id)
-              ORDER BY p.sort, s.sort, s.id`,
-        map: (row: { id: number; poster: string; name: string }) => row,
-      }),
+      queryPagedResult(sql.recommends, page, [], (row) => row),
     )
   })
 
-  api.get('/api/Program/titbits', (req) => {
+  api.handle('programmes.titbits', (req) => {
     const fields = fieldsOf(req)
     const page = readPage(fields)
     const programmeId = fields.optId('id', '节目编号')
     return ok(
-      queryPagedResult(db, page, {
-        sql: `SELECT id, name, poster, path, duration FROM titbits
-              WHERE ? IS NULL OR programme_id = ? ORDER BY programme_id, sort, id`,
-        params: [programmeId ?? null, programmeId ?? null],
-        map: (row: { id: number; name: string; poster: string; path: string; duration: number }) => row,
-      }),
+      queryPagedResult(sql.titbits, page, [programmeId ?? null, programmeId ?? null], (row) => row),
     )
   })
 
-  api.get('/api/ShortVideo/material', (req) => {
+  api.handle('programmes.materials', (req) => {
     const page = readPage(fieldsOf(req))
     return ok(
-      queryPagedResult(db, page, {
-        sql: `SELECT m.id, m.poster, m.title, m.author AS name, m.watch_count AS watchCount
-              FROM materials m JOIN material_sets ms ON ms.id = m.set_id ORDER BY ms.id, m.sort, m.id`,
-        map: (row: { id: number; poster: string; title: string; name: string; watchCount: number | null }) => row,
-      }),
+      queryPagedResult(sql.materials, page, [], (row) => row),
     )
   })
 
-  api.get('/api/ShortVideo/getMaterialDetail', (req) => {
+  api.handle('programmes.materialDetail', (req) => {
     const id = fieldsOf(req).id('id', '素材编号')
     const user = optionalUser(req)
     const material = db.transaction(() => {
-      db.prepare('UPDATE materials SET watch_count = COALESCE(watch_count, 0) + 1 WHERE id = ?').run(id)
-      return db
-        .prepare(
-          `SELECT m.id, m.title AS name, m.title, m.path, m.poster, m.duration, m.start_seconds AS startSeconds,
-             m.description, m.watch_count AS watchCount, m.like_count AS likeCount, m.share_count AS shareCount,
-             m.set_id AS setId, ms.legacy_keys AS legacyKeys
-           FROM materials m JOIN material_sets ms ON ms.id = m.set_id WHERE m.id = ?`,
-        )
-        .get(id) as MaterialRow | undefined
+      sql.countMaterialView.run(id)
+      return sql.material.get(id)
     })()
     const row = found(material, '素材不存在')
     return ok({
@@ -154,21 +170,19 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   })
 
   // the vertical feed; page 1 starts with the video the feed was opened at
-  api.get('/api/ShortVideo/titbits', (req) => {
+  api.handle('programmes.feed', (req) => {
     const fields = fieldsOf(req)
     const page = readPage(fields)
     const startId = fields.optId('id', '短视频编号')
     const viewer = optionalUser(req)?.userId ?? null
-    const feedVideo = (row: { id: number; title: string; remark: string; path: string; poster: string; likeCount: number }) => ({
+    const feedVideo = (row: FeedVideoRow): FeedVideo => ({
       ...row,
       effects: effectTimeline(db, ContentKind.shortVideo, row.id),
       isLike: reactionsOf(db, viewer, ContentKind.shortVideo, row.id).isLike,
     })
-    const sql = 'SELECT id, title, remark, path, poster, like_count AS likeCount FROM short_videos'
-    const result = queryPagedResult(db, page, { sql: `${sql} ORDER BY sort, id`, map: feedVideo })
+    const result = queryPagedResult(sql.feed, page, [], feedVideo)
     if (startId !== undefined && page.pageIndex === 1) {
-      const start = found(db.prepare(`${sql} WHERE id = ?`).get(startId) as Parameters<typeof feedVideo>[0] | undefined, '短视频不存在')
-      result.data.unshift(feedVideo(start))
+      result.data.unshift(feedVideo(found(sql.feedVideo.get(startId), '短视频不存在')))
     }
     return ok(result)
   })

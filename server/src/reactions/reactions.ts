@@ -1,17 +1,30 @@
 import type { Database } from 'better-sqlite3'
 import { moveLikeCount, type Subject } from '../content/subjects.ts'
+import { groupStatements } from '../db/statements.ts'
 
 type ReactionTable = 'likes' | 'collections'
 
+// the table names are fixed text, never input
+const reactionStatements = (db: Database, table: ReactionTable) => ({
+  has: db.prepare<[number, number, number], { present: number }>(`SELECT 1 AS present FROM ${table} WHERE user_id = ? AND kind = ? AND source_id = ?`),
+  remove: db.prepare<[number, number, number], unknown>(`DELETE FROM ${table} WHERE user_id = ? AND kind = ? AND source_id = ?`),
+  add: db.prepare<[number, number, number, number], unknown>(`INSERT INTO ${table} (user_id, kind, source_id, created_at) VALUES (?, ?, ?, ?)`),
+})
+
+const statements = groupStatements((db) => ({
+  likes: reactionStatements(db, 'likes'),
+  collections: reactionStatements(db, 'collections'),
+}))
+
 function has(db: Database, table: ReactionTable, userId: number, kind: number, sourceId: number): boolean {
-  return db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND kind = ? AND source_id = ?`).get(userId, kind, sourceId) !== undefined
+  return statements(db)[table].has.get(userId, kind, sourceId) !== undefined
 }
 
 /** Adds the reaction when absent, removes it when present; true when it is now on. */
 function toggle(db: Database, table: ReactionTable, userId: number, kind: number, sourceId: number, now: number): boolean {
-  const removed = db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND kind = ? AND source_id = ?`).run(userId, kind, sourceId)
-  if (removed.changes > 0) return false
-  db.prepare(`INSERT INTO ${table} (user_id, kind, source_id, created_at) VALUES (?, ?, ?, ?)`).run(userId, kind, sourceId, now)
+  const reaction = statements(db)[table]
+  if (reaction.remove.run(userId, kind, sourceId).changes > 0) return false
+  reaction.add.run(userId, kind, sourceId, now)
   return true
 }
 

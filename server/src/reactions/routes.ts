@@ -5,20 +5,31 @@ import { cardsOf, collectableKinds, likeableKinds, readKind, requireSubject, sub
 import { requireUser } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
-import { pagedResult, readPage } from '../http/paging.ts'
+import { groupStatements } from '../db/statements.ts'
+import { pagedList, pagedResult, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { toggleCollection, toggleLike } from './reactions.ts'
 
 /** The two collection lists of the user centre and the kinds each shows. */
 const collectionLists = {
-  video: { classify: ContentKind.episode, kinds: [ContentKind.episode, ContentKind.shortVideo, ContentKind.article] },
-  union: { classify: ContentKind.artist, kinds: [ContentKind.artist, ContentKind.theatre] },
+  'reactions.videoCollections': { classify: ContentKind.episode, kinds: [ContentKind.episode, ContentKind.shortVideo, ContentKind.article] },
+  'reactions.unionCollections': { classify: ContentKind.artist, kinds: [ContentKind.artist, ContentKind.theatre] },
 } as const
+
+const statements = groupStatements((db) => ({
+  collections: pagedList<[number, string], { kind: number; id: number }>(
+    db,
+    `SELECT kind, source_id AS id FROM collections WHERE user_id = ? AND kind IN (SELECT value FROM json_each(?))
+     ORDER BY created_at DESC, rowid DESC`,
+  ),
+  likesBy: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM likes WHERE user_id = ?'),
+}))
 
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
+  const sql = statements(db)
 
-  api.get('/api/Common/like', (req) => {
+  api.handle('reactions.like', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const sourceId = fields.id('sourceId', '内容编号')
@@ -28,7 +39,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     return ok(state, state.isLike ? '点赞成功' : '已取消点赞')
   })
 
-  api.get('/api/Common/collect', (req) => {
+  api.handle('reactions.collect', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const sourceId = fields.id('sourceId', '内容编号')
@@ -38,22 +49,15 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     return ok({ isCollect }, isCollect ? '收藏成功' : '已取消收藏')
   })
 
-  for (const [name, list] of Object.entries(collectionLists)) {
-    api.get(`/api/v1.1/Common/collections/${name}`, (req) => {
+  for (const [key, list] of Object.entries(collectionLists) as [keyof typeof collectionLists, (typeof collectionLists)[keyof typeof collectionLists]][]) {
+    api.handle(key, (req) => {
       const { userId } = requireUser(req)
       const fields = fieldsOf(req)
       readKind(fields, 'classify', [list.classify])
       const page = readPage(fields)
-      const kinds = JSON.stringify(list.kinds)
-      const { total } = db
-        .prepare('SELECT COUNT(*) AS total FROM collections WHERE user_id = ? AND kind IN (SELECT value FROM json_each(?))')
-        .get(userId, kinds) as { total: number }
-      const rows = db
-        .prepare(
-          `SELECT kind, source_id AS id FROM collections WHERE user_id = ? AND kind IN (SELECT value FROM json_each(?))
-           ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, kinds, page.pageSize, page.offset) as { kind: number; id: number }[]
+      const params: [number, string] = [userId, JSON.stringify(list.kinds)]
+      const { total } = sql.collections.count.get(...params) ?? { total: 0 }
+      const rows = sql.collections.rows.all(...params, page.pageSize, page.offset)
       const refs = rows.map((row) => ({ subject: subjectOfKind[row.kind] as Subject, id: row.id, classify: row.kind }))
       const items = cardsOf(db, refs).map((card) => ({
         id: card.id,
@@ -69,5 +73,5 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
 /** The likes the user has given, for the user record. */
 export const userCounters: Partial<Record<UserCounterName, UserCounter>> = {
-  likeCount: (db, userId) => (db.prepare('SELECT COUNT(*) AS count FROM likes WHERE user_id = ?').get(userId) as { count: number }).count,
+  likeCount: (db, userId) => statements(db).likesBy.get(userId)?.count ?? 0,
 }

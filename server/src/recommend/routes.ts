@@ -3,7 +3,8 @@ import { cardsOf, type Subject } from '../content/subjects.ts'
 import type { AppContext } from '../context.ts'
 import { ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
-import { queryPlainPage, readPage } from '../http/paging.ts'
+import { groupStatements } from '../db/statements.ts'
+import { pagedList, queryPlainPage, readPage } from '../http/paging.ts'
 import { apiRoutes, type ApiHandler } from '../http/routes.ts'
 
 /** Feed type codes of the home grid and what they open. */
@@ -14,19 +15,33 @@ const HOME_PAGE_SIZE = 20
 
 const Slot = { banner: 1, unionStrip: 2 } as const
 
+interface SlotRow {
+  coverUrl: string
+  title: string
+  classifyName: string
+  isLink: number
+  urlPath: string
+  classify: number
+  resourceId: number
+}
+
+const statements = groupStatements((db) => ({
+  slot: db.prepare<[number], SlotRow>(
+    `SELECT cover_url AS coverUrl, title, classify_name AS classifyName, is_link AS isLink, url_path AS urlPath,
+       classify, resource_id AS resourceId
+     FROM recommend_slots WHERE slot = ? ORDER BY sort, id`,
+  ),
+  feed: pagedList<[], { type: number; id: number }>(db, 'SELECT type, item_id AS id FROM home_feed ORDER BY sort'),
+}))
+
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
+  const sql = statements(db)
 
-  const slotList: ApiHandler = (req) => {
+  const slotList: ApiHandler<'recommend.slot' | 'recommend.banner'> = (req) => {
     const fields = fieldsOf(req)
     const slot = fields.has('classifyId') ? fields.code('classifyId', [Slot.banner, Slot.unionStrip], '推荐位') : Slot.banner
-    const rows = db
-      .prepare(
-        `SELECT cover_url AS coverUrl, title, classify_name AS classifyName, is_link AS isLink, url_path AS urlPath,
-           classify, resource_id AS resourceId
-         FROM recommend_slots WHERE slot = ? ORDER BY sort, id`,
-      )
-      .all(slot) as Array<{ coverUrl: string; title: string; classifyName: string; isLink: number; urlPath: string; classify: number; resourceId: number }>
+    const rows = sql.slot.all(slot)
     return ok(
       rows.map((row) =>
         slot === Slot.banner
@@ -35,15 +50,12 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
       ),
     )
   }
-  api.get('/api/customization/recommend', slotList)
-  api.get('/api/customization/list', slotList)
+  api.handle('recommend.slot', slotList)
+  api.handle('recommend.banner', slotList)
 
-  api.get('/api/v1.1/Common/videos', (req) => {
+  api.handle('recommend.videos', (req) => {
     const page = readPage(fieldsOf(req), HOME_PAGE_SIZE)
-    const entries = queryPlainPage(db, page, {
-      sql: 'SELECT type, item_id AS id FROM home_feed ORDER BY sort',
-      map: (row: { type: number; id: number }) => ({ ...row, subject: feedSubjects[row.type] }),
-    })
+    const entries = queryPlainPage(sql.feed, page, [], (row) => ({ ...row, subject: feedSubjects[row.type] }))
     return ok(cardsOf(db, entries).map((card) => ({ id: card.id, type: card.type, poster: card.poster, title: card.title, likeCount: card.likeCount })))
   })
 }

@@ -1,3 +1,5 @@
+import type { SearchArtist, SearchClip, SearchSeries } from '@talvano/contract'
+import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { containsPattern } from '../content/search-text.ts'
 import type { AppContext } from '../context.ts'
@@ -21,18 +23,32 @@ const searches = {
                 WHERE title LIKE @pattern ESCAPE '\\' OR author LIKE @pattern ESCAPE '\\' ORDER BY set_id, sort, id LIMIT @limit`,
 } as const
 
+interface SearchParams {
+  pattern: string
+  limit: number
+}
+
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
+  const statements = {
+    artists: db.prepare<SearchParams, SearchArtist>(searches.artists),
+    series: db.prepare<SearchParams, SearchSeries>(searches.series),
+    materials: db.prepare<SearchParams, SearchClip>(searches.materials),
+    freeCourses: db.prepare<SearchParams, SearchClip>(searches.freeCourses),
+  }
 
-  api.get('/api/v1.1/Common/search', (req) => {
+  api.handle('search.all', (req) => {
     const fields = fieldsOf(req)
     if (!fields.has('key')) throw new ApiFailure('请输入搜索内容')
     // blanks find nothing rather than everything
     const key = fields.optText('key', '搜索内容', 50)
     const pattern = key === undefined ? undefined : containsPattern(key)
-    const result = Object.fromEntries(
-      Object.entries(searches).map(([group, sql]) => [group, pattern === undefined ? [] : db.prepare(sql).all({ pattern, limit: GROUP_LIMIT })]),
-    )
-    return ok(result)
+    const find = <Row>(statement: Statement<[SearchParams], Row>) => (pattern === undefined ? [] : statement.all({ pattern, limit: GROUP_LIMIT }))
+    return ok({
+      artists: find(statements.artists),
+      series: find(statements.series),
+      materials: find(statements.materials),
+      freeCourses: find(statements.freeCourses),
+    })
   })
 }

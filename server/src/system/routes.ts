@@ -4,7 +4,8 @@ import { requireUser } from '../http/auth.ts'
 import { ApiFailure, found, ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
 import { originOf } from '../http/origin.ts'
-import { queryPagedResult, readPage } from '../http/paging.ts'
+import { groupStatements } from '../db/statements.ts'
+import { pagedList, queryPagedResult, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { admitPost } from '../security/post-limits.ts'
 import { isOwnUpload } from '../security/upload-grants.ts'
@@ -54,16 +55,24 @@ function feedbackImages(db: AppContext['db'], userId: number, imgs: string | und
   })
 }
 
+const statements = groupStatements((db) => ({
+  text: db.prepare<[SystemTextName], { html: string }>('SELECT html FROM system_texts WHERE name = ?'),
+  newestVersion: db.prepare<[], VersionRow>(
+    'SELECT version_code, name, description, url, is_update FROM app_versions ORDER BY version_code DESC LIMIT 1',
+  ),
+  notices: pagedList<[], NoticeRow>(db, 'SELECT id, remark, description, created_at FROM notices ORDER BY created_at DESC, id DESC'),
+  addFeedback: db.prepare<[number, string, string, number], unknown>(
+    'INSERT INTO feedback (user_id, content, images, created_at) VALUES (?, ?, ?, ?)',
+  ),
+}))
+
 export function register(app: FastifyInstance, { db, settings }: AppContext): void {
   const api = apiRoutes(app)
-  const text = (name: SystemTextName) =>
-    found(db.prepare('SELECT html FROM system_texts WHERE name = ?').get(name) as { html: string } | undefined, '暂无内容').html
+  const sql = statements(db)
+  const text = (name: SystemTextName) => found(sql.text.get(name), '暂无内容').html
 
-  api.get('/api/System/version', (req) => {
-    const row = found(
-      db.prepare('SELECT version_code, name, description, url, is_update FROM app_versions ORDER BY version_code DESC LIMIT 1').get() as VersionRow | undefined,
-      '暂无版本信息',
-    )
+  api.handle('system.version', (req) => {
+    const row = found(sql.newestVersion.get(), '暂无版本信息')
     return ok({
       version: row.version_code,
       name: row.name,
@@ -73,28 +82,30 @@ export function register(app: FastifyInstance, { db, settings }: AppContext): vo
     })
   })
 
-  api.get('/api/System/agreement', () => ok(text('agreement')))
-  api.get('/api/System/privacy', () => ok(text('privacy')))
-  api.get('/api/system/about', () => ok({ description: text('about') }))
+  api.handle('system.agreement', () => ok(text('agreement')))
+  api.handle('system.privacy', () => ok(text('privacy')))
+  api.handle('system.about', () => ok({ description: text('about') }))
 
-  api.get('/api/System/notice', (req) => {
+  api.handle('system.notices', (req) => {
     const page = readPage(fieldsOf(req))
     return ok(
-      queryPagedResult(db, page, {
-        sql: 'SELECT id, remark, description, created_at FROM notices ORDER BY created_at DESC, id DESC',
-        map: (row: NoticeRow) => ({ id: row.id, remark: row.remark, description: row.description, createTime: beijingDateTime(row.created_at) }),
-      }),
+      queryPagedResult(sql.notices, page, [], (row) => ({
+        id: row.id,
+        remark: row.remark,
+        description: row.description,
+        createTime: beijingDateTime(row.created_at),
+      })),
     )
   })
 
-  api.post('/api/System/feedback', (req) => {
+  api.handle('system.feedback', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     const content = fields.text('content', '反馈', 1000)
     if (content.length > MAX_FEEDBACK_LENGTH) throw new ApiFailure(`反馈内容长度最多为${MAX_FEEDBACK_LENGTH}`)
     const images = feedbackImages(db, userId, fields.optText('imgs', '反馈图片', 10_000))
     admitPost(db, settings.limits, 'feedback', userId, content)
-    db.prepare('INSERT INTO feedback (user_id, content, images, created_at) VALUES (?, ?, ?, ?)').run(userId, content, JSON.stringify(images), Date.now())
+    sql.addFeedback.run(userId, content, JSON.stringify(images), Date.now())
     return ok(null, '提交成功')
   })
 }

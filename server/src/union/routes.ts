@@ -1,4 +1,4 @@
-import { ContentKind } from '@talvano/contract'
+import { ContentKind, type ArtistCard, type AwardRecord, type RelatedPerson, type TabKind, type TheatreCard, type UnionProfile } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { cardsOf, type Subject } from '../content/subjects.ts'
@@ -7,7 +7,8 @@ import type { AppContext } from '../context.ts'
 import { optionalUser } from '../http/auth.ts'
 import { found, ok } from '../http/envelope.ts'
 import { Fields, fieldsOf } from '../http/fields.ts'
-import { queryPagedResult, queryPlainPage, readPage } from '../http/paging.ts'
+import { groupStatements } from '../db/statements.ts'
+import { pagedList, queryPagedResult, queryPlainPage, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { reactionsOf } from '../reactions/reactions.ts'
 
@@ -32,79 +33,90 @@ function pathId(req: FastifyRequest, label: string): number {
   return new Fields(req.params as Record<string, unknown>).id('id', label)
 }
 
-function profile(db: Database, kind: OwnerKind, id: number, userId: number | null) {
-  const owner = found(db.prepare(profileSql[kind]).get(id) as Record<string, unknown> | undefined, missing[kind])
-  const awards = db
-    .prepare('SELECT id, img, title, remark, works_title AS worksTitle FROM awards WHERE owner_kind = ? AND owner_id = ? ORDER BY sort, id')
-    .all(kind, id)
-  const works = db
-    .prepare('SELECT episode_id AS id FROM related_works WHERE owner_kind = ? AND owner_id = ? ORDER BY sort')
-    .all(kind, id) as { id: number }[]
-  const relatedPeople = db
-    .prepare(
+type OwnerRow = Pick<UnionProfile, 'id' | 'name' | 'groupName' | 'avatar' | 'introduction'>
+
+/** The group's statements, prepared once. */
+const statementsOf = groupStatements((db) => {
+  return {
+    owner: {
+      [ContentKind.artist]: db.prepare<[number], OwnerRow>(profileSql[ContentKind.artist]),
+      [ContentKind.theatre]: db.prepare<[number], OwnerRow>(profileSql[ContentKind.theatre]),
+    },
+    awards: db.prepare<[OwnerKind, number], AwardRecord>(
+      'SELECT id, img, title, remark, works_title AS worksTitle FROM awards WHERE owner_kind = ? AND owner_id = ? ORDER BY sort, id',
+    ),
+    works: db.prepare<[OwnerKind, number], { id: number }>(
+      'SELECT episode_id AS id FROM related_works WHERE owner_kind = ? AND owner_id = ? ORDER BY sort',
+    ),
+    relatedPeople: db.prepare<[OwnerKind, number], RelatedPerson>(
       `SELECT a.id, a.avatar, a.name FROM related_people rp JOIN artists a ON a.id = rp.artist_id
        WHERE rp.owner_kind = ? AND rp.owner_id = ? ORDER BY rp.sort`,
-    )
-    .all(kind, id)
+    ),
+    tabItems: pagedList<[OwnerKind, number, TabKind], { type: number; id: number }>(
+      db,
+      `SELECT item_type AS type, item_id AS id FROM union_items
+       WHERE owner_kind = ? AND owner_id = ? AND tab_kind = ? ORDER BY sort, id`,
+    ),
+    artists: pagedList<[string], ArtistCard>(
+      db,
+      `SELECT id, name, remark, avatar AS avaters FROM artists WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`,
+    ),
+    theatres: pagedList<[string], TheatreCard>(db, `SELECT id, name, poster FROM theatres WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`),
+  }
+})
+
+type Statements = ReturnType<typeof statementsOf>
+
+function profile(db: Database, statements: Statements, kind: OwnerKind, id: number, userId: number | null): UnionProfile {
+  const owner = found(statements.owner[kind].get(id), missing[kind])
+  const works = statements.works.all(kind, id)
   return {
     ...owner,
     isCollect: reactionsOf(db, userId, kind, id).isCollect,
-    awards,
+    awards: statements.awards.all(kind, id),
     relatedWorks: cardsOf(db, works.map((work) => ({ subject: 'episode' as const, id: work.id }))).map((card) => ({
       id: card.id,
       poster: card.poster,
       name: card.title,
     })),
-    relatedPeople,
+    relatedPeople: statements.relatedPeople.all(kind, id),
   }
 }
 
-function tabItems(db: Database, req: FastifyRequest, kind: OwnerKind) {
+function tabItems(db: Database, statements: Statements, req: FastifyRequest, kind: OwnerKind) {
   const ownerId = pathId(req, '编号')
   const fields = fieldsOf(req)
   const tabKind = fields.code('type', tabKinds, '栏目')
   const page = readPage(fields, TAB_PAGE_SIZE)
-  found(db.prepare(profileSql[kind]).get(ownerId), missing[kind])
-  const rows = queryPlainPage(db, page, {
-    sql: `SELECT item_type AS type, item_id AS id FROM union_items
-          WHERE owner_kind = ? AND owner_id = ? AND tab_kind = ? ORDER BY sort, id`,
-    params: [kind, ownerId, tabKind],
-    map: (row: { type: number; id: number }) => ({ ...row, subject: itemSubjects[row.type] }),
-  })
+  found(statements.owner[kind].get(ownerId), missing[kind])
+  const rows = queryPlainPage(statements.tabItems, page, [kind, ownerId, tabKind], (row) => ({ ...row, subject: itemSubjects[row.type] }))
   return cardsOf(db, rows).map((card) => ({ id: card.id, type: card.type, poster: card.poster, ttile: card.title }))
 }
 
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
   const viewer = (req: FastifyRequest) => optionalUser(req)?.userId ?? null
+  const statements = statementsOf(db)
 
-  api.get('/api/Artist/actorsInfo/:id', (req) => ok(profile(db, ContentKind.artist, pathId(req, '艺人编号'), viewer(req))))
-  api.get('/api/v1.1/organization/:id', (req) => ok(profile(db, ContentKind.theatre, pathId(req, '剧场编号'), viewer(req))))
+  api.handle('union.artist', (req) => ok(profile(db, statements, ContentKind.artist, pathId(req, '艺人编号'), viewer(req))))
+  api.handle('union.theatre', (req) => ok(profile(db, statements, ContentKind.theatre, pathId(req, '剧场编号'), viewer(req))))
 
-  api.get('/api/v1.1/Artist/actorsInfo/allVideos/:id', (req) => ok(tabItems(db, req, ContentKind.artist)))
-  api.get('/api/v1.1/organization/allvideos/:id', (req) => ok(tabItems(db, req, ContentKind.theatre)))
+  api.handle('union.artistVideos', (req) => ok(tabItems(db, statements, req, ContentKind.artist)))
+  api.handle('union.theatreVideos', (req) => ok(tabItems(db, statements, req, ContentKind.theatre)))
 
-  api.get('/api/Artist/acotrs', (req) => {
+  api.handle('union.artists', (req) => {
     const fields = fieldsOf(req)
     const name = fields.optText('name', '名称', 50) ?? ''
     return ok(
-      queryPagedResult(db, readPage(fields, 20), {
-        sql: `SELECT id, name, remark, avatar AS avaters FROM artists WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`,
-        params: [containsPattern(name)],
-        map: (row: { id: number; name: string; remark: string; avaters: string }) => row,
-      }),
+      queryPagedResult(statements.artists, readPage(fields, 20), [containsPattern(name)], (row) => row),
     )
   })
 
-  api.get('/api/v1.1/organization/pagging', (req) => {
+  api.handle('union.theatres', (req) => {
     const fields = fieldsOf(req)
     const name = fields.optText('name', '名称', 50) ?? ''
     return ok(
-      queryPlainPage(db, readPage(fields, 4), {
-        sql: `SELECT id, name, poster FROM theatres WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`,
-        params: [containsPattern(name)],
-        map: (row: { id: number; name: string; poster: string }) => row,
-      }),
+      queryPlainPage(statements.theatres, readPage(fields, 4), [containsPattern(name)], (row) => row),
     )
   })
 }

@@ -1,18 +1,8 @@
-import type { ApiReply } from '@talvano/contract'
+import type { CourseCard, QueryOf } from '@talvano/contract'
 import { computed, type Ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { usePagedList, type PageRequest } from '@/composables/usePagedList'
-
-/** One course card of the course lists. */
-export interface Course {
-  id: number | string
-  imgPath: string
-  title: string
-  speaker: string
-  /** Number of learners. */
-  count: number
-}
 
 export const PLAYER_PAGE = '/pages/actorcourse/playcourse'
 /** The footer shows only under a list longer than this. */
@@ -22,11 +12,11 @@ const FOOTER_FROM = 8
  * A course list page: loads at open, restarts on pull-down (and on a search, by `restart`),
  * grows on reach-bottom. A restart always starts over from page 1, even while a page loads.
  */
-export function useCourseList(path: string, query: (page: PageRequest) => Record<string, unknown>) {
+export function useCourseList<K extends 'courses.list' | 'courses.mine'>(key: K, query: (page: PageRequest) => QueryOf<K>) {
   const { $http } = usePage()
-  const courses = usePagedList<Course>({
+  const courses = usePagedList<CourseCard>({
     form: 'pageCounter',
-    request: (page) => $http.get<Course[]>(path, query(page)) as Promise<ApiReply<Course[]> | undefined>,
+    request: (page) => $http.call<'courses.list' | 'courses.mine'>(key, { query: query(page) }),
   })
 
   onLoad(() => courses.loadData())

@@ -1,37 +1,9 @@
 import { nextTick, ref } from 'vue'
-import { ShareSubject, type UserRecord } from '@talvano/contract'
+import { ShareSubject, type Chapter, type CourseDetail, type CourseIntro, type Lesson } from '@talvano/contract'
 import { onLoad, onShow } from '@/platform'
 import { getSingleCourseInfo } from '@/api'
-import { StoredKey } from '@/cache'
+import { session } from '@/cache/session'
 import { usePage } from '@/mixin/usePage'
-
-export interface Lesson {
-  id: number | string
-  name: string
-  /** Whole seconds. */
-  duration: number
-  /** Played as it is, not through the file domain. */
-  videoPath: string
-}
-
-export interface Chapter {
-  title: string
-  videoInfos: Lesson[]
-}
-
-export interface CourseIntro {
-  imgPath?: string
-  /** HTML text. */
-  description?: string
-  /** Passed back with the add request. */
-  day?: number
-}
-
-export interface CourseInfo {
-  isBuy: boolean
-  courseInfo?: CourseIntro
-  infos?: Chapter[]
-}
 
 export type CourseTab = 'tab01' | 'tab02'
 
@@ -45,20 +17,20 @@ const ignore = () => {}
 
 /** The course player: chapters and lessons, the lesson-change report, adding and sharing the course. */
 export function useCoursePlayer() {
-  const { $http, $cache, $hasLogin, $share, $util, $mHelper } = usePage()
+  const { $http, $hasLogin, $share, $util, $mHelper } = usePage()
 
   const courseId = ref('')
   const currentId = ref<number | string>(-1)
   const currentData = ref<Lesson>(noLesson())
   const courseList = ref<Chapter[]>([])
-  const introduceInfo = ref<CourseIntro>({})
+  const introduceInfo = ref<Partial<CourseIntro>>({})
   const isBuy = ref(false)
   const totleTime = ref(0)
   const currentTime = ref(0)
   const showChild = ref(0)
   const currentTab = ref<CourseTab>('tab01')
 
-  function applyInfo(info: CourseInfo) {
+  function applyInfo(info: CourseDetail) {
     isBuy.value = Boolean(info.isBuy)
     introduceInfo.value = info.courseInfo ?? {}
     const chapters = Array.isArray(info.infos) ? info.infos : []
@@ -84,19 +56,18 @@ export function useCoursePlayer() {
     const reply = await getSingleCourseInfo({ id: courseId.value }).catch(() => undefined)
     if (!reply?.data) return
     await nextTick()
-    applyInfo(reply.data as CourseInfo)
+    applyInfo(reply.data)
   }
 
   function selectCourse(lesson: Lesson) {
     if (String(lesson.id) === String(currentId.value)) return
-    if ($cache.get<Partial<UserRecord>>(StoredKey.userInfo)?.id) {
+    if (session.user()?.id) {
       // the position reached in the lesson being left; sent and forgotten
       const left = currentTime.value
       $http
-        .put(`/api/v1.1/course/watch?videoId=${lesson.id}&currDuration=${Math.floor(left)}&duration=${lesson.duration}`, {
-          videoId: lesson.id,
-          currDuration: left,
-          duration: lesson.duration,
+        .call('courses.watched', {
+          query: { videoId: lesson.id, currDuration: Math.floor(left), duration: lesson.duration },
+          body: { videoId: lesson.id, currDuration: left, duration: lesson.duration },
         })
         .catch(ignore)
     }
@@ -113,7 +84,7 @@ export function useCoursePlayer() {
       if (!(await $hasLogin())) return
       const day = introduceInfo.value.day
       const reply = await $http
-        .put(`/api/v1.1/course/buy?courseId=${courseId.value}&day=${day}`, { courseId: courseId.value, day })
+        .call('courses.add', { query: { courseId: courseId.value, day }, body: { courseId: courseId.value, day } })
         .catch(() => undefined)
       if (reply?.statusCode !== 1) return
       $mHelper.toast('添加成功,请在“我的-我的课程”即可查看')

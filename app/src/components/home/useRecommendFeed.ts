@@ -1,45 +1,16 @@
 import { ref } from 'vue'
-import type { ApiReply } from '@talvano/contract'
+import type { ApiReply, BannerEntry, FeedCard, RecommendSlot, UnionStripEntry } from '@talvano/contract'
 import { ContentKind } from '@talvano/contract'
 import { http } from '@/api'
 import { usePagedList } from '@/composables/usePagedList'
 import { ARTIST_PAGE, unionPageOf } from '@/components/union/unionTargets'
 import { webPageQuery } from '@/components/common/webAddress'
 
-/** A slide of the carousel: a web link, or content named by its ContentKind. */
-export interface BannerEntry {
-  coverUrl: string
-  isLink: boolean
-  urlPath: string
-  classify: number
-  resourceId: number | string
-}
-
-/** A card of the union strip: an artist (5) or a theatre (7). */
-export interface UnionStripEntry {
-  coverUrl: string
-  title: string
-  classifyName: string
-  classify: number
-  resourceId: number | string
-}
-
-/** A card of the video grid; `type` is the feed's own code, not a ContentKind. */
-export interface FeedItem {
-  id: number | string
-  type: number
-  poster: string
-  title: string
-  likeCount: number
-}
-
 export interface Target {
   path: string
   query: { id?: number | string; url?: string }
 }
 
-const RECOMMEND = '/api/customization/recommend'
-const GRID = '/api/v1.1/Common/videos'
 /** The page size the server gives the grid: a total that is not a multiple of it means the end is near. */
 const GRID_PAGE = 20
 
@@ -69,7 +40,7 @@ const feedPages: Partial<Record<number, string>> = {
   4: '/pages/infomation/infomation',
 }
 
-export function feedTarget(item: FeedItem): Target {
+export function feedTarget(item: FeedCard): Target {
   return { path: feedPages[item.type] ?? '/pages/video/vertical', query: { id: item.id } }
 }
 
@@ -87,22 +58,23 @@ export function useRecommendFeed() {
   const Banner = ref<BannerEntry[]>([])
   const acoutsList = ref<UnionStripEntry[]>([])
 
-  const grid = usePagedList<FeedItem>({
+  const grid = usePagedList<FeedCard>({
     form: 'pageCounter',
     pageSize: GRID_PAGE,
     eagerEnd: { every: GRID_PAGE, fromPage: 2 },
     request: ({ pageIndex }) =>
-      http.get<FeedItem[]>(
-        GRID,
-        { pageIndex },
-        pageIndex === 1 ? { cache: 0, cacheCallback: (stored) => (grid.list.value = listOf<FeedItem>(stored)) } : {},
+      http.call(
+        'recommend.videos',
+        { query: { pageIndex } },
+        pageIndex === 1 ? { cache: 0, cacheCallback: (stored) => (grid.list.value = listOf<FeedCard>(stored)) } : {},
       ),
   })
 
-  function loadRecommend<T>(classifyId: number, target: { value: T[] }): void {
+  /** Slot 1 holds the slides, slot 2 the union cards. */
+  function loadRecommend<T>(classifyId: RecommendSlot, target: { value: T[] }): void {
     const apply = (body: unknown) => (target.value = listOf<T>(body))
     http
-      .get<T[] | null>(RECOMMEND, { classifyId }, { cache: 0, cacheCallback: apply })
+      .call('recommend.slot', { query: { classifyId } }, { cache: 0, cacheCallback: apply })
       .then((reply) => reply && apply(reply))
       // reported by the session; the stored or empty content stays
       .catch(() => {})

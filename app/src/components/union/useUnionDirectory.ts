@@ -1,21 +1,8 @@
 import { computed, ref } from 'vue'
-import type { ApiReply, PagedResult } from '@talvano/contract'
+import type { ArtistCard, TheatreCard } from '@talvano/contract'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { usePagedList } from '@/composables/usePagedList'
-
-export interface Theatre {
-  id: number | string
-  name: string
-  poster: string
-}
-
-export interface Member {
-  id: number | string
-  name: string
-  remark: string
-  avaters: string
-}
 
 const THEATRE_PAGE_SIZE = 4
 const MEMBER_PAGE_SIZE = 20
@@ -24,7 +11,7 @@ const MEMBER_PAGE_SIZE = 20
 export function useUnionDirectory() {
   const { $http } = usePage()
   const searchContent = ref('')
-  const theatreList = ref<Theatre[]>([])
+  const theatreList = ref<TheatreCard[]>([])
   const theatrePage = ref(1)
   const isShowMore = ref(true)
   /** Bumped by each restart: a theatre page of an earlier search is dropped when it arrives. */
@@ -43,10 +30,8 @@ export function useUnionDirectory() {
     const mine = generation
     loadingGeneration = mine
     const reply = await $http
-      .get<Theatre[]>('/api/v1.1/organization/pagging', {
-        name: searchContent.value,
-        pageIndex: theatrePage.value,
-        pageSize: THEATRE_PAGE_SIZE,
+      .call('union.theatres', {
+        query: { name: searchContent.value, pageIndex: theatrePage.value, pageSize: THEATRE_PAGE_SIZE },
       })
       .catch(() => undefined)
     if (loadingGeneration === mine) loadingGeneration = -1
@@ -59,13 +44,11 @@ export function useUnionDirectory() {
     isShowMore.value = !(theatres && theatres.length < THEATRE_PAGE_SIZE)
   }
 
-  const members = usePagedList<Member>({
+  const members = usePagedList<ArtistCard>({
     form: 'pagedResult',
     pageSize: MEMBER_PAGE_SIZE,
     request: ({ pageIndex, pageSize }) =>
-      $http.get<PagedResult<Member>>('/api/Artist/acotrs', { name: searchContent.value, pageIndex, pageSize }) as Promise<
-        ApiReply<PagedResult<Member>> | undefined
-      >,
+      $http.call('union.artists', { query: { name: searchContent.value, pageIndex, pageSize } }),
   })
 
   function restart() {

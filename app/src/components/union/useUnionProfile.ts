@@ -1,53 +1,13 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import { ContentKind } from '@talvano/contract'
+import { ContentKind, type AwardRecord, type TabKind, type UnionProfile } from '@talvano/contract'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
 import { usePage } from '@/mixin/usePage'
-import type { UnionOwner } from './classifypage.vue'
-
-export interface AwardRecord {
-  img: string
-  title: string
-  remark: string
-  /** HTML text. */
-  worksTitle: string
-}
-
-export interface RelatedWork {
-  /** Id of a programme series. */
-  id: number | string
-  poster: string
-  name: string
-}
-
-export interface RelatedPerson {
-  /** Id of an artist. */
-  id: number | string
-  avatar: string
-  name: string
-}
-
-export interface UnionProfile {
-  name: string
-  groupName: string
-  avatar: string
-  /** HTML text. */
-  introduction: string
-  isCollect: boolean
-  awards: AwardRecord[]
-  relatedWorks: RelatedWork[]
-  relatedPeople: RelatedPerson[]
-}
-
-/** What the host needs of each tab list. */
-export interface TabList {
-  loadData(refresh?: boolean): Promise<void>
-  loaded: boolean
-}
+import type { ClassifypageInstance, UnionOwner } from './classifypage.vue'
 
 export interface UnionTab {
   name: string
   /** The tab kind given to its list. */
-  id: number
+  id: TabKind
 }
 
 export const unionTabs: readonly UnionTab[] = [
@@ -57,12 +17,13 @@ export const unionTabs: readonly UnionTab[] = [
   { name: '演出信息', id: 3 },
 ]
 
-const owners: Record<UnionOwner, { profilePath: string; classify: number; untitled: string }> = {
-  artist: { profilePath: '/api/Artist/actorsInfo/', classify: ContentKind.artist, untitled: '的主页' },
-  theatre: { profilePath: '/api/v1.1/organization/', classify: ContentKind.theatre, untitled: '主页' },
-}
+const owners = {
+  artist: { profileKey: 'union.artist', classify: ContentKind.artist, untitled: '的主页' },
+  theatre: { profileKey: 'union.theatre', classify: ContentKind.theatre, untitled: '主页' },
+} as const satisfies Record<UnionOwner, { profileKey: string; classify: ContentKind; untitled: string }>
 
 const emptyProfile = (): UnionProfile => ({
+  id: 0,
   name: '',
   groupName: '',
   avatar: '',
@@ -88,13 +49,13 @@ export function useUnionProfile(owner: UnionOwner) {
   const masterInfo = ref<UnionProfile>(emptyProfile())
   const iscollspan = ref(false)
   const currentTab = ref(0)
-  const pageList = shallowRef<TabList[]>([])
+  const pageList = shallowRef<ClassifypageInstance[]>([])
 
   const title = computed(() => (masterInfo.value.name ? `${masterInfo.value.name}的主页` : settings.untitled))
 
   async function getmasterInfo() {
     // a failure is reported by the session; the profile stays as it was
-    const reply = await $http.get<UnionProfile>(settings.profilePath + id.value).catch(() => undefined)
+    const reply = await $http.call(settings.profileKey, { path: { id: id.value } }).catch(() => undefined)
     if (!reply) return
     if (!reply.data) {
       $util.msg('返回数据为空')
@@ -110,7 +71,7 @@ export function useUnionProfile(owner: UnionOwner) {
     $util.throttle(async () => {
       if (!(await $hasLogin())) return
       const reply = await $http
-        .get<{ isCollect?: unknown }>(`/api/Common/collect?sourceId=${id.value}&classify=${settings.classify}`)
+        .call('reactions.collect', { query: { sourceId: id.value, classify: settings.classify } })
         .catch(() => undefined)
       if (!reply) return
       $util.msg(reply.content)
@@ -130,7 +91,7 @@ export function useUnionProfile(owner: UnionOwner) {
   const collapse = () => (iscollspan.value = false)
 
   /** The host hands over its four lists in tab order. */
-  function setLists(lists: TabList[]) {
+  function setLists(lists: ClassifypageInstance[]) {
     pageList.value = lists
   }
 

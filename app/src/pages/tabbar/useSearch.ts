@@ -1,41 +1,16 @@
 import { computed, ref } from 'vue'
+import type { SearchClip, SearchResult as SearchReply, SearchSeries } from '@talvano/contract'
 import { getSearchList } from '@/api'
 import { StoredKey, cache } from '@/cache'
 import { alert } from '@/utils/alert'
 import { formatSeconds } from '@/utils/duration'
 import { showMessage } from '@/utils/mHelper'
 
-export interface SearchArtist {
-  id: number | string
-  /** The server's spelling. */
-  avaters: string
-  name: string
-  remark: string
-}
+/** A series as shown: its duration turns to text once the reply has arrived. */
+export type ShownSeries = Omit<SearchSeries, 'duration'> & { duration: number | string }
 
-export interface SearchSeries {
-  id: number | string
-  poster: string
-  name: string
-  remark: string
-  /** Whole seconds as the server sends them; the text form once the reply has arrived. */
-  duration: number | string
-}
-
-/** A short video (`materials`) or a short-video material (`freeCourses`). */
-export interface SearchClip {
-  id: number | string
-  poster: string
-  title: string
-  remark: string
-}
-
-export interface SearchResult {
-  artists?: SearchArtist[]
-  series?: SearchSeries[]
-  materials?: SearchClip[]
-  freeCourses?: SearchClip[]
-}
+/** The results as the page holds them: nothing before the first search. */
+export type SearchResult = Partial<Omit<SearchReply, 'series'>> & { series?: ShownSeries[] }
 
 const HISTORY_SIZE = 6
 
@@ -110,7 +85,7 @@ export function useSearch() {
       // reported by the session; the previous results stay
       return
     }
-    const result = reply?.data as SearchResult | undefined
+    const result = reply?.data
     if (!result || typeof result !== 'object') return
     list.value = {
       ...result,

@@ -34,7 +34,7 @@ export function createVantUi(): UiApi {
           message: options.content,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: '#AA0721',
+          confirmButtonColor: 'var(--brand-red)',
         })
         return { confirm: true, cancel: false }
       } catch {
@@ -42,7 +42,7 @@ export function createVantUi(): UiApi {
       }
     },
     async alert(message, title) {
-      await showDialog({ title, message, confirmButtonText: '确定', confirmButtonColor: '#AA0721' })
+      await showDialog({ title, message, confirmButtonText: '确定', confirmButtonColor: 'var(--brand-red)' })
     },
     loadFont(family, url) {
       if (loadedFonts.has(family)) return

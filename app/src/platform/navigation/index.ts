@@ -16,6 +16,7 @@ export {
   exposePage,
   useCurrentPage,
 } from './page-events'
+export { pageTimeout, topPage, usePageTimeout } from './page-timers'
 
 let active: Navigator | null = null
 

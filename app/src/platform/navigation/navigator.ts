@@ -35,6 +35,11 @@ export class LivePage implements PageInstance {
     return addressOf(this.entry.path, this.query)
   }
 
+  /** Closed for good: it fires no event any more. */
+  get isUnloaded(): boolean {
+    return this.unloaded
+  }
+
   on(name: PageEventName, hook: Hook): () => void {
     let set = this.hooks.get(name)
     if (!set) this.hooks.set(name, (set = new Set()))

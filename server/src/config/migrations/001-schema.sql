@@ -13,3 +13,11 @@ CREATE TABLE share_configs (
   -- the app page that opens the shared subject
   page TEXT NOT NULL
 );
+
+-- files the store holds, by MD5 of their content, so a known picture is not uploaded twice
+CREATE TABLE file_digests (
+  md5 TEXT PRIMARY KEY,
+  path TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  stored_at INTEGER NOT NULL
+);

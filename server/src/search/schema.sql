@@ -1,1 +1,0 @@
--- search reads the tables of the content groups; it has none of its own
