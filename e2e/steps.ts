@@ -135,18 +135,25 @@ export async function pullDown(page: Page): Promise<void> {
   await drag(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, 20)
 }
 
-/** Scrolls the top page down until it can go no further, also once more has been loaded. */
-export async function scrollToEnd(page: Page): Promise<void> {
+/**
+ * Swipes the top page up, as a person does, until its end is on screen; with `until`, goes on
+ * swiping (each swipe at the end is a new reach) until that shows.
+ */
+export async function scrollToEnd(page: Page, until?: Locator): Promise<void> {
   const scroller = topPage(page).locator('.page-host__scroll')
   const box = (await scroller.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   const atEnd = () => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2)
-  for (let swipes = 0; swipes < 60; swipes++) {
-    await page.mouse.wheel(0, 800)
-    await page.waitForTimeout(150)
-    if (!(await atEnd())) continue
-    // at the end: wait for what the reach-bottom loads
-    await page.waitForTimeout(1000)
-    if (await atEnd()) return
-  }
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 800)
+      return until ? until.isVisible() : atEnd()
+    })
+    .toBe(true)
+}
+
+/** Swipes the top page back down a little, until `target` (the list's footer, say) has left the screen. */
+export async function scrollAwayFrom(page: Page, target: Locator): Promise<void> {
+  await page.mouse.wheel(0, -400)
+  await expect(target).not.toBeInViewport()
 }
