@@ -157,3 +157,9 @@ export async function scrollAwayFrom(page: Page, target: Locator): Promise<void>
   await page.mouse.wheel(0, -400)
   await expect(target).not.toBeInViewport()
 }
+
+/**
+ * A person's pause between two taps on Playwright's clock (installed by the test): past the
+ * throttles of navigation and going back (300 ms) and of the buttons (500 ms).
+ */
+export const pauseOnClock = (page: Page): Promise<void> => page.clock.fastForward(600)

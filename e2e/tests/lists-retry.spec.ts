@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
-import { openAddress, pullDown, scrollAwayFrom, scrollToEnd, startApp, type, watchRequests } from '../steps'
+import { openAddress, pauseOnClock, pullDown, scrollAwayFrom, scrollToEnd, startApp, type, watchRequests } from '../steps'
 import { memberCards, openUnionDirectory } from './union-steps'
 
 interface ListPage {
@@ -59,8 +59,6 @@ async function failPage(page: Page, path: string, pageIndex: number, times = Inf
 const pullIndicator = (page: Page) => topPage(page).locator('.van-pull-refresh__head .van-loading')
 const footer = (page: Page, text: string) => topPage(page).locator('.list-footer', { hasText: text })
 const scrollToTop = (page: Page) => topPage(page).locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, 0))
-/** Past the pull-down and navigation throttles, as a person's pause between two gestures. */
-const personPause = (page: Page) => page.clock.fastForward(600)
 
 for (const list of lists) {
   test.describe(list.name, () => {
@@ -108,7 +106,7 @@ for (const list of lists) {
       await list.open(page, server)
       await expect(list.cards(page)).toHaveCount(list.firstPage)
       const failures = await failPage(page, list.path, 1, 1)
-      await personPause(page)
+      await pauseOnClock(page)
       await pullDown(page)
       await expect.poll(failures).toBe(1)
       await expect(pullIndicator(page)).toHaveCount(0)
@@ -122,7 +120,7 @@ for (const list of lists) {
       expect(new Set(texts).size).toBe(list.all)
 
       await scrollToTop(page)
-      await personPause(page)
+      await pauseOnClock(page)
       await pullDown(page)
       await expect(list.cards(page)).toHaveCount(list.firstPage)
       await expect(pullIndicator(page)).toHaveCount(0)
