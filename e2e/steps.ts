@@ -136,26 +136,29 @@ export async function pullDown(page: Page): Promise<void> {
 }
 
 /**
- * Swipes the top page up, as a person does, until its end is on screen; with `until`, goes on
- * swiping (each swipe at the end is a new reach) until that shows.
+ * Scrolls the top page down, 800 px at a time, until its end is on screen; with `until`, goes on
+ * scrolling (each step at the end is a new reach) until that shows.
  */
 export async function scrollToEnd(page: Page, until?: Locator): Promise<void> {
   const scroller = topPage(page).locator('.page-host__scroll')
-  const box = (await scroller.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  const atEnd = () => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2)
   await expect
     .poll(async () => {
-      await page.mouse.wheel(0, 800)
-      return until ? until.isVisible() : atEnd()
+      // a swipe of 800 px; the poll's pauses let each one render before the next
+      const atEnd = await scroller.evaluate((el) => {
+        el.scrollBy(0, 800)
+        return el.scrollHeight - el.clientHeight - el.scrollTop < 2
+      })
+      return until ? until.isVisible() : atEnd
     })
     .toBe(true)
 }
 
-/** Swipes the top page back down a little, until `target` (the list's footer, say) has left the screen. */
-export async function scrollAwayFrom(page: Page, target: Locator): Promise<void> {
-  await page.mouse.wheel(0, -400)
-  await expect(target).not.toBeInViewport()
+/** Moves the top page back a little (400 px), and waits until `end` (the list's footer, say) has left the screen. */
+export async function scrollBackFromEnd(page: Page, end: Locator): Promise<void> {
+  await topPage(page)
+    .locator('.page-host__scroll')
+    .evaluate((el) => el.scrollBy(0, -400))
+  await expect(end).not.toBeInViewport()
 }
 
 /**

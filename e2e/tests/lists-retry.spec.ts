@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
-import { openAddress, pauseOnClock, pullDown, scrollAwayFrom, scrollToEnd, startApp, type, watchRequests } from '../steps'
+import { openAddress, pauseOnClock, pullDown, scrollBackFromEnd, scrollToEnd, startApp, type, watchRequests } from '../steps'
 import { memberCards, openUnionDirectory } from './union-steps'
 
 interface ListPage {
@@ -72,7 +72,7 @@ for (const list of lists) {
       await expect(footer(page, '上拉加载更多')).toBeVisible()
 
       // the finger moves up a little and down again
-      await scrollAwayFrom(page, footer(page, '上拉加载更多'))
+      await scrollBackFromEnd(page, footer(page, '上拉加载更多'))
       await scrollToEnd(page, footer(page, '没有更多了'))
       await expect(list.cards(page)).toHaveCount(list.all)
     })
@@ -92,7 +92,7 @@ for (const list of lists) {
       expect(failures()).toBe(1)
 
       // each new reach asks once more
-      await scrollAwayFrom(page, footer(page, '上拉加载更多'))
+      await scrollBackFromEnd(page, footer(page, '上拉加载更多'))
       await scrollToEnd(page)
       await expect.poll(failures).toBe(2)
       await page.clock.runFor(10_000)

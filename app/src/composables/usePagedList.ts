@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ApiReply, PagedResult } from '@talvano/contract'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
+import { stopPullDownRefresh } from '@/platform'
 import { PAGE_SIZE } from '@/mixin/usePage'
 
 export type LoadState = 'more' | 'loading' | 'noMore'
@@ -19,8 +19,6 @@ interface CommonOptions {
    * the items on screen always belong to the filters they were loaded with.
    */
   filters?: () => ListFilters
-  /** Pull-down refresh and reach-bottom of the page drive the list. */
-  bindPageEvents?: boolean
 }
 
 export interface PagedResultOptions<T> extends CommonOptions {
@@ -185,11 +183,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const loadData = (refresh = false) =>
     options.form === 'pagedResult' ? loadPagedResult(refresh) : loadPageCounter(refresh)
-
-  if (options.bindPageEvents) {
-    onPullDownRefresh(() => loadData(true))
-    onReachBottom(() => loadData())
-  }
 
   // a list that no reply has filled yet (a failed first page) is not empty: it is to be retried
   const isEmpty = computed(() => {

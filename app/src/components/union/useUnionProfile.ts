@@ -2,6 +2,7 @@ import { computed, nextTick, ref, shallowRef } from 'vue'
 import { ContentKind } from '@talvano/contract'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
 import { usePage } from '@/mixin/usePage'
+import type { PagedListInstance } from '@/components/common/pagedList.vue'
 import type { UnionOwner } from './classifypage.vue'
 
 export interface AwardRecord {
@@ -38,11 +39,6 @@ export interface UnionProfile {
   relatedPeople: RelatedPerson[]
 }
 
-/** What the host needs of each tab list. */
-export interface TabList {
-  loadData(refresh?: boolean): Promise<void>
-  loaded: boolean
-}
 
 export interface UnionTab {
   name: string
@@ -88,7 +84,7 @@ export function useUnionProfile(owner: UnionOwner) {
   const masterInfo = ref<UnionProfile>(emptyProfile())
   const iscollspan = ref(false)
   const currentTab = ref(0)
-  const pageList = shallowRef<TabList[]>([])
+  const pageList = shallowRef<PagedListInstance[]>([])
 
   const title = computed(() => (masterInfo.value.name ? `${masterInfo.value.name}的主页` : settings.untitled))
 
@@ -130,7 +126,7 @@ export function useUnionProfile(owner: UnionOwner) {
   const collapse = () => (iscollspan.value = false)
 
   /** The host hands over its four lists in tab order. */
-  function setLists(lists: TabList[]) {
+  function setLists(lists: PagedListInstance[]) {
     pageList.value = lists
   }
 
