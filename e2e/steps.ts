@@ -136,19 +136,23 @@ export async function pullDown(page: Page): Promise<void> {
 }
 
 /**
- * Scrolls the top page down, 800 px at a time, until its end is on screen; with `until`, goes on
- * scrolling (each step at the end is a new reach) until that shows.
+ * Scrolls the top page down, 800 px at a time, until it can go no further, also once what the
+ * end asked for has loaded; with `until`, goes on scrolling (each step at the end is a new
+ * reach) until that shows.
  */
 export async function scrollToEnd(page: Page, until?: Locator): Promise<void> {
   const scroller = topPage(page).locator('.page-host__scroll')
+  const loading = topPage(page).locator('.list-footer--loading')
   await expect
     .poll(async () => {
-      // a swipe of 800 px; the poll's pauses let each one render before the next
-      const atEnd = await scroller.evaluate((el) => {
+      const atEnd = await scroller.evaluate(async (el) => {
         el.scrollBy(0, 800)
+        // two frames: the app has seen the scroll and drawn what it started
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
         return el.scrollHeight - el.clientHeight - el.scrollTop < 2
       })
-      return until ? until.isVisible() : atEnd
+      if (until) return until.isVisible()
+      return atEnd && (await loading.count()) === 0
     })
     .toBe(true)
 }

@@ -1,8 +1,9 @@
-import { computed, ref } from 'vue'
+import { ref, useTemplateRef } from 'vue'
 import type { ApiReply, PagedResult } from '@talvano/contract'
-import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
+import { onLoad, onPullDownRefresh } from '@/platform'
 import { usePage } from '@/mixin/usePage'
-import { usePagedList } from '@/composables/usePagedList'
+import type { PagedResultOptions } from '@/composables/usePagedList'
+import type { PagedListInstance } from '@/components/common/pagedList.vue'
 
 export interface Theatre {
   id: number | string
@@ -20,7 +21,10 @@ export interface Member {
 const THEATRE_PAGE_SIZE = 4
 const MEMBER_PAGE_SIZE = 20
 
-/** The union directory: theatres four at a time behind "更多", then the members page by page. */
+/**
+ * The union directory: theatres four at a time behind "更多", then the members page by page
+ * (their list, `memberOptions`, is driven by the page's events; a search restarts both).
+ */
 export function useUnionDirectory() {
   const { $http } = usePage()
   const searchContent = ref('')
@@ -59,35 +63,32 @@ export function useUnionDirectory() {
     isShowMore.value = !(theatres && theatres.length < THEATRE_PAGE_SIZE)
   }
 
-  const members = usePagedList<Member>({
+  const memberOptions: PagedResultOptions<Member> = {
     form: 'pagedResult',
     pageSize: MEMBER_PAGE_SIZE,
-    request: ({ pageIndex, pageSize }) =>
-      $http.get<PagedResult<Member>>('/api/Artist/acotrs', { name: searchContent.value, pageIndex, pageSize }) as Promise<
+    filters: () => ({ name: searchContent.value }),
+    request: ({ pageIndex, pageSize }, { name }) =>
+      $http.get<PagedResult<Member>>('/api/Artist/acotrs', { name, pageIndex, pageSize }) as Promise<
         ApiReply<PagedResult<Member>> | undefined
       >,
-  })
-
-  function restart() {
-    void getTheatreList(true)
-    void members.loadData(true)
   }
+  /** The page's member list, by its template ref "members". */
+  const members = useTemplateRef<PagedListInstance>('members')
 
-  const isEmpty = computed(() => members.isEmpty.value && members.list.value.length === 0 && theatreList.value.length === 0)
+  onLoad(() => getTheatreList(true))
+  onPullDownRefresh(() => getTheatreList(true))
 
-  onLoad(restart)
-  onPullDownRefresh(restart)
-  onReachBottom(() => members.loadData())
+  function searchList() {
+    void getTheatreList(true)
+    void members.value?.loadData(true)
+  }
 
   return {
     searchContent,
     theatreList,
     isShowMore,
-    list: members.list,
-    more: members.more,
-    isRefresh: members.isRefresh,
-    isEmpty,
-    searchList: restart,
+    memberOptions,
+    searchList,
     moreTheatres: () => getTheatreList(),
   }
 }

@@ -11,7 +11,7 @@ export interface ReachBottomTarget {
 }
 
 export interface ReachBottomWatch {
-  /** Watch this element for growth too (the page's content once it has mounted). */
+  /** The page's own root element, once it has mounted: its growth counts as new content. */
   observeContent(content: Element): void
   /** Look again now, e.g. when the page shows again. */
   check(): void
@@ -30,11 +30,24 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
   }
   const { scroller, sentinel, distance } = target
   let inReach = false
-  /** Where the end stood when reach-bottom last fired. */
+  let content: Element | null = null
+  /** How far the content reached when reach-bottom last fired. */
   let firedAt = Number.NEGATIVE_INFINITY
 
-  // the end's position in the content, whatever the scroll position
-  const endPosition = () => sentinel.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+  /**
+   * The bottom of the content in the scroller, whatever the scroll position (0 before the page
+   * has mounted). A page's root may fill the screen (min-height), so its children are measured:
+   * they grow with the content.
+   */
+  function contentExtent(): number {
+    if (!content) return 0
+    const top = scroller.getBoundingClientRect().top - scroller.scrollTop
+    const children = Array.from(content.children).filter((box) => getComputedStyle(box).position !== 'fixed')
+    const boxes = children.length ? children : [content]
+    let bottom = 0
+    for (const box of boxes) bottom = Math.max(bottom, box.getBoundingClientRect().bottom - top)
+    return Math.round(bottom)
+  }
 
   function check() {
     if (!target.active()) return
@@ -42,9 +55,9 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
     const entered = near && !inReach
     inReach = near
     if (!near) return
-    const end = endPosition()
-    if (!entered && end <= firedAt) return
-    firedAt = end
+    const extent = contentExtent()
+    if (!entered && extent <= firedAt) return
+    firedAt = extent
     target.onReach()
   }
 
@@ -53,13 +66,28 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
   intersections.observe(sentinel)
   const resizes = new ResizeObserver(check)
   resizes.observe(scroller)
+  const observeBoxes = () => {
+    if (!content) return
+    resizes.observe(content)
+    for (const child of Array.from(content.children)) resizes.observe(child)
+  }
+  // children that come later (a section shown once loaded) are watched too
+  const children = new MutationObserver(() => {
+    observeBoxes()
+    check()
+  })
 
   return {
-    observeContent: (content) => resizes.observe(content),
+    observeContent(root) {
+      content = root
+      observeBoxes()
+      children.observe(root, { childList: true })
+    },
     check,
     stop() {
       intersections.disconnect()
       resizes.disconnect()
+      children.disconnect()
     },
   }
 }
