@@ -20,11 +20,11 @@ export interface ReachBottomWatch {
 
 /**
  * Fires when the end of the page enters the reach, and again only when it has left and come
- * back, or when the content grew (the end moved down) while it stayed in reach. Nothing else
+ * back, or when the content grew while it stayed in reach. Nothing else
  * fires it: a failed request that only changes the footer's text leaves it quiet.
  */
 export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
-  // a DOM without layout (the unit tests') has no observers; its tests fire the page event themselves
+  // a DOM without layout (the unit tests') may lack the observers; its tests fire the page event themselves
   if (typeof IntersectionObserver === 'undefined' || typeof ResizeObserver === 'undefined') {
     return { observeContent() {}, check() {}, stop() {} }
   }
@@ -50,7 +50,8 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
   }
 
   function check() {
-    if (!target.active()) return
+    // a box that is not laid out (a hidden page, a DOM without layout) has no end to reach
+    if (!target.active() || scroller.clientHeight === 0) return
     const near = sentinel.getBoundingClientRect().top - scroller.getBoundingClientRect().bottom <= distance
     const entered = near && !inReach
     inReach = near
