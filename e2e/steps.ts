@@ -143,6 +143,8 @@ export async function pullDown(page: Page): Promise<void> {
 export async function scrollToEnd(page: Page, until?: Locator): Promise<void> {
   const scroller = topPage(page).locator('.page-host__scroll')
   const loading = topPage(page).locator('.list-footer--loading')
+  /** Looks in a row that found the end with nothing loading: two, so a page just asked for shows. */
+  let settled = 0
   await expect
     .poll(async () => {
       const atEnd = await scroller.evaluate(async (el) => {
@@ -152,7 +154,8 @@ export async function scrollToEnd(page: Page, until?: Locator): Promise<void> {
         return el.scrollHeight - el.clientHeight - el.scrollTop < 2
       })
       if (until) return until.isVisible()
-      return atEnd && (await loading.count()) === 0
+      settled = atEnd && (await loading.count()) === 0 ? settled + 1 : 0
+      return settled >= 2
     })
     .toBe(true)
 }

@@ -65,6 +65,9 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
   // observers report after layout, so the geometry read in `check` is the one on screen
   const intersections = new IntersectionObserver(check, { root: scroller, rootMargin: `0px 0px ${distance}px 0px` })
   intersections.observe(sentinel)
+  // content that grew in the frame of a scroll back to the end leaves the observer's state as it
+  // was: the scroll itself looks again
+  scroller.addEventListener('scroll', check, { passive: true })
   const resizes = new ResizeObserver(check)
   resizes.observe(scroller)
   const observeBoxes = () => {
@@ -86,6 +89,7 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
     },
     check,
     stop() {
+      scroller.removeEventListener('scroll', check)
       intersections.disconnect()
       resizes.disconnect()
       children.disconnect()
