@@ -58,6 +58,8 @@ async function failPage(page: Page, path: string, pageIndex: number, times = Inf
 
 const pullIndicator = (page: Page) => topPage(page).locator('.van-pull-refresh__head .van-loading')
 const footer = (page: Page, text: string) => topPage(page).locator('.list-footer', { hasText: text })
+/** The top page has finished sliding in: a pull before that goes nowhere. */
+const pageSettled = (page: Page) => topPage(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => {}))
 const scrollToTop = (page: Page) => topPage(page).locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, 0))
 
 for (const list of lists) {
@@ -107,6 +109,7 @@ for (const list of lists) {
       await expect(list.cards(page)).toHaveCount(list.firstPage)
       const failures = await failPage(page, list.path, 1, 1)
       await pauseOnClock(page)
+      await pageSettled(page)
       await pullDown(page)
       await expect.poll(failures).toBe(1)
       await expect(pullIndicator(page)).toHaveCount(0)
@@ -121,6 +124,7 @@ for (const list of lists) {
 
       await scrollToTop(page)
       await pauseOnClock(page)
+      await pageSettled(page)
       await pullDown(page)
       await expect(list.cards(page)).toHaveCount(list.firstPage)
       await expect(pullIndicator(page)).toHaveCount(0)
