@@ -1,11 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, topPage, type DemoServer } from './fixtures'
 
-/** Kept only for the specs that still wait in real time; new steps move the app's clock (`betweenTaps`). */
-export async function pause(page: Page): Promise<void> {
-  await page.waitForTimeout(600)
-}
-
 /**
  * A person's pause between two taps, on the app's clock (installed by `openApp`). Navigation and the
  * form buttons ignore a repeated tap within their throttle window (300 ms for pages, 500 ms for the buttons).
@@ -141,28 +136,29 @@ export async function pullDown(page: Page): Promise<void> {
   await drag(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, 20)
 }
 
-/** Scrolls the top page down until it can go no further, also once more has been loaded. */
-export async function scrollToEnd(page: Page): Promise<void> {
-  const top = topPage(page)
-  const scroller = top.locator('.page-host__scroll')
-  const box = (await scroller.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  const position = () => scroller.evaluate((el) => ({ top: el.scrollTop, toEnd: el.scrollHeight - el.clientHeight - el.scrollTop }))
-  for (let swipes = 0; swipes < 60; swipes++) {
-    const before = await position()
-    await page.mouse.wheel(0, 800)
-    // the page has moved as far as the swipe takes it (a smooth scroll takes a few frames); a
-    // page still sliding in may not take the swipe, and the finger swipes again
-    const moved = await expect
-      .poll(async () => (await position()).top, { timeout: 2000 })
-      .toBeGreaterThanOrEqual(before.top + Math.min(800, before.toEnd) - 1)
-      .then(() => true, () => false)
-    if (!moved) continue
-    // the reach-bottom sees the move on the next drawn frames; what it asked for has then come
-    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
-    await expect(top.locator('.list-footer--loading:visible')).toHaveCount(0)
-    if ((await position()).toEnd < 2) return
-  }
+/**
+ * Scrolls the top page down, 800 px at a time, until it can go no further, also once what the
+ * end asked for has loaded; with `until`, goes on scrolling (each step at the end is a new
+ * reach) until that shows.
+ */
+export async function scrollToEnd(page: Page, until?: Locator): Promise<void> {
+  const scroller = topPage(page).locator('.page-host__scroll')
+  const loading = topPage(page).locator('.list-footer--loading')
+  /** Looks in a row that found the end with nothing loading: two, so a page just asked for shows. */
+  let settled = 0
+  await expect
+    .poll(async () => {
+      const atEnd = await scroller.evaluate(async (el) => {
+        el.scrollBy(0, 800)
+        // two frames: the app has seen the scroll and drawn what it started
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
+        return el.scrollHeight - el.clientHeight - el.scrollTop < 2
+      })
+      if (until) return until.isVisible()
+      settled = atEnd && (await loading.count()) === 0 ? settled + 1 : 0
+      return settled >= 2
+    })
+    .toBe(true)
 }
 
 /** A finger put on the screen at a point, to be moved and lifted by the test (a drag held halfway). */
@@ -188,3 +184,12 @@ export async function fingerDown(page: Page, at: { x: number; y: number }) {
     },
   }
 }
+
+/** Moves the top page back a little (400 px), and waits until `end` (the list's footer, say) has left the screen. */
+export async function scrollBackFromEnd(page: Page, end: Locator): Promise<void> {
+  await topPage(page)
+    .locator('.page-host__scroll')
+    .evaluate((el) => el.scrollBy(0, -400))
+  await expect(end).not.toBeInViewport()
+}
+

@@ -1,16 +1,17 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, pause, startApp } from '../steps'
+import { betweenTaps, expectToast, startApp } from '../steps'
 
 const home = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/home"]')
 
 test.describe('an address opens its page over the home tab', () => {
   test('a shared artist link: the first-start notice, then the artist; back leads home', async ({ page, server }) => {
+    await page.clock.install()
     await page.goto(`${server.url}/#/pages/masterdetail/masterdetail?id=2`)
     // the entry page's checks come first: the first-start notice shows over the opened page
     const agree = page.getByRole('button', { name: '了解并同意' })
     await expect(agree).toBeVisible({ timeout: 15_000 })
-    await pause(page)
+    await betweenTaps(page)
     await agree.tap()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/masterdetail/masterdetail')
     await expect(topPage(page).getByRole('heading', { name: '李乐乐的主页' })).toBeVisible()
@@ -32,7 +33,7 @@ test.describe('an address opens its page over the home tab', () => {
     const address = new URL(page.url()).hash
     expect(address).toMatch(/^#\/pages\/actorcourse\/playcourse\?id=\d+$/)
     // a dialog over the player, which a reload does not bring back: the player it covered comes
-    await pause(page)
+    await betweenTaps(page)
     await topPage(page).getByRole('button', { name: '分享' }).tap()
     await expect(page.getByText('未登录，请先登录')).toBeVisible()
 
@@ -47,7 +48,7 @@ test.describe('an address opens its page over the home tab', () => {
     await topPage(page).getByRole('tab', { name: '简介' }).tap()
     await expect(topPage(page).getByText('贯口训练营')).toBeVisible()
 
-    await pause(page)
+    await betweenTaps(page)
     await topPage(page).getByAltText('返回').tap()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
     await expect(page.locator('[data-page="pages/actorcourse/actorcourse"]')).toHaveCount(0)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, pause, scrollToEnd, startApp, type, watchRequests } from '../steps'
+import { expectToast, betweenTaps, scrollToEnd, startApp, type, watchRequests } from '../steps'
 import { logInFromUserTab, logInWithPassword } from './account-steps'
 
 /** The course list, through the second tile of the home feed. */
@@ -20,16 +20,16 @@ async function search(page: Page, text: string): Promise<void> {
 
 test.describe('courses', () => {
   test('a visitor: the list with its search, the player with chapters and lessons, adding and sharing ask to log in', async ({ page, server }) => {
+    await page.clock.install()
     await startApp(page, server)
     await openCourseList(page)
     await expect(courseCards(page)).toHaveCount(10)
     await expect(courseCards(page).first()).toContainText('相声基本功二十讲')
     await expect(courseCards(page).first()).toContainText('王笑天')
     await expect(courseCards(page).first()).toContainText('1800人学习')
-    await scrollToEnd(page)
-    await expect(courseCards(page)).toHaveCount(14)
     // at the end of the last page the next one is asked for, and it is empty
-    await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+    await scrollToEnd(page, topPage(page).getByText('没有更多了'))
+    await expect(courseCards(page)).toHaveCount(14)
 
     await search(page, '王笑天')
     await expect(courseCards(page)).toHaveCount(2)
@@ -71,7 +71,7 @@ test.describe('courses', () => {
     await topPage(page).getByRole('button', { name: '分享' }).tap()
     await expect(page.getByText('未登录，请先登录')).toBeVisible()
     // the dialog goes back a page: one step per 300 ms, as a person taps
-    await pause(page)
+    await betweenTaps(page)
     await page.getByText('取消', { exact: true }).tap()
     await expect(page.getByText('未登录，请先登录')).toHaveCount(0)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/playcourse')
@@ -105,6 +105,7 @@ test.describe('courses', () => {
   })
 
   test('a visitor who logs in from the 添加课程 prompt is back at the same lesson and adds the course', async ({ page, server }) => {
+    await page.clock.install()
     await startApp(page, server)
     await openCourseList(page)
     await courseCards(page).filter({ hasText: '贯口训练营' }).tap()
@@ -123,13 +124,14 @@ test.describe('courses', () => {
     await expect(currentLesson(page)).toHaveText('返场技巧')
     await expect(topPage(page).getByRole('button', { name: '添加课程' })).toBeVisible()
 
-    await pause(page)
+    await betweenTaps(page)
     await topPage(page).getByRole('button', { name: '添加课程' }).tap()
     await expectToast(page, '添加成功,请在“我的-我的课程”即可查看')
     await expect(topPage(page).getByRole('button', { name: '已添加' })).toBeDisabled()
   })
 
   test('a logged-in user: the lesson change is reported with the position left, the course is added, shared and in 我的课程', async ({ page, server }) => {
+    await page.clock.install()
     await logInFromUserTab(page, server)
     await page.locator('.tab-bar:visible').getByText('首页', { exact: true }).tap()
     await openCourseList(page)
@@ -169,10 +171,10 @@ test.describe('courses', () => {
     await expect(topPage(page).getByRole('button', { name: '已添加' })).toBeVisible()
 
     // going back is throttled to one step per 300 ms, as a person taps
-    await pause(page)
+    await betweenTaps(page)
     await topPage(page).getByAltText('返回').tap()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
-    await pause(page)
+    await betweenTaps(page)
     await topPage(page).getByLabel('返回').tap()
     await page.locator('.tab-bar:visible').getByText('我的', { exact: true }).tap()
     await topPage(page).getByText('我的课程', { exact: true }).tap()

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { openAddress, pathAndQuery, pause, pullDown, scrollToEnd, startApp, watchNavigation, watchRequests } from '../steps'
+import { openAddress, pathAndQuery, betweenTaps, pullDown, scrollToEnd, startApp, watchNavigation, watchRequests } from '../steps'
 
 const titleBar = (page: Page) => topPage(page).locator('.title-bar')
 
 test('the material list: cards with their fallbacks, the footer, a card opening its detail, pull-down', async ({ page, server, request }) => {
   const materials = (await (await request.get(`${server.url}/api/v1/ShortVideo/material?pageIndex=1&pageSize=15`)).json()).data
+  await page.clock.install()
   const navigation = watchNavigation(page)
   const sent = watchRequests(page)
   await startApp(page, server)
@@ -25,7 +26,7 @@ test('the material list: cards with their fallbacks, the footer, a card opening 
   // one page holds them all
   await expect(topPage(page).getByText('没有更多了')).toBeVisible()
 
-  await pause(page)
+  await betweenTaps(page)
   await cards.first().tap()
   await navigation.expectOpened(`/pages/course/gratis/detail?id=${materials.data[0].id}`)
   await navigation.backFrom(`/pages/course/gratis/detail?id=${materials.data[0].id}`)
@@ -53,9 +54,8 @@ test('the video list: ten series a page, the next page at the end, then "noMore"
   await expect(cards).toHaveCount(10)
   await expect(cards.first()).toContainText(first.data[0].name)
   await expect(topPage(page).getByText('上拉加载更多')).toBeAttached()
-  await scrollToEnd(page)
+  await scrollToEnd(page, topPage(page).getByText('没有更多了'))
   await expect(cards).toHaveCount(first.total)
-  await expect(topPage(page).getByText('没有更多了')).toBeVisible()
 
   await cards.first().tap()
   await navigation.expectOpened(`/pages/detail/index?id=${first.data[0].id}`)

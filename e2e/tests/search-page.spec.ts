@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, pause, startApp, type, watchNavigation } from '../steps'
+import { betweenTaps, expectToast, startApp, type, watchNavigation } from '../steps'
 
 const search = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/searchlist"]')
 const chips = (page: Page) => search(page).locator('.search__chip')
@@ -78,7 +78,7 @@ test('the history keeps six texts, moves a repeated one to the front, survives a
   await expect(page.getByText('确定清空历史记录？')).toBeVisible()
   await page.getByRole('button', { name: '取消' }).tap()
   await expect(chips(page)).toHaveCount(6)
-  await pause(page)
+  await betweenTaps(page)
   await search(page).locator('[data-icon="iconshanchu"]').tap()
   await page.getByRole('button', { name: '确定' }).tap()
   await expectToast(page, '已清空')

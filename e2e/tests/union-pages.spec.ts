@@ -1,5 +1,5 @@
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, pause, scrollToEnd, watchRequests } from '../steps'
+import { expectToast, betweenTaps, scrollToEnd, watchRequests } from '../steps'
 import { logInWithPassword } from './account-steps'
 import { memberCards, openUnionDirectory, theatreCards } from './union-steps'
 
@@ -52,9 +52,8 @@ test.describe('artist and theatre pages', () => {
     await memberCards(page).filter({ hasText: '王笑天' }).tap()
     const cards = (kind: number) => topPage(page).locator('.classify-page').nth(kind).locator('.video-card')
     await expect(cards(0)).toHaveCount(10)
-    await scrollToEnd(page)
+    await scrollToEnd(page, topPage(page).getByText('没有更多了'))
     await expect(cards(0)).toHaveCount(13)
-    await expect(topPage(page).getByText('没有更多了')).toBeVisible()
 
     await topPage(page).getByRole('tab', { name: '跟我学' }).tap()
     await expect(cards(1)).toHaveCount(10)
@@ -80,6 +79,7 @@ test.describe('artist and theatre pages', () => {
   })
 
   test('collect asks a logged-out user to log in, then toggles as the server answers', async ({ page, server }) => {
+    await page.clock.install()
     await openUnionDirectory(page, server)
     await theatreCards(page).filter({ hasText: '北城相声馆' }).tap()
     await expect(heading(page, '北城相声馆的主页')).toBeVisible()
@@ -97,7 +97,7 @@ test.describe('artist and theatre pages', () => {
     await expectToast(page, '已取消收藏')
     await expect(topPage(page).getByLabel('收藏', { exact: true })).toBeVisible()
     expect(collects.at(-1)?.searchParams.get('classify')).toBe('7')
-    await pause(page)
+    await betweenTaps(page)
     await topPage(page).getByLabel('收藏', { exact: true }).tap()
     await expectToast(page, '收藏成功')
     await expect(topPage(page).getByLabel('已收藏')).toBeVisible()

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ApiReply, PagedResult } from '@talvano/contract'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
+import { stopPullDownRefresh } from '@/platform'
 import { PAGE_SIZE } from '@/mixin/usePage'
 
 export type LoadState = 'more' | 'loading' | 'noMore'
@@ -10,22 +10,27 @@ export interface PageRequest {
   pageSize: number
 }
 
+export type ListFilters = Record<string, unknown>
+
 interface CommonOptions {
   pageSize?: number
-  /** Pull-down refresh and reach-bottom of the page drive the list. */
-  bindPageEvents?: boolean
+  /**
+   * The list's own filters (a search key, a name), read at each request and handed to it:
+   * the items on screen always belong to the filters they were loaded with.
+   */
+  filters?: () => ListFilters
 }
 
 export interface PagedResultOptions<T> extends CommonOptions {
   /** The reply's `data` is a PagedResult. */
   form: 'pagedResult'
-  request: (page: PageRequest) => Promise<ApiReply<PagedResult<T>> | undefined>
+  request: (page: PageRequest, filters: ListFilters) => Promise<ApiReply<PagedResult<T>> | undefined>
 }
 
 export interface PageCounterOptions<T> extends CommonOptions {
   /** The reply's `data` is the plain list of the page; an empty page ends the list. */
   form: 'pageCounter'
-  request: (page: PageRequest) => Promise<ApiReply<T[]> | undefined>
+  request: (page: PageRequest, filters: ListFilters) => Promise<ApiReply<T[]> | undefined>
   /** This list ignores a pull-down refresh while a page is loading. */
   refreshWaitsForLoad?: boolean
   /**
@@ -50,7 +55,7 @@ export interface PagedList<T> {
   more: Ref<LoadState>
   isRefresh: Ref<boolean>
   page: Ref<number>
-  /** Nothing to show and nothing loading: the footer shows the empty state. */
+  /** The server answered that there is nothing: the footer shows the empty state. */
   isEmpty: Ref<boolean>
   loadData(refresh?: boolean): Promise<void>
 }
@@ -61,7 +66,8 @@ function isPagedResult<T>(value: unknown): value is PagedResult<T> {
 
 /**
  * The load-more pattern of every list. A failed or empty-handed request leaves the list as
- * it was and ready again ("more"), so the next reach-bottom or pull-down retries.
+ * it was and ready again ("more"), so the next reach-bottom or pull-down retries; a failed
+ * restart with new filters leaves it empty, so that the retry asks page 1 of those filters.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE
@@ -72,6 +78,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const page = ref(0)
   /** Only the newest request may change the list: a refresh overtakes a page still on its way. */
   let latest = 0
+  /** The filters the items on screen were loaded with (as JSON); none before the first reply. */
+  let shownFilters: string | undefined
 
   const endRefresh = (refresh: boolean) => {
     if (!refresh) return
@@ -85,19 +93,31 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return { page: loading ? page.value - 1 : page.value, more: loading ? 'more' : more.value, data: data.value }
   }
 
-  /** A failed or empty-handed request leaves the list as `before` showed it, to be asked again. */
+  /**
+   * A failed or empty-handed request leaves the list as `before` showed it, to be asked again;
+   * a restart with other filters than the items on screen leaves it empty instead.
+   */
   async function fetchPage(refresh: boolean, before: ShownState<T>, onReply: (reply: ApiReply<unknown>) => void) {
     const ticket = ++latest
+    const filters = options.filters?.() ?? {}
+    const filtersKey = JSON.stringify(filters)
     more.value = 'loading'
     let reply: ApiReply<unknown> | undefined
     try {
-      reply = await options.request({ pageIndex: page.value, pageSize })
+      reply = await options.request({ pageIndex: page.value, pageSize }, filters)
     } catch {
       reply = undefined
     }
     if (ticket !== latest) return
     if (reply) {
+      shownFilters = filtersKey
       onReply(reply)
+    } else if (refresh && filtersKey !== shownFilters) {
+      list.value = []
+      page.value = 0
+      more.value = 'more'
+      data.value = {}
+      endRefresh(true)
     } else {
       page.value = before.page
       more.value = before.more
@@ -164,15 +184,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loadData = (refresh = false) =>
     options.form === 'pagedResult' ? loadPagedResult(refresh) : loadPageCounter(refresh)
 
-  if (options.bindPageEvents) {
-    onPullDownRefresh(() => loadData(true))
-    onReachBottom(() => loadData())
-  }
-
+  // a list that no reply has filled yet (a failed first page) is not empty: it is to be retried
   const isEmpty = computed(() => {
     if (more.value === 'loading') return false
-    if (options.form === 'pagedResult') return !data.value.total
-    return list.value.length === 0
+    if (options.form === 'pagedResult') return data.value.pageIndex !== undefined && !data.value.total
+    return page.value > 0 && list.value.length === 0
   })
 
   return { list, data, more, isRefresh, page, isEmpty, loadData }

@@ -1,13 +1,17 @@
-import { computed, ref } from 'vue'
+import { ref, useTemplateRef } from 'vue'
 import type { ArtistCard, TheatreCard } from '@talvano/contract'
-import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
+import { onLoad, onPullDownRefresh } from '@/platform'
 import { usePage } from '@/mixin/usePage'
-import { usePagedList } from '@/composables/usePagedList'
+import type { PagedResultOptions } from '@/composables/usePagedList'
+import type { PagedListInstance } from '@/components/common/pagedList.vue'
 
 const THEATRE_PAGE_SIZE = 4
 const MEMBER_PAGE_SIZE = 20
 
-/** The union directory: theatres four at a time behind "更多", then the members page by page. */
+/**
+ * The union directory: theatres four at a time behind "更多", then the members page by page
+ * (their list, `memberOptions`, is driven by the page's events; a search restarts both).
+ */
 export function useUnionDirectory() {
   const { $http } = usePage()
   const searchContent = ref('')
@@ -44,33 +48,30 @@ export function useUnionDirectory() {
     isShowMore.value = !(theatres && theatres.length < THEATRE_PAGE_SIZE)
   }
 
-  const members = usePagedList<ArtistCard>({
+  const memberOptions: PagedResultOptions<ArtistCard> = {
     form: 'pagedResult',
     pageSize: MEMBER_PAGE_SIZE,
-    request: ({ pageIndex, pageSize }) =>
-      $http.call('union.artists', { query: { name: searchContent.value, pageIndex, pageSize } }),
-  })
-
-  function restart() {
-    void getTheatreList(true)
-    void members.loadData(true)
+    filters: () => ({ name: searchContent.value }),
+    request: ({ pageIndex, pageSize }, { name }) =>
+      $http.call('union.artists', { query: { name: String(name ?? ''), pageIndex, pageSize } }),
   }
+  /** The page's member list, by its template ref "members". */
+  const members = useTemplateRef<PagedListInstance>('members')
 
-  const isEmpty = computed(() => members.isEmpty.value && members.list.value.length === 0 && theatreList.value.length === 0)
+  onLoad(() => getTheatreList(true))
+  onPullDownRefresh(() => getTheatreList(true))
 
-  onLoad(restart)
-  onPullDownRefresh(restart)
-  onReachBottom(() => members.loadData())
+  function searchList() {
+    void getTheatreList(true)
+    void members.value?.loadData(true)
+  }
 
   return {
     searchContent,
     theatreList,
     isShowMore,
-    list: members.list,
-    more: members.more,
-    isRefresh: members.isRefresh,
-    isEmpty,
-    searchList: restart,
+    memberOptions,
+    searchList,
     moreTheatres: () => getTheatreList(),
   }
 }

@@ -2,7 +2,8 @@ import { computed, nextTick, ref, shallowRef } from 'vue'
 import { ContentKind, type AwardRecord, type TabKind, type UnionProfile } from '@talvano/contract'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
 import { usePage } from '@/mixin/usePage'
-import type { ClassifypageInstance, UnionOwner } from './classifypage.vue'
+import type { PagedListInstance } from '@/components/common/pagedList.vue'
+import type { UnionOwner } from './classifypage.vue'
 
 export interface UnionTab {
   name: string
@@ -49,7 +50,7 @@ export function useUnionProfile(owner: UnionOwner) {
   const masterInfo = ref<UnionProfile>(emptyProfile())
   const iscollspan = ref(false)
   const currentTab = ref(0)
-  const pageList = shallowRef<ClassifypageInstance[]>([])
+  const pageList = shallowRef<PagedListInstance[]>([])
 
   const title = computed(() => (masterInfo.value.name ? `${masterInfo.value.name}的主页` : settings.untitled))
 
@@ -91,7 +92,7 @@ export function useUnionProfile(owner: UnionOwner) {
   const collapse = () => (iscollspan.value = false)
 
   /** The host hands over its four lists in tab order. */
-  function setLists(lists: ClassifypageInstance[]) {
+  function setLists(lists: PagedListInstance[]) {
     pageList.value = lists
   }
 
