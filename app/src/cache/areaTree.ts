@@ -1,16 +1,5 @@
+import type { AreaNode } from '@talvano/contract'
 import { cache, StoredKey } from './index'
-
-/** One node of the server's area tree: provinces hold cities, cities hold districts. */
-export interface AreaNode {
-  item: {
-    /** May come as its decimal text. */
-    id: number | string
-    /** Passed back to the server unchanged. */
-    code: unknown
-    name: string
-  }
-  children?: AreaNode[]
-}
 
 /** The area tree kept after its first download; it has no lifetime and goes at logout. */
 export const areaTree = {

@@ -1,4 +1,3 @@
-import type { UserRecord } from '@talvano/contract'
 import { getUserInfo } from '@/api'
 import { session } from '@/cache/session'
 import { useAppStore } from '@/store'
@@ -23,7 +22,7 @@ export function useUserRecord() {
       const record = (await getUserInfo())?.data
       if (!record || typeof record !== 'object') return
       session.setUser(record)
-      store.setUserInfoChange(record as UserRecord)
+      store.setUserInfoChange(record)
     } catch {
       // the session has reported it; the shown record stays
     }

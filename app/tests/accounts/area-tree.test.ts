@@ -3,7 +3,7 @@ import { areaTree } from '@/cache/areaTree'
 import { setupCore } from '../core/harness'
 
 describe('the stored area tree', () => {
-  const tree = [{ item: { id: '11', code: 110000, name: '北京市' }, children: [{ item: { id: 1101, code: 110100, name: '北京市' } }] }]
+  const tree = [{ item: { id: 11, code: '110000', name: '北京市' }, children: [{ item: { id: 1101, code: '110100', name: '北京市' } }] }]
 
   it('is kept under "areaList" without a lifetime and read back as stored', () => {
     const app = setupCore()

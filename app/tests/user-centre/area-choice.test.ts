@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { AreaNode } from '@/cache/areaTree'
+import type { AreaNode } from '@talvano/contract'
 import { applyChoice, choiceLabel, columnChange, initialChoice } from '@/components/address/areaChoice'
 import type { AreaFields } from '@/components/address/types'
 
-const node = (id: number | string, name: string, children?: AreaNode[]): AreaNode => ({ item: { id, code: `c${id}`, name }, ...(children ? { children } : {}) })
+// a text id stands for a server that sends its ids as decimal text
+const node = (id: number | string, name: string, children?: AreaNode[]): AreaNode => ({ item: { id: id as number, code: `c${id}`, name }, ...(children ? { children } : {}) })
 
 const tree: AreaNode[] = [
   node(1, '北京市', [node(11, '北京市', [node(111, '东城区'), node(112, '西城区')])]),

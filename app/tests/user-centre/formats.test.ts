@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { TrophyRecord } from '@talvano/contract'
 import { chinaTime } from '@/components/notice/chinaTime'
 import { countdownMs, timeLeft } from '@/components/welfare/drawTime'
 import { trophyLabel } from '@/components/gift/trophyState'
-import type { Trophy } from '@/components/gift/types'
 import { webAddress } from '@/components/common/webAddress'
 
 describe('a message time in China time', () => {
@@ -38,9 +38,9 @@ describe('the time left until a draw', () => {
 })
 
 describe('the label of a trophy', () => {
-  const trophy = (state: Partial<Trophy>): Trophy => ({ id: 1, img: '', name: '', price: 1, isOpen: false, isLottery: false, isReceive: 0, isExpire: false, ...state })
+  const trophy = (state: Partial<TrophyRecord>): TrophyRecord => ({ id: 1, img: '', name: '', price: 1, isOpen: false, isLottery: false, isReceive: 0, isExpire: false, ...state })
 
-  it.each([
+  it.each<[Partial<TrophyRecord>, string]>([
     [{ isOpen: true, isLottery: true }, 'claim'],
     [{ isOpen: true, isLottery: true, isExpire: true }, 'claim'],
     [{ isOpen: true, isLottery: true, isReceive: 1 }, '已领取'],

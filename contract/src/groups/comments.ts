@@ -76,7 +76,8 @@ export const commentsEndpoints = {
   'comments.addDanmu': post('/api/BulletScreen/add')
     .body<{ sourceId: Id; classify: ContentKind; content: string; currentDuration: number }>()
     .reply<{ id: number; content: string; currentDuration: number }>(),
+  /** `replySize` is ignored (danmu have no replies): the record lists send it with every comment-row list. */
   'comments.myDanmu': get('/api/BulletScreen/userBulletScreen')
-    .query<PageQuery & { classify: ContentKind }>()
+    .query<PageQuery & { classify: ContentKind; replySize?: number }>()
     .reply<PagedResult<DanmuRecord>>(),
 }

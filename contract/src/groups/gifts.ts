@@ -19,5 +19,6 @@ export interface TrophyRecord {
 export const giftsEndpoints = {
   /** `type` 0: every trophy. */
   'gifts.trophies': get('/api/Gift/trophy').query<PageQuery & { type?: 0 }>().reply<PagedResult<TrophyRecord>>(),
-  'gifts.claim': post('/api/Gift/drawTrophy').body<{ id: Id; addressId: Id }>().reply<null>(),
+  /** The trophy `id` claimed for the user's address; no body. */
+  'gifts.claim': post('/api/Gift/drawTrophy').query<{ id: Id; addressId: Id }>().reply<null>(),
 }

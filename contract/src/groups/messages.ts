@@ -1,4 +1,4 @@
-import { get, post, type PageQuery } from '../endpoint.ts'
+import { get, post, type Id, type PageQuery } from '../endpoint.ts'
 
 /** A notice or message of the user centre; `createTime` is UTC text (ISO 8601). */
 export interface MessageRecord {
@@ -13,5 +13,5 @@ export interface MessageRecord {
 export const messagesEndpoints = {
   /** A plain list per page, newest first. */
   'messages.list': get('/api/account/message').query<PageQuery>().reply<MessageRecord[]>(),
-  'messages.read': post('/api/account/message/:id').reply<null>(),
+  'messages.read': post('/api/account/message/:id').body<{ id: Id }>().reply<null>(),
 }

@@ -1,4 +1,4 @@
-import type { AreaNode } from '@/cache/areaTree'
+import type { AreaNode } from '@talvano/contract'
 import { sameId } from '@/utils/ids'
 import type { AreaFields } from './types'
 

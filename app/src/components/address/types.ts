@@ -1,33 +1,11 @@
-export type { AreaNode } from '@/cache/areaTree'
+import type { AddressBody, AddressTag } from '@talvano/contract'
 
 /** Address tag codes and their texts, in the order the editor shows them. */
-export const addressTags = [
+export const addressTags: readonly { tag: AddressTag; text: string }[] = [
   { tag: 1, text: '家' },
   { tag: 2, text: '公司' },
   { tag: 3, text: '学校' },
-] as const
-export type AddressTag = (typeof addressTags)[number]['tag']
-
-/** One row of "/api/Address/getList". */
-export interface AddressListRecord {
-  id: number | string
-  name: string
-  phone: string
-  tagName: string
-  isDefault: boolean
-  area: string
-  detail: string
-}
-
-/** "/api/Address/get": one address with the ids of its province, city and district. */
-export interface AddressRecord {
-  name: string
-  phone: string
-  tag: AddressTag
-  detail: string
-  isDefault: boolean
-  areaId: (number | string)[]
-}
+]
 
 /**
  * The six area fields the city picker fills: the `_code` fields hold the chosen nodes' ids,
@@ -42,5 +20,5 @@ export interface AreaFields {
   area_id: unknown
 }
 
-/** The editor's form, as "/api/Address/add" takes it. */
-export interface AddressForm extends AddressRecord, AreaFields {}
+/** The editor's form, as "/api/Address/add" takes it with the picker's fields. */
+export interface AddressForm extends Omit<AddressBody, 'id'>, AreaFields {}

@@ -1,9 +1,10 @@
 import { reactive, ref } from 'vue'
+import type { Id } from '@talvano/contract'
 import { onLoad, onUnload, setNavigationBarTitle, ui } from '@/platform'
 import { addAddress, getAddressInfoById } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { throttle } from '@/utils/util'
-import type { AddressForm, AddressRecord, AreaFields } from './types'
+import type { AddressForm, AreaFields } from './types'
 
 const CLOSE_AFTER_SAVE_MS = 2000
 
@@ -31,7 +32,7 @@ export function useAddressEditor() {
   const type = ref<'add' | 'edit' | ''>('')
   const id = ref('')
   const addressData = reactive<AddressForm>(emptyForm())
-  const areaId = ref<(number | string)[]>([])
+  const areaId = ref<Id[]>([])
   const isShow = ref(false)
   const disa = ref(false)
   let closeTimer: ReturnType<typeof setTimeout> | undefined
@@ -47,7 +48,7 @@ export function useAddressEditor() {
       return
     }
     try {
-      const record = (await getAddressInfoById({ id: id.value }))?.data as AddressRecord | undefined
+      const record = (await getAddressInfoById({ id: id.value }))?.data
       if (!record) return
       const ids = Array.isArray(record.areaId) ? record.areaId : []
       Object.assign(addressData, {

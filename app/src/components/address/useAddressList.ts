@@ -1,10 +1,10 @@
 import { ref, shallowRef } from 'vue'
+import type { AddressRecord } from '@talvano/contract'
 import { events, onLoad, onShow, type PageQuery } from '@/platform'
 import { deleteAddress, getAddressList, http } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
 import { throttle } from '@/utils/util'
-import type { AddressListRecord } from './types'
 
 export const EDITOR_PAGE = '/pages/address/manage'
 /** The trophy row waits for this event, followed by the trophy id, to show its claim. */
@@ -18,7 +18,7 @@ const CLAIMED_MESSAGE_DELAY = 500
  */
 export function useAddressList() {
   const { navTo, back } = usePage()
-  const dataList = shallowRef<AddressListRecord[]>([])
+  const dataList = shallowRef<AddressRecord[]>([])
   const query = ref<PageQuery>({})
   const isLoading = ref(false)
   const iscurrent = ref<number | string>(-1)
@@ -31,7 +31,7 @@ export function useAddressList() {
     isLoading.value = true
     try {
       const reply = await getAddressList()
-      if (reply && Array.isArray(reply.data)) dataList.value = reply.data as AddressListRecord[]
+      if (reply && Array.isArray(reply.data)) dataList.value = reply.data
     } catch {
       // reported by the session; the list stays as it was
     } finally {
@@ -51,12 +51,12 @@ export function useAddressList() {
   /** A claim on its way: a second tap on a slow network sends nothing. */
   let claiming = false
 
-  async function claim(address: AddressListRecord) {
+  async function claim(address: AddressRecord) {
     if (claiming) return
     const prize = query.value.id
     claiming = true
     try {
-      const reply = await http.post(`/api/Gift/drawTrophy?id=${prize}&addressId=${address.id}`)
+      const reply = await http.call('gifts.claim', { query: { id: prize, addressId: address.id } })
       if (!reply) return
     } catch {
       return
@@ -69,7 +69,7 @@ export function useAddressList() {
     back()
   }
 
-  function clickItem(address: AddressListRecord) {
+  function clickItem(address: AddressRecord) {
     throttle(() => {
       if (isLong()) return
       if (query.value.type === 'gift') void claim(address)
@@ -77,7 +77,7 @@ export function useAddressList() {
     })
   }
 
-  function longPress(address: AddressListRecord) {
+  function longPress(address: AddressRecord) {
     iscurrent.value = address.id
     mask.value = true
   }
@@ -87,7 +87,7 @@ export function useAddressList() {
     iscurrent.value = -1
   }
 
-  async function selectDeletAddress(address: AddressListRecord) {
+  async function selectDeletAddress(address: AddressRecord) {
     try {
       const reply = await deleteAddress({ Id: address.id })
       if (!reply) return
@@ -109,7 +109,7 @@ export function useAddressList() {
     longPress,
     leaveDeleteMode,
     selectDeletAddress,
-    edit: (address: AddressListRecord) => navTo(EDITOR_PAGE, { type: 'edit', id: address.id }),
+    edit: (address: AddressRecord) => navTo(EDITOR_PAGE, { type: 'edit', id: address.id }),
     add: () => navTo(EDITOR_PAGE, { type: 'add' }),
   }
 }

@@ -44,7 +44,7 @@ export function useFeedback() {
       return
     }
     try {
-      const reply = await $http.post('/api/System/feedback', { content: advince.value, imgs: JSON.stringify(imageList.value) })
+      const reply = await $http.call('system.feedback', { body: { content: advince.value, imgs: JSON.stringify(imageList.value) } })
       if (!reply) return
       advince.value = ''
       imageList.value = []

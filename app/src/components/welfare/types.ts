@@ -1,15 +1,6 @@
-/** One activity of "/api/Activities/dailyBenefits". */
-export interface DailyBenefitRecord {
-  id: number | string
-  name: string
-  img: string
-  price: number
-  originalPrice: number
-  /** Draw time, seconds since 1970 UTC. */
-  lottery: number
-}
+import type { DailyBenefit } from '@talvano/contract'
 
 /** An activity with the user's code slots; an empty slot holds no code. */
-export interface DailyBenefit extends DailyBenefitRecord {
+export interface BenefitWithCodes extends DailyBenefit {
   list: (string | undefined)[]
 }

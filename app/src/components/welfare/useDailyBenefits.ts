@@ -5,14 +5,14 @@ import { usePage } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
 import { sameId } from '@/utils/ids'
 import { timeLeft, type TimeLeft } from './drawTime'
-import type { DailyBenefit, DailyBenefitRecord } from './types'
+import type { BenefitWithCodes } from './types'
 
 export const SLOTS = 6
 /** Share subject code of the daily-benefits activity. */
 const SHARE_TYPE = 1
 
 const emptySlots = () => Array.from<string | undefined>({ length: SLOTS })
-const joined = (activity: DailyBenefit) => activity.list.length > 0 && activity.list[0] !== undefined
+const joined = (activity: BenefitWithCodes) => activity.list.length > 0 && activity.list[0] !== undefined
 
 /**
  * The daily-benefits activities: joining earns the first code, each share one more, up to
@@ -21,12 +21,12 @@ const joined = (activity: DailyBenefit) => activity.list.length > 0 && activity.
  */
 export function useDailyBenefits() {
   const { userInfo, $hasLogin, $share } = usePage()
-  const list = ref<DailyBenefit[]>([])
+  const list = ref<BenefitWithCodes[]>([])
   const query = ref<Record<string, string>>({})
   const tapIndex = ref(0)
   const isLoading = ref(false)
 
-  const selected = computed<DailyBenefit | undefined>(() => list.value[tapIndex.value])
+  const selected = computed<BenefitWithCodes | undefined>(() => list.value[tapIndex.value])
   const scrollId = computed(() => (selected.value ? `item_${selected.value.id}` : ''))
   const timeData = computed<TimeLeft>(() => (selected.value ? timeLeft(selected.value.lottery, Date.now()) : timeLeft(0, 0)))
   const hasJoined = computed(() => (selected.value ? joined(selected.value) : false))
@@ -50,7 +50,7 @@ export function useDailyBenefits() {
     alert.loading('加载中')
     try {
       const activities = (await getDailyBenefits())?.data
-      const records = Array.isArray(activities) ? (activities as DailyBenefitRecord[]) : []
+      const records = Array.isArray(activities) ? activities : []
       records.forEach((activity, index) => {
         if (sameId(activity.id, query.value.id)) tapIndex.value = index
       })
@@ -79,14 +79,14 @@ export function useDailyBenefits() {
     void getData()
   }
 
-  async function join(activity: DailyBenefit) {
+  async function join(activity: BenefitWithCodes) {
     try {
       await alert.confirm('确认参与？')
     } catch {
       return
     }
     try {
-      const reply = await http.post(`/api/Activities/dailyBenefits/${activity.id}`)
+      const reply = await http.call('activities.join', { path: { id: activity.id } })
       if (!reply) return
       await getData(activity)
       alert.message(reply.content)
@@ -95,10 +95,10 @@ export function useDailyBenefits() {
     }
   }
 
-  async function earnShareCode(activity: DailyBenefit) {
+  async function earnShareCode(activity: BenefitWithCodes) {
     if (!activity.list.some((code) => code === undefined)) return
     try {
-      const reply = await http.post(`/api/activities/dailybenefits/shares/${activity.id}`)
+      const reply = await http.call('activities.shared', { path: { id: activity.id } })
       if (!reply) return
       await getData(activity)
       alert.message(reply.content)
