@@ -2,7 +2,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { dirname, extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, openApp, test, topPage } from '../fixtures'
-import { pathAndQuery, pullDown, scrollToEnd, startApp, tapTab, watchRequests } from '../steps'
+import { pathAndQuery, pullDown, scrollBackFromEnd, scrollToEnd, startApp, tapTab, watchRequests } from '../steps'
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist')
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ttf': 'font/ttf', '.svg': 'image/svg+xml' }
@@ -76,9 +76,7 @@ test('a grid page whose request failed is asked for again on the next reach-bott
   await expect(home.getByText('上拉加载更多')).toBeAttached()
 
   // the finger moves up a little and down again
-  await page.mouse.wheel(0, -400)
-  const scroller = home.locator('.page-host__scroll')
-  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeGreaterThan(300)
+  await scrollBackFromEnd(page, home.getByText('上拉加载更多'))
   await scrollToEnd(page)
   await expect(cards).toHaveCount(47)
   await expect(home.getByText('没有更多了')).toBeVisible()
