@@ -34,9 +34,12 @@ test.describe('artist and theatre pages', () => {
     await page.goBack()
 
     await expect(heading(page, '王笑天的主页')).toBeVisible()
+    // a person looks at each page before the next tap, past the navigation throttle
+    await betweenTaps(page)
     await topPage(page).locator('.union-person').first().tap()
     await expect(heading(page, '李乐乐的主页')).toBeVisible()
     await expect(topPage(page).getByRole('tab', { name: '视讯' })).toBeVisible()
+    await betweenTaps(page)
     await topPage(page).getByLabel('返回').tap()
     await expect(heading(page, '王笑天的主页')).toBeVisible()
     // the first page is as it was left: still expanded
