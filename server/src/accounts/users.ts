@@ -29,15 +29,15 @@ function inviteCode(): string {
 /** Creates an account; the nickname defaults to one made from the phone's last digits. */
 export function createUser(db: Database, user: NewUser, now = Date.now()): number {
   const result = statements(db).insert.run(
-      user.id ?? null,
-      user.phone,
-      user.passwordHash,
-      user.nickName ?? `用户${user.phone.slice(-4)}`,
-      user.avatar ?? '',
-      user.gender ?? 1,
-      inviteCode(),
-      now,
-    )
+    user.id ?? null,
+    user.phone,
+    user.passwordHash,
+    user.nickName ?? `用户${user.phone.slice(-4)}`,
+    user.avatar ?? '',
+    user.gender ?? 1,
+    inviteCode(),
+    now,
+  )
   return Number(result.lastInsertRowid)
 }
 
