@@ -1,6 +1,7 @@
 import { CodePurpose, type UserRecord } from '@talvano/contract'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
+import { groupStatements } from '../db/statements.ts'
 import { bearerToken, refusedToken, requireUser, tokenStateOf } from '../http/auth.ts'
 import { ApiFailure, found, ok } from '../http/envelope.ts'
 import { fieldsOf, type Fields } from '../http/fields.ts'
@@ -25,6 +26,16 @@ interface UserRow {
   invite_code: string
 }
 
+const statements = groupStatements((db) => ({
+  passwordOf: db.prepare<[string], { id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE phone = ?'),
+  user: db.prepare<[number], UserRow>('SELECT id, phone, nick_name, avatar, gender, invite_code FROM users WHERE id = ?'),
+  setPassword: db.prepare<[string, number], unknown>('UPDATE users SET password_hash = ? WHERE id = ?'),
+  setNickName: db.prepare<[string, number], unknown>('UPDATE users SET nick_name = ? WHERE id = ?'),
+  setGender: db.prepare<[number, number], unknown>('UPDATE users SET gender = ? WHERE id = ?'),
+  setAvatar: db.prepare<[string, number], unknown>('UPDATE users SET avatar = ? WHERE id = ?'),
+  setPhone: db.prepare<[string, number], unknown>('UPDATE users SET phone = ? WHERE id = ?'),
+}))
+
 function newPassword(fields: Fields): string {
   const password = fields.text('password', '密码', 64)
   if (!isAcceptablePassword(password)) throw new ApiFailure('密码格式不对，请重新输入')
@@ -37,6 +48,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const api = apiRoutes(app)
   const newToken = (userId: number, sessionStartedAt?: number) => issueToken(db, userId, settings.tokenTtlSeconds, Date.now(), sessionStartedAt)
   const guard = loginGuard(db, limits)
+  const sql = statements(db)
 
   api.handle('accounts.sendCode', (req) => {
     const fields = fieldsOf(req)
@@ -71,7 +83,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const password = fields.optText('password', '密码', 64)
     if (password !== undefined) {
       const attempt = guard.begin(phone, req.ip)
-      const row = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(phone) as { id: number; password_hash: string | null } | undefined
+      const row = sql.passwordOf.get(phone)
       const matches = await verifyPassword(password, row?.password_hash).catch((error: unknown) => {
         attempt.failed()
         throw error
@@ -112,7 +124,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const callerToken = bearerToken(req)
     const passwordHash = await hashPassword(password)
     withCode(db, limits, phone, CodePurpose.resetPassword, code, () => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+      sql.setPassword.run(passwordHash, userId)
       revokeUserTokens(db, userId, callerToken ? tokenDigest(callerToken) : '')
     })
     return ok(null, '密码修改成功')
@@ -120,10 +132,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   api.handle('accounts.info', (req) => {
     const { userId } = requireUser(req)
-    const row = found(
-      db.prepare('SELECT id, phone, nick_name, avatar, gender, invite_code FROM users WHERE id = ?').get(userId) as UserRow | undefined,
-      '用户不存在',
-    )
+    const row = found(sql.user.get(userId), '用户不存在')
     const count = (name: 'commentCount' | 'likeCount') => ctx.userCounters[name].reduce((sum, counter) => sum + counter(db, userId), 0)
     return ok({
       id: row.id,
@@ -141,14 +150,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const { userId } = requireUser(req)
     const nickName = fieldsOf(req).text('nickName', '昵称', 200)
     if (nickName.length > MAX_NICKNAME_LENGTH) throw new ApiFailure(`昵称长度最多为${MAX_NICKNAME_LENGTH}位`)
-    db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nickName, userId)
+    sql.setNickName.run(nickName, userId)
     return ok(null, '修改成功')
   })
 
   api.handle('accounts.gender', (req) => {
     const { userId } = requireUser(req)
     const gender = fieldsOf(req).code('gender', [1, 2, 3], '性别')
-    db.prepare('UPDATE users SET gender = ? WHERE id = ?').run(gender, userId)
+    sql.setGender.run(gender, userId)
     return ok(null, '修改成功')
   })
 
@@ -158,7 +167,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const path = fields.text('path', '头像', 512)
     const md5 = fields.text('md5', '头像', 64)
     if (!isOwnUpload(db, userId, path, md5)) throw new ApiFailure('头像图片不存在，请重新上传')
-    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(path, userId)
+    sql.setAvatar.run(path, userId)
     return ok(null, '修改成功')
   })
 
@@ -171,7 +180,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const owner = userIdByPhone(db, phone)
     if (owner === userId) throw new ApiFailure('已绑定该手机号')
     if (owner !== undefined) throw new ApiFailure('该手机号已注册')
-    withCode(db, limits, phone, CodePurpose.bindPhone, code, () => db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, userId))
+    withCode(db, limits, phone, CodePurpose.bindPhone, code, () => sql.setPhone.run(phone, userId))
     return ok(null, '绑定成功')
   })
 

@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { CodePurpose } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
+import { groupStatements } from '../db/statements.ts'
 import { ApiFailure } from '../http/envelope.ts'
 import { checkCodeLock, checkCodeSend, recordCodeSend } from '../security/code-limits.ts'
 import type { SmsOutbox } from '../services/sms-outbox.ts'
@@ -16,6 +17,19 @@ interface OpenCode {
   failed_tries: number
 }
 
+const statements = groupStatements((db) => ({
+  lastSent: db.prepare<[string], { sentAt: number | null }>('SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE phone = ?'),
+  closeOpen: db.prepare<[number, string, CodePurpose], unknown>('UPDATE sms_codes SET closed_at = ? WHERE phone = ? AND purpose = ? AND closed_at IS NULL'),
+  insert: db.prepare<[string, CodePurpose, string, number, number], unknown>(
+    'INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+  open: db.prepare<[string, CodePurpose, number], OpenCode>(
+    'SELECT id, code_hash, failed_tries FROM sms_codes WHERE phone = ? AND purpose = ? AND closed_at IS NULL AND expires_at > ?',
+  ),
+  wrongTry: db.prepare<[number, number | null, number], unknown>('UPDATE sms_codes SET failed_tries = ?, closed_at = ? WHERE id = ?'),
+  close: db.prepare<[number, number], unknown>('UPDATE sms_codes SET closed_at = ? WHERE id = ?'),
+}))
+
 function codeDigest(phone: string, purpose: CodePurpose, code: string): string {
   return createHash('sha256').update(`${phone}:${purpose}:${code}`).digest('hex')
 }
@@ -30,22 +44,17 @@ export interface CodeRequest {
 /** Sends a new six-digit code; it replaces any open code of the same phone and purpose. */
 export function sendCode(db: Database, outbox: SmsOutbox, limits: Limits, { phone, purpose, client }: CodeRequest, now = Date.now()): void {
   checkCodeLock(db, limits, phone, MAX_WRONG_TRIES, now)
-  const last = db.prepare('SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE phone = ?').get(phone) as { sentAt: number | null }
-  if (last.sentAt !== null && now - last.sentAt < RESEND_INTERVAL_MS) {
-    const seconds = Math.ceil((RESEND_INTERVAL_MS - (now - last.sentAt)) / 1000)
+  const sql = statements(db)
+  const lastSentAt = sql.lastSent.get(phone)?.sentAt ?? null
+  if (lastSentAt !== null && now - lastSentAt < RESEND_INTERVAL_MS) {
+    const seconds = Math.ceil((RESEND_INTERVAL_MS - (now - lastSentAt)) / 1000)
     throw new ApiFailure(`验证码发送太频繁，请${seconds}秒后再试`)
   }
   checkCodeSend(db, limits, phone, client, now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
-    db.prepare('UPDATE sms_codes SET closed_at = ? WHERE phone = ? AND purpose = ? AND closed_at IS NULL').run(now, phone, purpose)
-    db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      phone,
-      purpose,
-      codeDigest(phone, purpose, code),
-      now,
-      now + CODE_LIFETIME_MS,
-    )
+    sql.closeOpen.run(now, phone, purpose)
+    sql.insert.run(phone, purpose, codeDigest(phone, purpose, code), now, now + CODE_LIFETIME_MS)
     recordCodeSend(db, client, now)
   })()
   outbox.send(phone, purpose, code)
@@ -58,18 +67,17 @@ export function sendCode(db: Database, outbox: SmsOutbox, limits: Limits, { phon
  */
 export function withCode<T>(db: Database, limits: Limits, phone: string, purpose: CodePurpose, code: string, write: () => T, now = Date.now()): T {
   checkCodeLock(db, limits, phone, MAX_WRONG_TRIES, now)
-  const open = db
-    .prepare('SELECT id, code_hash, failed_tries FROM sms_codes WHERE phone = ? AND purpose = ? AND closed_at IS NULL AND expires_at > ?')
-    .get(phone, purpose, now) as OpenCode | undefined
+  const sql = statements(db)
+  const open = sql.open.get(phone, purpose, now)
   if (!open) throw new ApiFailure('验证码已失效，请重新获取')
   if (open.code_hash !== codeDigest(phone, purpose, code)) {
     const tries = open.failed_tries + 1
     const voided = tries >= MAX_WRONG_TRIES
-    db.prepare('UPDATE sms_codes SET failed_tries = ?, closed_at = ? WHERE id = ?').run(tries, voided ? now : null, open.id)
+    sql.wrongTry.run(tries, voided ? now : null, open.id)
     throw new ApiFailure(voided ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   return db.transaction(() => {
-    db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, open.id)
+    sql.close.run(now, open.id)
     return write()
   })()
 }

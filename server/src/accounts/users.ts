@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { groupStatements } from '../db/statements.ts'
 
 export interface NewUser {
   id?: number
@@ -12,31 +13,39 @@ export interface NewUser {
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
+const statements = groupStatements((db) => ({
+  insert: db.prepare<[number | null, string, string | null, string, string, number, string, number], unknown>(
+    `INSERT INTO users (id, phone, password_hash, nick_name, avatar, gender, invite_code, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  idByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
+  inviteCode: db.prepare<[number], { invite_code: string }>('SELECT invite_code FROM users WHERE id = ?'),
+}))
+
 function inviteCode(): string {
   return Array.from(randomBytes(8), (byte) => INVITE_ALPHABET[byte % INVITE_ALPHABET.length]).join('')
 }
 
 /** Creates an account; the nickname defaults to one made from the phone's last digits. */
 export function createUser(db: Database, user: NewUser, now = Date.now()): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (id, phone, password_hash, nick_name, avatar, gender, invite_code, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.id ?? null,
-      user.phone,
-      user.passwordHash,
-      user.nickName ?? `用户${user.phone.slice(-4)}`,
-      user.avatar ?? '',
-      user.gender ?? 1,
-      inviteCode(),
-      now,
-    )
+  const result = statements(db).insert.run(
+    user.id ?? null,
+    user.phone,
+    user.passwordHash,
+    user.nickName ?? `用户${user.phone.slice(-4)}`,
+    user.avatar ?? '',
+    user.gender ?? 1,
+    inviteCode(),
+    now,
+  )
   return Number(result.lastInsertRowid)
 }
 
 export function userIdByPhone(db: Database, phone: string): number | undefined {
-  const row = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
-  return row?.id
+  return statements(db).idByPhone.get(phone)?.id
+}
+
+/** The code the user's shares carry. */
+export function inviteCodeOf(db: Database, userId: number): string | undefined {
+  return statements(db).inviteCode.get(userId)?.invite_code
 }

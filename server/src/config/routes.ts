@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { inviteCodeOf } from '../accounts/users.ts'
 import type { AppContext } from '../context.ts'
+import { groupStatements } from '../db/statements.ts'
 import { optionalUser, requireUser } from '../http/auth.ts'
 import { ApiFailure, found, ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
@@ -25,13 +27,18 @@ const shareTypes = [1, 2, 3, 4, 5, 6] as const
 /** The address of this server's stand-in for the object store. */
 export const OBJECT_STORE_PATH = '/oss/upload'
 
+const statements = groupStatements((db) => ({
+  slogans: db.prepare<[], { value: string }>("SELECT value FROM config_values WHERE name = 'topSlogans'"),
+  share: db.prepare<[number], ShareConfigRow>('SELECT title, description, image, page FROM share_configs WHERE share_type = ?'),
+}))
+
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx
   const api = apiRoutes(app)
+  const sql = statements(db)
 
   api.handle('config.get', (req) => {
-    const slogans = db.prepare("SELECT value FROM config_values WHERE name = 'topSlogans'").get() as { value: string } | undefined
-    return ok({ fileDomain: fileDomainOf(req), topSlogans: slogans?.value ?? '' })
+    return ok({ fileDomain: fileDomainOf(req), topSlogans: sql.slogans.get()?.value ?? '' })
   })
 
   api.handle('config.share', (req) => {
@@ -39,13 +46,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const shareType = fields.code('type', shareTypes, '分享类型')
     const id = fields.id('id', '分享内容')
     const user = optionalUser(req)
-    const config = found(
-      db.prepare('SELECT title, description, image, page FROM share_configs WHERE share_type = ?').get(shareType) as ShareConfigRow | undefined,
-      '暂不支持分享该内容',
-    )
-    const invitationCode = user
-      ? (db.prepare('SELECT invite_code FROM users WHERE id = ?').get(user.userId) as { invite_code: string }).invite_code
-      : ''
+    const config = found(sql.share.get(shareType), '暂不支持分享该内容')
+    const invitationCode = user ? (inviteCodeOf(db, user.userId) ?? '') : ''
     // the landing page is the app itself, opened at the shared subject (the app uses hash addresses)
     return ok({
       title: config.title,

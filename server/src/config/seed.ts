@@ -12,7 +12,9 @@ const shareConfigs: { type: number; title: string; description: string; page: st
 const shareImage = 'img/banner-1.jpg'
 
 export function seed({ db }: AppContext): void {
-  db.prepare("INSERT INTO config_values (name, value) VALUES ('topSlogans', ?)").run('笑声不打烊，Talvano剧场天天见')
-  const insert = db.prepare('INSERT INTO share_configs (share_type, title, description, image, page) VALUES (?, ?, ?, ?, ?)')
+  db.prepare<[string], unknown>("INSERT INTO config_values (name, value) VALUES ('topSlogans', ?)").run('笑声不打烊，Talvano剧场天天见')
+  const insert = db.prepare<[number, string, string, string, string], unknown>(
+    'INSERT INTO share_configs (share_type, title, description, image, page) VALUES (?, ?, ?, ?, ?)',
+  )
   for (const config of shareConfigs) insert.run(config.type, config.title, config.description, shareImage, config.page)
 }

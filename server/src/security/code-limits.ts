@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { groupStatements } from '../db/statements.ts'
 import { ApiFailure } from '../http/envelope.ts'
 import type { Limits } from '../settings.ts'
 import { DAY_MS, HOUR_MS, limitEvents, requireBelow } from './limit-events.ts'
@@ -7,9 +8,16 @@ export const PHONE_DAILY_CAP_REACHED = '该手机号今日获取验证码次数�
 export const CLIENT_CAP_REACHED = '获取验证码过于频繁，请稍后再试'
 export const CODES_LOCKED = '验证码错误次数过多，请稍后再试'
 
+const statements = groupStatements((db) => ({
+  sentSince: db.prepare<[string, number], { count: number }>('SELECT COUNT(*) AS count FROM sms_codes WHERE phone = ? AND sent_at > ?'),
+  voidedSince: db.prepare<[string, number, number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM sms_codes WHERE phone = ? AND failed_tries >= ? AND closed_at > ?',
+  ),
+}))
+
 /** Caps of the codes sent, per phone (from the codes themselves) and per client address. */
 export function checkCodeSend(db: Database, limits: Limits, phone: string, client: string, now = Date.now()): void {
-  const sentToday = (db.prepare('SELECT COUNT(*) AS count FROM sms_codes WHERE phone = ? AND sent_at > ?').get(phone, now - DAY_MS) as { count: number }).count
+  const sentToday = statements(db).sentSince.get(phone, now - DAY_MS)?.count ?? 0
   if (sentToday >= limits.smsPhoneDailyCap) throw new ApiFailure(PHONE_DAILY_CAP_REACHED)
   const byClient = limitEvents(db, 'sms-client')
   requireBelow(byClient, client, limits.smsClientHourlyCap, HOUR_MS, CLIENT_CAP_REACHED, now)
@@ -22,8 +30,6 @@ export function recordCodeSend(db: Database, client: string, now = Date.now()): 
 
 /** After several codes voided by wrong tries, the phone's codes are locked for a while: no new code, no check. */
 export function checkCodeLock(db: Database, limits: Limits, phone: string, voidingTries: number, now = Date.now()): void {
-  const voided = db
-    .prepare('SELECT COUNT(*) AS count FROM sms_codes WHERE phone = ? AND failed_tries >= ? AND closed_at > ?')
-    .get(phone, voidingTries, now - limits.codeLockSeconds * 1000) as { count: number }
-  if (voided.count >= limits.codeMaxVoided) throw new ApiFailure(CODES_LOCKED)
+  const voided = statements(db).voidedSince.get(phone, voidingTries, now - limits.codeLockSeconds * 1000)?.count ?? 0
+  if (voided >= limits.codeMaxVoided) throw new ApiFailure(CODES_LOCKED)
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { groupStatements } from '../db/statements.ts'
 import { ApiFailure } from '../http/envelope.ts'
 import type { Limits } from '../settings.ts'
 
@@ -18,23 +19,34 @@ export interface LimitEvents {
   clear(subject: string): void
 }
 
+const statements = groupStatements((db) => ({
+  record: db.prepare<[string, string, string, number], unknown>('INSERT INTO limit_events (bucket, subject, detail, at) VALUES (?, ?, ?, ?)'),
+  countSince: db.prepare<[string, string, number], { count: number }>('SELECT COUNT(*) AS count FROM limit_events WHERE bucket = ? AND subject = ? AND at > ?'),
+  timesSince: db.prepare<[string, string, number], { at: number }>('SELECT at FROM limit_events WHERE bucket = ? AND subject = ? AND at > ? ORDER BY at DESC'),
+  detailSince: db.prepare<[string, string, string, number], { found: 1 }>(
+    'SELECT 1 AS found FROM limit_events WHERE bucket = ? AND subject = ? AND detail = ? AND at > ? LIMIT 1',
+  ),
+  clear: db.prepare<[string, string], unknown>('DELETE FROM limit_events WHERE bucket = ? AND subject = ?'),
+  dropBefore: db.prepare<[number], unknown>('DELETE FROM limit_events WHERE at <= ?'),
+}))
+
 export function limitEvents(db: Database, bucket: string): LimitEvents {
+  const sql = statements(db)
   return {
     record(subject, detail = '', now = Date.now()) {
-      db.prepare('INSERT INTO limit_events (bucket, subject, detail, at) VALUES (?, ?, ?, ?)').run(bucket, subject, detail, now)
+      sql.record.run(bucket, subject, detail, now)
     },
     countSince(subject, since) {
-      return (db.prepare('SELECT COUNT(*) AS count FROM limit_events WHERE bucket = ? AND subject = ? AND at > ?').get(bucket, subject, since) as { count: number }).count
+      return sql.countSince.get(bucket, subject, since)?.count ?? 0
     },
     timesSince(subject, since) {
-      const rows = db.prepare('SELECT at FROM limit_events WHERE bucket = ? AND subject = ? AND at > ? ORDER BY at DESC').all(bucket, subject, since) as { at: number }[]
-      return rows.map((row) => row.at)
+      return sql.timesSince.all(bucket, subject, since).map((row) => row.at)
     },
     hasDetailSince(subject, detail, since) {
-      return db.prepare('SELECT 1 FROM limit_events WHERE bucket = ? AND subject = ? AND detail = ? AND at > ? LIMIT 1').get(bucket, subject, detail, since) !== undefined
+      return sql.detailSince.get(bucket, subject, detail, since) !== undefined
     },
     clear(subject) {
-      db.prepare('DELETE FROM limit_events WHERE bucket = ? AND subject = ?').run(bucket, subject)
+      sql.clear.run(bucket, subject)
     },
   }
 }
@@ -47,5 +59,5 @@ export function requireBelow(events: LimitEvents, subject: string, cap: number, 
 /** Events older than every window are never counted again: dropped at start. */
 export function dropOldLimitEvents(db: Database, limits: Limits, now = Date.now()): void {
   const keepMs = Math.max(DAY_MS, limits.loginLockSeconds * 1000)
-  db.prepare('DELETE FROM limit_events WHERE at <= ?').run(now - keepMs)
+  statements(db).dropBefore.run(now - keepMs)
 }

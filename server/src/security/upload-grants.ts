@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { grantUpload, POLICY_LIFETIME_MS, type PolicyTerms, type UploadGrant } from '../config/upload-policy.ts'
+import { groupStatements } from '../db/statements.ts'
 import { ApiFailure } from '../http/envelope.ts'
 import type { Settings } from '../settings.ts'
 import { DAY_MS } from './limit-events.ts'
@@ -9,6 +10,25 @@ import { pictureExtension, PICTURES_ONLY } from './picture-types.ts'
 export const UPLOADS_CAP_REACHED = '今日上传次数已达上限，请明天再试'
 export const GRANT_USED = '上传凭证已使用'
 export const GRANT_INVALID = '上传凭证无效'
+
+interface GrantRow {
+  userId: number
+  fileKey: string
+  md5: string
+  usedAt: number | null
+}
+
+const statements = groupStatements((db) => ({
+  uploadsSince: db.prepare<[number, number], { count: number }>('SELECT COUNT(*) AS count FROM uploads WHERE user_id = ? AND stored_at > ?'),
+  insertGrant: db.prepare<[string, number, string, string, number], unknown>(
+    'INSERT INTO upload_grants (policy_hash, user_id, file_key, md5, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+  grant: db.prepare<[string], GrantRow>('SELECT user_id AS userId, file_key AS fileKey, md5, used_at AS usedAt FROM upload_grants WHERE policy_hash = ?'),
+  useGrant: db.prepare<[number, string], unknown>('UPDATE upload_grants SET used_at = ? WHERE policy_hash = ? AND used_at IS NULL'),
+  insertUpload: db.prepare<[number, string, string, number], unknown>('INSERT OR IGNORE INTO uploads (user_id, path, md5, stored_at) VALUES (?, ?, ?, ?)'),
+  pathByDigest: db.prepare<[number, string], { path: string }>('SELECT path FROM uploads WHERE user_id = ? AND md5 = ? ORDER BY stored_at LIMIT 1'),
+  ownUpload: db.prepare<[number, string, string], { found: 1 }>('SELECT 1 AS found FROM uploads WHERE user_id = ? AND path = ? AND md5 = ?'),
+}))
 
 const policyDigest = (policy: string) => createHash('sha256').update(policy).digest('hex')
 
@@ -23,8 +43,8 @@ function localName(fileName: string): string {
 }
 
 function requireUploadsLeft(db: Database, settings: Settings, userId: number, now: number): void {
-  const count = db.prepare('SELECT COUNT(*) AS count FROM uploads WHERE user_id = ? AND stored_at > ?').get(userId, now - DAY_MS) as { count: number }
-  if (count.count >= settings.limits.uploadsDailyCap) throw new ApiFailure(UPLOADS_CAP_REACHED, { httpStatus: 403 })
+  const count = statements(db).uploadsSince.get(userId, now - DAY_MS)?.count ?? 0
+  if (count >= settings.limits.uploadsDailyCap) throw new ApiFailure(UPLOADS_CAP_REACHED, { httpStatus: 403 })
 }
 
 /** A signed form for one picture, `<dir><md5><extension of the local file>`, usable once. */
@@ -35,13 +55,7 @@ export function issueUploadGrant(db: Database, settings: Settings, userId: numbe
   const month = new Date(now).toISOString().slice(0, 7).replace('-', '')
   const dir = `upload/${month}/`
   const grant = grantUpload(settings.ossAccessKeySecret, dir, md5 + extension, maxSize, now)
-  db.prepare('INSERT INTO upload_grants (policy_hash, user_id, file_key, md5, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    policyDigest(grant.policy),
-    userId,
-    dir + md5 + extension,
-    md5,
-    now + POLICY_LIFETIME_MS,
-  )
+  statements(db).insertGrant.run(policyDigest(grant.policy), userId, dir + md5 + extension, md5, now + POLICY_LIFETIME_MS)
   return grant
 }
 
@@ -57,9 +71,7 @@ export function openGrant(db: Database, settings: Settings, policy: string, term
   // a policy signed with a leaked secret could name any expiry: none outlives a grant
   if (terms.expiresAt > now + POLICY_LIFETIME_MS) throw new ApiFailure(GRANT_INVALID, { httpStatus: 403 })
   const policyHash = policyDigest(policy)
-  const row = db.prepare('SELECT user_id AS userId, file_key AS fileKey, md5, used_at AS usedAt FROM upload_grants WHERE policy_hash = ?').get(policyHash) as
-    | { userId: number; fileKey: string; md5: string; usedAt: number | null }
-    | undefined
+  const row = statements(db).grant.get(policyHash)
   if (!row) throw new ApiFailure(GRANT_INVALID, { httpStatus: 403 })
   if (key !== terms.key || key !== row.fileKey) throw new ApiFailure('上传路径不允许', { httpStatus: 403 })
   if (row.usedAt !== null) throw new ApiFailure(GRANT_USED, { httpStatus: 403 })
@@ -69,21 +81,20 @@ export function openGrant(db: Database, settings: Settings, policy: string, term
 
 /** Uses the grant up; false when another request used it first. */
 export function useGrant(db: Database, grant: OpenGrant, now = Date.now()): boolean {
-  return db.prepare('UPDATE upload_grants SET used_at = ? WHERE policy_hash = ? AND used_at IS NULL').run(now, grant.policyHash).changes === 1
+  return statements(db).useGrant.run(now, grant.policyHash).changes === 1
 }
 
 /** Records that the user uploaded the file at `path`. */
 export function recordUpload(db: Database, userId: number, path: string, md5: string, now = Date.now()): void {
-  db.prepare('INSERT OR IGNORE INTO uploads (user_id, path, md5, stored_at) VALUES (?, ?, ?, ?)').run(userId, path, md5.toLowerCase(), now)
+  statements(db).insertUpload.run(userId, path, md5.toLowerCase(), now)
 }
 
 /** The path of the user's own upload of this content, if any. */
 export function ownUploadPath(db: Database, userId: number, md5: string): string | undefined {
-  const row = db.prepare('SELECT path FROM uploads WHERE user_id = ? AND md5 = ? ORDER BY stored_at LIMIT 1').get(userId, md5.toLowerCase()) as { path: string } | undefined
-  return row?.path
+  return statements(db).pathByDigest.get(userId, md5.toLowerCase())?.path
 }
 
 /** True for a path and digest of a file the user uploaded. */
 export function isOwnUpload(db: Database, userId: number, path: string, md5: string): boolean {
-  return db.prepare('SELECT 1 FROM uploads WHERE user_id = ? AND path = ? AND md5 = ?').get(userId, path, md5.toLowerCase()) !== undefined
+  return statements(db).ownUpload.get(userId, path, md5.toLowerCase()) !== undefined
 }
