@@ -36,6 +36,15 @@ export const pageTable: PageEntry[] = [
     component: () => import('./pages/video/list.vue'),
   },
   {
+    path: 'pages/detail/index',
+    title: '详情',
+    nativeRendering: true,
+    adjustResize: true,
+    customNavigation: true,
+    titleTextWhite: true,
+    component: () => import('./pages/detail/index.vue'),
+  },
+  {
     path: 'pages/tabbar/user',
     title: '我的',
     customNavigation: true,
@@ -57,6 +66,15 @@ export const pageTable: PageEntry[] = [
     title: 'Talvano锦囊',
     pullDownRefresh: true,
     component: () => import('./pages/course/gratis/list.vue'),
+  },
+  {
+    path: 'pages/course/gratis/detail',
+    title: 'Talvano锦囊',
+    nativeRendering: true,
+    adjustResize: true,
+    customNavigation: true,
+    titleTextWhite: true,
+    component: () => import('./pages/course/gratis/detail.vue'),
   },
   {
     path: 'pages/auth/resetpass',
