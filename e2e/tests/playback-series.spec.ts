@@ -1,27 +1,14 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { drag, openAddress, pause, startApp, watchRequests } from '../steps'
+import { drag, pause, startApp, watchRequests } from '../steps'
+import { currentLabel, loginPrompt, openEpisode, player, rememberShowcaseEffectsMet, showBars, video } from './playback-steps'
 
-const player = (page: Page) => topPage(page).locator('.tl-video')
-const video = (page: Page) => player(page).locator('video')
-const currentLabel = (page: Page) => player(page).locator('[data-time="current"]')
 const title = (page: Page) => topPage(page).locator('.play-detail__title')
-const loginPrompt = (page: Page) => page.getByText('未登录，请先登录')
-
-/** Shows the bars when a tap on the picture has hidden them. */
-async function showBars(page: Page): Promise<void> {
-  if (await player(page).locator('.tl-video__bottom').isHidden()) await player(page).locator('.tl-video__middle').tap()
-  await expect(player(page).locator('.tl-video__bottom')).toBeVisible()
-}
-
-async function openEpisode(page: Page, id: number): Promise<void> {
-  await openAddress(page, `/pages/detail/index?id=${id}`)
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/detail/index')
-}
 
 test.describe('series detail', () => {
   test('a visitor watches an episode, changes episode, plays a clip twice, and meets the login prompt on like and share', async ({ page, server }) => {
     await startApp(page, server)
+    await rememberShowcaseEffectsMet(page)
     await openEpisode(page, 1)
     await expect(title(page)).toHaveText('欢乐喜剧场 第1期 开门红')
     await expect(topPage(page).getByText(/^综艺·\d+次播放$/)).toBeVisible()
@@ -83,6 +70,7 @@ test.describe('series detail', () => {
 
   test('the tabs scroll the content, and the content chooses the tab', async ({ page, server }) => {
     await startApp(page, server)
+    await rememberShowcaseEffectsMet(page)
     await openEpisode(page, 1)
     const tabs = topPage(page).getByRole('tab')
     const chips = topPage(page).locator('.comment-section__chips')
@@ -103,11 +91,12 @@ test.describe('series detail', () => {
 
   test('the slider: a drag seeks to where the knob was dropped', async ({ page, server }) => {
     await startApp(page, server)
+    await rememberShowcaseEffectsMet(page)
     await openEpisode(page, 1)
     await expect(currentLabel(page)).not.toHaveText('00:00')
     await showBars(page)
     await player(page).getByLabel('暂停').tap()
-    await expect(player(page).getByLabel('播放')).toBeVisible()
+    await expect(player(page).getByLabel('播放', { exact: true })).toBeVisible()
     const track = (await player(page).locator('.tl-slider__track').boundingBox())!
     const knob = (await player(page).locator('.tl-slider__knob').boundingBox())!
     const y = knob.y + knob.height / 2
@@ -131,6 +120,7 @@ test.describe('series detail', () => {
       await route.fulfill({ status: 404, body: '' })
     })
     await startApp(page, server)
+    await rememberShowcaseEffectsMet(page)
     await openEpisode(page, 1)
     await expect(player(page).getByRole('status', { name: '加载中' })).toBeVisible()
     release()
@@ -140,6 +130,7 @@ test.describe('series detail', () => {
 
   test('full screen covers the screen with its own bar, and leaves it again', async ({ page, server }) => {
     await startApp(page, server)
+    await rememberShowcaseEffectsMet(page)
     await openEpisode(page, 1)
     await showBars(page)
     await player(page).getByLabel('全屏').tap()
