@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { drag, startApp, watchRequests } from '../steps'
 import { logInFromUserTab } from './account-steps'
-import { currentLabel, openEpisode, player, rememberShowcaseEffectsMet, showBars, video } from './playback-steps'
+import { currentLabel, openShowcase, player, showBars, video } from './playback-steps'
 
 const danmu = (page: Page) => player(page).locator('.tl-danmu__item')
 
@@ -39,10 +39,8 @@ async function seekTo(page: Page, share: number): Promise<void> {
 test.describe('danmu', () => {
   test('switched on once asks once; the danmu of each second cross the picture in rows and leave it', async ({ page, server }) => {
     await startApp(page, server)
-    await rememberShowcaseEffectsMet(page)
     const timelines = watchRequests(page, '/BulletScreen/sourceBulletScreen')
-    await openEpisode(page, 1)
-    await showBars(page)
+    await openShowcase(page)
     await player(page).getByLabel('打开弹幕').tap()
     await player(page).getByLabel('关闭弹幕').tap()
     await player(page).getByLabel('打开弹幕').tap()
@@ -73,9 +71,7 @@ test.describe('danmu', () => {
 
   test('a seek queues the danmu of the new second only', async ({ page, server }) => {
     await startApp(page, server)
-    await rememberShowcaseEffectsMet(page)
-    await openEpisode(page, 1)
-    await showBars(page)
+    await openShowcase(page)
     await player(page).getByLabel('打开弹幕').tap()
     await expect(danmu(page).first()).toBeVisible()
     await player(page).getByLabel('暂停').tap()
@@ -86,7 +82,7 @@ test.describe('danmu', () => {
     const placed = await watchPlaced(page)
     // paused: what the seek queued waits for playback
     expect(await placed()).toEqual([])
-    await video(page).evaluate((v) => v.addEventListener('timeupdate', () => v.currentTime >= 7.6 && v.pause()))
+    await video(page).evaluate((v: HTMLVideoElement) => v.addEventListener('timeupdate', () => v.currentTime >= 7.6 && v.pause()))
     await player(page).getByLabel('播放', { exact: true }).tap()
     await expect(player(page).getByLabel('播放', { exact: true })).toBeVisible()
     const placedSeconds = async () => [...new Set((await placed()).map((id) => secondOf.get(id)))].sort()
@@ -97,10 +93,8 @@ test.describe('danmu', () => {
 
   test('a danmu sent in full screen shows first in the brand red and reaches the server', async ({ page, server }) => {
     await logInFromUserTab(page, server)
-    await rememberShowcaseEffectsMet(page)
     const sent = watchRequests(page, '/BulletScreen/add')
-    await openEpisode(page, 1)
-    await showBars(page)
+    await openShowcase(page)
     await player(page).getByLabel('全屏').tap()
     await expect(player(page)).toHaveClass(/tl-video--full/)
     await showBars(page)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { drag, pause, startApp, watchRequests } from '../steps'
-import { currentLabel, loginPrompt, openEpisode, player, rememberShowcaseEffectsMet, showBars, video } from './playback-steps'
+import { currentLabel, loginPrompt, openEpisode, openShowcase, player, rememberShowcaseEffectsMet, showBars, video } from './playback-steps'
 
 const title = (page: Page) => topPage(page).locator('.play-detail__title')
 
@@ -103,7 +103,7 @@ test.describe('series detail', () => {
     // from where the knob is to 80 % of the track: 6.4 s of the 8
     await drag(page, { x: knob.x + knob.width / 2, y }, { x: track.x + track.width * 0.8, y })
     await expect(currentLabel(page)).toHaveText('00:06')
-    const position = await video(page).evaluate((v) => v.currentTime)
+    const position = await video(page).evaluate((v: HTMLVideoElement) => v.currentTime)
     expect(Math.abs(position - 6.4)).toBeLessThan(0.2)
     const knobAfter = (await player(page).locator('.tl-slider__knob').boundingBox())!
     expect(Math.abs(knobAfter.x + knobAfter.width / 2 - (track.x + track.width * 0.8))).toBeLessThan(3)
@@ -130,9 +130,7 @@ test.describe('series detail', () => {
 
   test('full screen covers the screen with its own bar, and leaves it again', async ({ page, server }) => {
     await startApp(page, server)
-    await rememberShowcaseEffectsMet(page)
-    await openEpisode(page, 1)
-    await showBars(page)
+    await openShowcase(page)
     await player(page).getByLabel('全屏').tap()
     await expect(player(page)).toHaveClass(/tl-video--full/)
     const box = (await player(page).boundingBox())!

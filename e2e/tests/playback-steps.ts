@@ -29,3 +29,10 @@ export async function rememberShowcaseEffectsMet(page: Page): Promise<void> {
     localStorage.setItem('gift', JSON.stringify(JSON.stringify({ 1: [3, 7] })))
   })
 }
+
+/** The showcase episode with every effect met before, its bars on screen. */
+export async function openShowcase(page: Page): Promise<void> {
+  await rememberShowcaseEffectsMet(page)
+  await openEpisode(page, 1)
+  await showBars(page)
+}
