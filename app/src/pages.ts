@@ -45,6 +45,14 @@ export const pageTable: PageEntry[] = [
     component: () => import('./pages/detail/index.vue'),
   },
   {
+    path: 'pages/common/effects',
+    popup: true,
+    customNavigation: true,
+    animation: 'slide-in-bottom',
+    titleTextWhite: true,
+    component: () => import('./pages/common/effects.vue'),
+  },
+  {
     path: 'pages/tabbar/user',
     title: '我的',
     customNavigation: true,

@@ -19,16 +19,22 @@ export async function openEpisode(page: Page, id: number): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/detail/index')
 }
 
-/**
- * The device remembers every effect of the showcase episode as met, so playing it opens
- * none of them (its notes and links stand in the strip).
- */
-export async function rememberShowcaseEffectsMet(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    localStorage.setItem('effects', JSON.stringify(JSON.stringify({ 1: [1, 4, 5, 6] })))
-    localStorage.setItem('gift', JSON.stringify(JSON.stringify({ 1: [3, 7] })))
-  })
+export interface MetEffects {
+  /** Content id → seconds whose effect (not a red packet) was met. */
+  effects?: Record<number, number[]>
+  /** Content id → seconds whose red packet was met. */
+  gift?: Record<number, number[]>
 }
+
+/** The device remembers these effects as met before: they do not open again. */
+export async function rememberMet(page: Page, met: MetEffects): Promise<void> {
+  await page.evaluate((records) => {
+    for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(JSON.stringify(value)))
+  }, met)
+}
+
+/** Every effect of the showcase episode met before: playing it opens none (its notes and links stand in the strip). */
+export const rememberShowcaseEffectsMet = (page: Page) => rememberMet(page, { effects: { 1: [1, 4, 5, 6] }, gift: { 1: [3, 7] } })
 
 /** The showcase episode with every effect met before, its bars on screen. */
 export async function openShowcase(page: Page): Promise<void> {
