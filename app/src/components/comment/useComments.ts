@@ -6,12 +6,14 @@ import { usePagedList } from '@/composables/usePagedList'
 import { hasLogin } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
 import { showMessage } from '@/utils/mHelper'
-import { throttle } from '@/utils/util'
+import { throttleTo } from '@/utils/util'
 import { CommentSort, type CommentRecord, type CommentSortCode } from './types'
 
 export const COMMENT_PAGE_SIZE = 10
 export const REPLY_LINES = 3
 export const DEFAULT_PLACEHOLDER = '我来说一说…'
+/** Each control damps its own repeated taps: a like does not swallow a send right after it. */
+export const SEND_WINDOW_MS = 500
 
 const ignore = () => undefined
 
@@ -68,7 +70,7 @@ export async function postComment(body: NewComment): Promise<CommentRecord | und
 export function useCommentLike(options: { checkLogin?: boolean } = {}) {
   const isBtn = ref(true)
   function likeFn(comment: CommentRecord) {
-    throttle(async () => {
+    throttleTo(async () => {
       if (options.checkLogin !== false && !(await hasLogin())) return
       if (!isBtn.value) return
       isBtn.value = false
@@ -77,7 +79,7 @@ export function useCommentLike(options: { checkLogin?: boolean } = {}) {
       if (!reply) return
       comment.likeCount = Math.max(0, (comment.likeCount || 0) + (comment.isLike ? -1 : 1))
       comment.isLike = !comment.isLike
-    }, 100)
+    }, SEND_WINDOW_MS, 'comment-like')
   }
   return { isBtn, likeFn }
 }
@@ -160,7 +162,7 @@ export function useCommentSection(options: CommentSectionOptions) {
   }
 
   function confirm() {
-    throttle(async () => {
+    throttleTo(async () => {
       if (!(await hasLogin())) return
       const text = textToSend(content.value)
       if (!text) return
@@ -180,7 +182,7 @@ export function useCommentSection(options: CommentSectionOptions) {
       commentData.value = { ...commentData.value, total: (commentData.value.total ?? 0) + 1 }
       content.value = ''
       blurFn()
-    })
+    }, SEND_WINDOW_MS, 'comment-send')
   }
 
   const input: CommentInputState = { content, placeholder, focusRequests, blurRequests, focusFn, blurFn, confirm }

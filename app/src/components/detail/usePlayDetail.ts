@@ -1,6 +1,7 @@
 import { nextTick, reactive, ref, shallowRef } from 'vue'
 import { device, onLoad, onReady } from '@/platform'
 import { usePage } from '@/mixin/usePage'
+import { throttleTo } from '@/utils/util'
 import { useCommentSection } from '@/components/comment/useComments'
 import { seenEffectsOf, useVideoEffects } from '@/components/effects/useEffects'
 import type { DanmuItem, EffectRecord, SeriesDetail, MaterialDetail, Timeline, Titbit } from '@/components/tl-video/types'
@@ -44,11 +45,13 @@ export interface PlayerHandle {
 /** Episodes are highlighted this long after the page has rendered. */
 const HIGHLIGHT_DELAY_MS = 20
 
+const LIKE_WINDOW_MS = 500
+
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
 /** The series detail page and its material twin: detail, entries, tabs, likes, danmu, effects and comments. */
 export function usePlayDetail(kind: DetailKind) {
-  const { $http, $hasLogin, $share, $util, navTo, showPopup, hidePopup } = usePage()
+  const { $http, $hasLogin, $share, navTo, showPopup, hidePopup } = usePage()
 
   const query = ref<Record<string, string>>({})
   const data = ref<DetailRecord>({})
@@ -170,14 +173,14 @@ export function usePlayDetail(kind: DetailKind) {
   }
 
   function commonLike() {
-    $util.throttle(async () => {
+    throttleTo(async () => {
       if (!(await $hasLogin())) return
       const reply = await $http.get('/api/Common/like', { sourceId: id(), classify: kind.contentKind }).catch(() => undefined)
       if (!reply) return
       const liked = Boolean(data.value.isLike)
       data.value.likeCount = Math.max(0, (data.value.likeCount ?? 0) + (liked ? -1 : 1))
       data.value.isLike = !liked
-    })
+    }, LIKE_WINDOW_MS, 'detail-like')
   }
 
   function openIntro() {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { events, onLoad } from '@/platform'
 import { usePage } from '@/mixin/usePage'
+import { throttleTo } from '@/utils/util'
 import { EffectKind, type EffectRecord, type RedPacketPrize } from '@/components/tl-video/types'
 import { FALLBACK_SHEET_HEIGHT } from './useEffects'
 
@@ -15,6 +16,7 @@ export const linkTargets: Record<number, string> = {
 
 /** The sheet closes before the page below is replaced by the link's target. */
 const LINK_DELAY_MS = 300
+const DRAW_WINDOW_MS = 500
 
 /** −1 not drawn yet, 1 won, 0 not won. */
 export type DrawState = -1 | 0 | 1
@@ -30,7 +32,7 @@ function parseEffect(text: string | undefined): EffectRecord | undefined {
 
 /** The effects sheet: what an effect shows, the red-packet draw and where links lead. */
 export function useEffectSheet() {
-  const { $http, $hasLogin, $util, navTo, back } = usePage()
+  const { $http, $hasLogin, navTo, back } = usePage()
   const data = ref<Partial<EffectRecord>>({})
   const info = ref<RedPacketPrize | null>(null)
   const isPrize = ref<DrawState>(-1)
@@ -44,7 +46,7 @@ export function useEffectSheet() {
   const height = () => data.value.popupHeight || FALLBACK_SHEET_HEIGHT
 
   function draw() {
-    $util.throttle(async () => {
+    throttleTo(async () => {
       if (!(await $hasLogin())) return
       const effect = data.value
       const reply = await $http
@@ -57,7 +59,7 @@ export function useEffectSheet() {
       info.value = reply.data ?? null
       show_gift.value = false
       show_coupon.value = true
-    })
+    }, DRAW_WINDOW_MS, 'red-packet-draw')
   }
 
   function claim() {
