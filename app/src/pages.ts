@@ -189,6 +189,13 @@ export const pageTable: PageEntry[] = [
     component: () => import('./pages/actorcourse/playcourse.vue'),
   },
   {
+    path: 'pages/infomation/infomation',
+    title: '资讯详情',
+    nativeRendering: true,
+    adjustResize: true,
+    component: () => import('./pages/infomation/infomation.vue'),
+  },
+  {
     path: 'pages/collectcourse/collectcourse',
     title: '我的课程',
     pullDownRefresh: true,
