@@ -6,7 +6,7 @@ import { logInFromUserTab } from './account-steps'
 import { openShowcase } from './playback-steps'
 
 const rows = (page: Page) => topPage(page).locator('.play-detail__content .comment-row')
-const footInput = (page: Page) => topPage(page).locator('.play-detail__foot input')
+const footInput = (page: Page) => topPage(page).locator('.foot-bar input')
 const content = (page: Page) => topPage(page).locator('.play-detail__content')
 
 async function scrollContentToEnd(page: Page): Promise<void> {

@@ -33,12 +33,12 @@ test.describe('series detail', () => {
 
     // like and share ask a visitor to log in, and send nothing
     const likes = watchRequests(page, '/Common/like')
-    await topPage(page).locator('.play-detail__foot').getByLabel('点赞').tap()
+    await topPage(page).locator('.foot-bar').getByLabel('点赞').tap()
     await expect(loginPrompt(page)).toBeVisible()
     await page.getByRole('button', { name: '取消' }).tap()
     await expect(loginPrompt(page)).toBeHidden()
     await pause(page)
-    await topPage(page).locator('.play-detail__foot').getByLabel('分享').tap()
+    await topPage(page).locator('.foot-bar').getByLabel('分享').tap()
     await expect(loginPrompt(page)).toBeVisible()
     await page.getByRole('button', { name: '取消' }).tap()
     expect(likes).toEqual([])
@@ -85,7 +85,7 @@ test.describe('series detail', () => {
     await expect(tabs.filter({ hasText: '视频' })).toHaveAttribute('aria-selected', 'true')
     await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBe(0)
     // the foot bar's comment button goes to the comments as well
-    await topPage(page).locator('.play-detail__foot').getByLabel('评论').tap()
+    await topPage(page).locator('.foot-bar').getByLabel('评论').tap()
     await expect(tabs.filter({ hasText: '评论' })).toHaveAttribute('aria-selected', 'true')
   })
 

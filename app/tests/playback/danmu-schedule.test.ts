@@ -28,13 +28,29 @@ describe('danmu schedule', () => {
     expect(s.queued.map((d) => d.id)).toEqual(['1-0', '1-1'])
   })
 
-  it('drains on reports at least 0.24 s apart, in either direction, and not on closer ones', () => {
-    const { s, frames } = schedule()
+  it('drains on a report 0.24 s or more from the last drain, in either direction, and not on closer ones', () => {
+    const { s, frames, renderAll } = schedule()
     s.report(1.0, timeline)
     s.report(1.2, timeline)
     expect(frames).toHaveLength(0)
     s.report(31.2, timeline)
     expect(frames).toHaveLength(1)
+    renderAll()
+    // back by 30 s: a drain, with nothing waiting; then second 1 waits for the next one
+    s.report(1.1, timeline)
+    s.report(1.3, timeline)
+    expect(frames).toHaveLength(0)
+    s.report(1.34, timeline)
+    expect(frames).toHaveLength(1)
+  })
+
+  it('a player reporting often still drains once it has moved 0.24 s', () => {
+    const { s, placed } = schedule()
+    s.report(1.1, timeline)
+    for (const t of [1.2, 1.3]) s.report(t, timeline)
+    expect(placed()).toEqual([])
+    s.report(1.4, timeline)
+    expect(placed()).toEqual(['1-0', '1-1'])
   })
 
   it('a seek queues the new second only; a seek back queues its second again', () => {

@@ -16,7 +16,11 @@ export interface DanmuScheduleOptions {
   perFrame?: number
 }
 
-/** Two reports this far apart (either way) drain the queue. */
+/**
+ * A report this far (either way) from the position of the last drain drains the queue.
+ * Measured from the last drain, not the last report, so that players reporting more often
+ * than four times a second still drain.
+ */
 export const DRAIN_STEP_SECONDS = 0.24
 export const OWN_DANMU_COLOR = '#9C051D'
 
@@ -31,6 +35,7 @@ export function createDanmuSchedule(options: DanmuScheduleOptions) {
   const rows: ShallowRef<FlyingDanmu[][]> = shallowRef([])
   const queue: DanmuItem[] = []
   let previous: number | undefined
+  let drainedAt = 0
   let currentTime = 0
   let draining = false
   let serial = 0
@@ -77,10 +82,12 @@ export function createDanmuSchedule(options: DanmuScheduleOptions) {
     /** A position report of the player. */
     report(current: number, timeline: Timeline<DanmuItem> | undefined) {
       if (current === previous) return
-      const last = previous ?? 0
       previous = current
       const second = Math.floor(current)
-      if (Math.abs(current - last) >= DRAIN_STEP_SECONDS) drain()
+      if (Math.abs(current - drainedAt) >= DRAIN_STEP_SECONDS) {
+        drainedAt = current
+        drain()
+      }
       if (second === currentTime) return
       currentTime = second
       const due = timeline?.[String(second)]
