@@ -85,6 +85,14 @@ export const pageTable: PageEntry[] = [
     component: () => import('./pages/course/gratis/detail.vue'),
   },
   {
+    path: 'pages/video/vertical',
+    customNavigation: true,
+    nativeRendering: true,
+    titleTextWhite: true,
+    background: '#000000',
+    component: () => import('./pages/video/vertical.vue'),
+  },
+  {
     path: 'pages/auth/resetpass',
     component: () => import('./pages/auth/resetpass.vue'),
   },
