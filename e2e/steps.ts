@@ -97,11 +97,26 @@ export function watchNavigation(page: Page) {
         .toBe(address)
       if (!refused.includes(address)) await expect(topPage(page)).toHaveAttribute('data-page', address.split('?')[0]!.slice(1))
     },
-    /** Back to the page below when a page was opened; nothing to do when it was refused. */
+    /**
+     * Back to the page below when a page was opened; nothing to do when it was refused. What
+     * the opened page put over itself meanwhile (an effect's sheet) goes back first.
+     */
     async backFrom(address: string): Promise<void> {
       await pause(page)
-      if (refused.includes(address)) refused.splice(refused.indexOf(address), 1)
-      else await page.goBack()
+      if (refused.includes(address)) {
+        refused.splice(refused.indexOf(address), 1)
+        return
+      }
+      const hash = () => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, '')))
+      for (let steps = 0; steps < 3; steps++) {
+        const before = await hash()
+        await page.goBack()
+        await expect.poll(hash).not.toBe(before)
+        if (before === address) break
+      }
+      // the page below is on top again once the one left has gone; a person looks before the next tap
+      await expect(topPage(page)).toHaveAttribute('data-page', (await hash()).split('?')[0]!.slice(1))
+      await pause(page)
     },
   }
 }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { ContentKind, ShareSubject } from '@talvano/contract'
-import { onLoad } from '@/platform'
+import { onLoad, onUnload } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { throttleTo } from '@/utils/util'
 import { CommentSort } from '@/components/comment/types'
@@ -19,6 +19,9 @@ export function useArticle() {
   const effectsFilter = ref<EffectRecord[]>([])
   const sourceId = ref('')
   const comments = useCommentSection({ sourceId, kind: ContentKind.article, sort: CommentSort.newest })
+  /** A red packet due after the render does not open once the article is left. */
+  const cancelPacket: (() => void)[] = []
+  onUnload(() => cancelPacket.forEach((cancel) => cancel()))
 
   async function getArticle() {
     const reply = await $http.get<ArticleDetail>(`/api/v1.1/article/${query.value.id}`).catch(() => undefined)
@@ -28,7 +31,9 @@ export function useArticle() {
     const effects = record.effects ?? []
     effectsFilter.value = effects.filter((effect) => effect.classifyId !== EffectKind.redPacket)
     isCollect.value = Boolean(record.isCollect)
-    for (const effect of effects) if (effect.classifyId === EffectKind.redPacket) newsFnEffect(query.value.id ?? '', effect)
+    for (const effect of effects) {
+      if (effect.classifyId === EffectKind.redPacket) cancelPacket.push(newsFnEffect(query.value.id ?? '', effect))
+    }
   }
 
   onLoad((q) => {
@@ -73,6 +78,6 @@ export function useArticle() {
     collect,
     commonLike,
     sharenews,
-    openEffect: (effect: EffectRecord) => newsFnEffect(query.value.id ?? '', effect),
+    openEffect: (effect: EffectRecord) => void newsFnEffect(query.value.id ?? '', effect),
   }
 }

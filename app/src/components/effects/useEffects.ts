@@ -99,17 +99,30 @@ export function useVideoEffects(host: EffectHost) {
   return { openEffects, effectsFn }
 }
 
-/** An article's effect: its red packet opens once per article on this device, the others when tapped. */
-export function newsFnEffect(articleId: string, effect: EffectRecord): void {
+const noDelayedOpen = () => {}
+
+/**
+ * An article's effect: its red packet opens once per article on this device, after a delay,
+ * the others at once. Gives what cancels a delayed opening (the article was left meanwhile).
+ */
+export function newsFnEffect(articleId: string, effect: EffectRecord): () => void {
   effect.popupHeight = FALLBACK_SHEET_HEIGHT
   effect.videoId = effect.seriesId
   if (effect.classifyId !== EffectKind.redPacket) {
     openEffectsPage(effect)
-    return
+    return noDelayedOpen
   }
   const seen = readSeen(StoredKey.information)
-  if (seen[articleId]) return
+  if (seen[articleId]) return noDelayedOpen
   seen[articleId] = [Number(articleId)]
   cache.put(StoredKey.information, JSON.stringify(seen))
-  void nextTick(() => setTimeout(() => openEffectsPage(effect), ARTICLE_PACKET_DELAY_MS))
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancelled = false
+  void nextTick(() => {
+    if (!cancelled) timer = setTimeout(() => openEffectsPage(effect), ARTICLE_PACKET_DELAY_MS)
+  })
+  return () => {
+    cancelled = true
+    clearTimeout(timer)
+  }
 }
