@@ -15,7 +15,7 @@ function schedule(rowNum = 4) {
   const renderAll = () => {
     while (frames.length) frames.shift()!()
   }
-  const placed = () => s.rows.value.flat().map((d) => d.id)
+  const placed = () => s.rows.flat().map((d) => d.id)
   return { s, frames, renderAll, placed }
 }
 
@@ -73,13 +73,13 @@ describe('danmu schedule', () => {
     s.report(2.1, timeline)
     s.report(2.4, timeline)
     expect(placed()).toEqual(['1-0', '1-1'])
-    const flying = s.rows.value.flat()
+    const flying = s.rows.flat()
     expect(flying.every((d) => !d.moving)).toBe(true)
     frames.shift()!()
     expect(flying.every((d) => d.moving)).toBe(true)
     renderAll()
     expect(placed().sort()).toEqual(['1-0', '1-1', '2-0', '2-1'])
-    for (const [row, items] of s.rows.value.entries()) for (const d of [...items]) s.finish(row, d.key)
+    for (const [row, items] of s.rows.entries()) for (const d of [...items]) s.finish(row, d.key)
     expect(placed()).toEqual([])
     // the timeline itself is never changed
     expect(timeline['1']![0]).toEqual({ id: '1-0', content: '第1秒' })

@@ -1,9 +1,9 @@
-import { shallowReactive, triggerRef, shallowRef, type ShallowRef } from 'vue'
 import type { DanmuItem, Timeline } from '../types'
 
-/** A danmu placed in a row; `moving` starts its transition once it has been drawn. */
+/** A danmu placed in a row; `moving` once its transition has been started. */
 export interface FlyingDanmu extends DanmuItem {
   key: number
+  row: number
   moving: boolean
 }
 
@@ -14,6 +14,12 @@ export interface DanmuScheduleOptions {
   random?: () => number
   /** How many danmu one frame places: small, so no task grows long at high rates. */
   perFrame?: number
+  /** Draws the danmu at the start of its row. */
+  place?: (item: FlyingDanmu) => void
+  /** Starts the move of a danmu drawn in an earlier frame. */
+  move?: (item: FlyingDanmu) => void
+  /** Takes the danmu away. */
+  remove?: (item: FlyingDanmu) => void
 }
 
 /**
@@ -27,12 +33,13 @@ export const OWN_DANMU_COLOR = '#9C051D'
 /**
  * The danmu schedule of the layer: whole seconds of playback queue their danmu; a drain
  * places them progressively, each in a random row, and starts its move after it has been
- * drawn. Nothing runs per frame except while the queue still holds items.
+ * drawn. Nothing runs per frame except while the queue still holds items. The schedule keeps
+ * the books; `place`, `move` and `remove` draw.
  */
 export function createDanmuSchedule(options: DanmuScheduleOptions) {
   const random = options.random ?? Math.random
   const perFrame = options.perFrame ?? 3
-  const rows: ShallowRef<FlyingDanmu[][]> = shallowRef([])
+  let rows: FlyingDanmu[][] = []
   const queue: DanmuItem[] = []
   let previous: number | undefined
   let drainedAt = 0
@@ -42,17 +49,19 @@ export function createDanmuSchedule(options: DanmuScheduleOptions) {
   let placedAwaitingMove: FlyingDanmu[] = []
 
   function setRows(count: number) {
-    rows.value = Array.from({ length: count }, () => shallowReactive<FlyingDanmu[]>([]))
+    for (const item of rows.flat()) options.remove?.(item)
+    rows = Array.from({ length: count }, () => [])
   }
   setRows(options.rowNum)
 
   function placeBatch() {
     const placed: FlyingDanmu[] = []
-    while (queue.length && placed.length < perFrame && rows.value.length) {
+    while (queue.length && placed.length < perFrame && rows.length) {
       const item = queue.shift()!
-      const flying = shallowReactive<FlyingDanmu>({ ...item, key: ++serial, moving: false })
-      const row = Math.min(rows.value.length - 1, Math.floor(random() * rows.value.length))
-      rows.value[row]!.push(flying)
+      const row = Math.min(rows.length - 1, Math.floor(random() * rows.length))
+      const flying: FlyingDanmu = { ...item, key: ++serial, row, moving: false }
+      rows[row]!.push(flying)
+      options.place?.(flying)
       placed.push(flying)
     }
     return placed
@@ -60,7 +69,10 @@ export function createDanmuSchedule(options: DanmuScheduleOptions) {
 
   /** One frame: the danmu drawn in the last frame start moving, the next few are placed. */
   function step() {
-    for (const item of placedAwaitingMove) item.moving = true
+    for (const item of placedAwaitingMove) {
+      item.moving = true
+      options.move?.(item)
+    }
     placedAwaitingMove = placeBatch()
     if (placedAwaitingMove.length) options.afterRender(step)
     else draining = false
@@ -74,7 +86,10 @@ export function createDanmuSchedule(options: DanmuScheduleOptions) {
   }
 
   return {
-    rows,
+    /** The danmu in each row, in the order they were placed. */
+    get rows(): readonly (readonly FlyingDanmu[])[] {
+      return rows
+    },
     /** Waiting for a row, oldest first (read-only view for the layer's owner). */
     get queued(): readonly DanmuItem[] {
       return queue
@@ -99,14 +114,13 @@ export function createDanmuSchedule(options: DanmuScheduleOptions) {
     },
     /** Its move has ended or was cancelled: the danmu leaves its row. */
     finish(rowIndex: number, key: number) {
-      const row = rows.value[rowIndex]
+      const row = rows[rowIndex]
       const at = row?.findIndex((item) => item.key === key) ?? -1
-      if (row && at >= 0) row.splice(at, 1)
+      if (!row || at < 0) return
+      options.remove?.(row[at]!)
+      row.splice(at, 1)
     },
-    setRows(count: number) {
-      setRows(count)
-      triggerRef(rows)
-    },
+    setRows,
   }
 }
 
