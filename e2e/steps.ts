@@ -97,17 +97,32 @@ export function watchNavigation(page: Page) {
         .toBe(address)
       if (!refused.includes(address)) await expect(topPage(page)).toHaveAttribute('data-page', address.split('?')[0]!.slice(1))
     },
-    /** Back to the page below when a page was opened; nothing to do when it was refused. */
+    /**
+     * Back to the page below when a page was opened; nothing to do when it was refused. What
+     * the opened page put over itself meanwhile (an effect's sheet) goes back first.
+     */
     async backFrom(address: string): Promise<void> {
       await betweenTaps(page)
-      if (refused.includes(address)) refused.splice(refused.indexOf(address), 1)
-      else await page.goBack()
+      if (refused.includes(address)) {
+        refused.splice(refused.indexOf(address), 1)
+        return
+      }
+      const hash = () => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, '')))
+      for (let steps = 0; steps < 3; steps++) {
+        const before = await hash()
+        await page.goBack()
+        await expect.poll(hash).not.toBe(before)
+        if (before === address) break
+      }
+      // the page below is on top again once the one left has gone; a person looks before the next tap
+      await expect(topPage(page)).toHaveAttribute('data-page', (await hash()).split('?')[0]!.slice(1))
+      await betweenTaps(page)
     },
   }
 }
 
 /** A finger moving across the screen from one point to another. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })

@@ -123,3 +123,18 @@ describe('upload by digest through the object store', () => {
     expect(bad.body).toMatchObject({ statusCode: 0, content: '文件摘要格式不正确' })
   })
 })
+
+describe('demo media', () => {
+  it.each(['video/demo-1.mp4', 'video/vertical-1.mp4'])('serves %s in byte ranges, so a player can seek', async (file) => {
+    const whole = await server.app.inject({ method: 'GET', url: `/files/${file}` })
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers['accept-ranges']).toBe('bytes')
+    const size = Number(whole.headers['content-length'])
+    const part = await server.app.inject({ method: 'GET', url: `/files/${file}`, headers: { range: 'bytes=1000-1999' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 1000-1999/${size}`)
+    expect(part.rawPayload.equals(whole.rawPayload.subarray(1000, 2000))).toBe(true)
+    const beyond = await server.app.inject({ method: 'GET', url: `/files/${file}`, headers: { range: `bytes=${size + 10}-` } })
+    expect(beyond.statusCode).toBe(416)
+  })
+})

@@ -125,7 +125,9 @@ describe('vertical feed', () => {
 
   it('without an id pages the feed as it is, with effects on some videos', async () => {
     const page = (await server.get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', { pageIndex: 1, pageSize: 15 })).data
-    expect(page).toMatchObject({ pageIndex: 1, pageCount: 1, total: page.data.length })
+    // more than one page of the feed's 15
+    expect(page).toMatchObject({ pageIndex: 1, pageCount: 2, total: 20 })
+    expect(page.data).toHaveLength(15)
     expect(page.data[0].id).toBe(1)
     expect(page.data.filter((video) => Object.keys(video.effects).length > 0).length).toBeGreaterThan(2)
   })

@@ -168,7 +168,12 @@ export interface DeviceApi {
   getNetworkType(): Promise<NetworkType>
   /** Returns the function that stops listening. */
   onNetworkChange(listener: (type: NetworkType) => void): () => void
-  lockOrientation(orientation: 'portrait-primary'): Promise<void>
+  lockOrientation(orientation: 'portrait-primary' | 'landscape'): Promise<void>
+  /** Shows `element` alone on the whole screen; false where the platform refuses. */
+  enterFullscreen(element: Element): Promise<boolean>
+  exitFullscreen(): Promise<void>
+  /** Reports the element now shown full screen (null once it has left); returns the function that stops listening. */
+  onFullscreenChange(listener: (element: Element | null) => void): () => void
   closeSplash(): void
   setStatusBarStyle(style: 'dark' | 'light'): void
   getAppVersion(): { name: string; code: number }

@@ -85,7 +85,10 @@ const shortVideos = [
   ['观众上台', '第一次上台的观众比演员还逗'],
   ['谢幕之后', '灯光熄灭后的舞台'],
 ] as const
+/** The short videos that the discovery lists recommend. */
 export const SHORT_VIDEO_COUNT = shortVideos.length
+/** More of them, met only by swiping the vertical feed beyond its first page of 15. */
+const feedOnlyVideos = Array.from({ length: 8 }, (_, i) => [`喜剧快闪 第${i + 1}条`, '一分钟一个包袱，刷到停不下来'] as const)
 
 const materialSets = [
   { name: '表演基本功', legacyKeys: false, materials: ['眼神的节奏', '停顿的力量', '台步与站位', '声音的位置', '如何接住观众的笑'] },
@@ -129,9 +132,9 @@ export function seed({ db }: AppContext): void {
   })
 
   const addShortVideo = db.prepare('INSERT INTO short_videos (title, remark, path, poster, duration, like_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  shortVideos.forEach(([title, remark], index) => {
+  for (const [index, [title, remark]] of [...shortVideos, ...feedOnlyVideos].entries()) {
     addShortVideo.run(title, remark, media.portrait(index + 1), media.poster(index + 1), DEMO_VIDEO_SECONDS, 300 + index * 97, index)
-  })
+  }
 
   const addSet = db.prepare('INSERT INTO material_sets (name, legacy_keys) VALUES (?, ?)')
   const addMaterial = db.prepare(

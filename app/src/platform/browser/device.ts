@@ -102,6 +102,22 @@ export function createWebDevice(storage: StorageApi): DeviceApi {
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       await o?.lock?.(orientation).catch(() => {})
     },
+    async enterFullscreen(element) {
+      try {
+        await element.requestFullscreen({ navigationUI: 'hide' })
+        return true
+      } catch {
+        return false
+      }
+    },
+    async exitFullscreen() {
+      if (document.fullscreenElement) await document.exitFullscreen().catch(() => {})
+    },
+    onFullscreenChange(listener) {
+      const changed = () => listener(document.fullscreenElement)
+      document.addEventListener('fullscreenchange', changed)
+      return () => document.removeEventListener('fullscreenchange', changed)
+    },
     closeSplash() {
       if (!splash?.isConnected) return
       splash.classList.add('splash-closing')

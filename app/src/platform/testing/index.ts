@@ -126,6 +126,9 @@ export function createTestDevice(storage: StorageApi, overrides: Partial<DeviceA
       listeners.forEach((l) => l(type))
     },
     lockOrientation: async () => {},
+    enterFullscreen: async () => false,
+    exitFullscreen: async () => {},
+    onFullscreenChange: () => () => {},
     closeSplash: () => {},
     setStatusBarStyle: () => {},
     getAppVersion: () => ({ name: '1.1.0', code: 101000 }),

@@ -1,0 +1,209 @@
+import { computed, reactive, ref, type Ref } from 'vue'
+import type { PagedResult, UserRecord } from '@talvano/contract'
+import { http } from '@/api'
+import { cache, StoredKey } from '@/cache'
+import { usePagedList } from '@/composables/usePagedList'
+import { hasLogin } from '@/mixin/usePage'
+import { alert } from '@/utils/alert'
+import { showMessage } from '@/utils/mHelper'
+import { throttleTo } from '@/utils/util'
+import { CommentSort, type CommentRecord, type CommentSortCode } from './types'
+
+export const COMMENT_PAGE_SIZE = 10
+export const REPLY_LINES = 3
+export const DEFAULT_PLACEHOLDER = '我来说一说…'
+/** Each control damps its own repeated taps: a like does not swallow a send right after it. */
+export const SEND_WINDOW_MS = 500
+
+const ignore = () => undefined
+
+/** The comment list of one content item (top-level comments with their first replies). */
+export function commentPage(sourceId: string | number, kind: number, sort: number, pageIndex: number) {
+  return http
+    .get<PagedResult<CommentRecord>>('/api/Comment/list', {
+      sourceId,
+      pageIndex,
+      pageSize: COMMENT_PAGE_SIZE,
+      classfy: sort,
+      replySize: REPLY_LINES,
+      commonClassify: kind,
+    })
+    .catch(ignore)
+}
+
+export function replyPage(commentId: number, kind: number, pageIndex: number, pageSize = COMMENT_PAGE_SIZE) {
+  return http.get<PagedResult<CommentRecord>>('/api/Comment/replys', { id: commentId, commonClassify: kind, pageIndex, pageSize }).catch(ignore)
+}
+
+export interface NewComment {
+  resourceId: string | number
+  content: string
+  classify: number
+  upperCommentId?: number
+}
+
+/**
+ * Posts a comment or reply; gives the record to show (the cached user's name and head under
+ * the server's fields), or nothing when the post failed.
+ */
+export async function postComment(body: NewComment): Promise<CommentRecord | undefined> {
+  const reply = await http.post<CommentRecord>('/api/Comment/add', body).catch(ignore)
+  if (!reply) return undefined
+  const user = cache.get<Partial<UserRecord>>(StoredKey.userInfo) ?? {}
+  const base: CommentRecord = {
+    id: 0,
+    nickName: user.nickName,
+    avater: user.avater,
+    content: body.content,
+    createTimeStamp: Date.now(),
+    createTime: Date.now(),
+    likeCount: 0,
+    isLike: false,
+    replys: { data: [], pageCount: 0, total: 0 },
+  }
+  const record: CommentRecord = { ...base, ...(reply.data ?? {}) }
+  if (reply.content) showMessage(reply.content)
+  return record
+}
+
+/** Liking a comment or reply: one request at a time per host; the same request likes and unlikes. */
+export function useCommentLike(options: { checkLogin?: boolean } = {}) {
+  const isBtn = ref(true)
+  function likeFn(comment: CommentRecord) {
+    throttleTo(async () => {
+      if (options.checkLogin !== false && !(await hasLogin())) return
+      if (!isBtn.value) return
+      isBtn.value = false
+      const reply = await http.post(`/api/Comment/like?commentId=${comment.id}`).catch(ignore)
+      isBtn.value = true
+      if (!reply) return
+      comment.likeCount = Math.max(0, (comment.likeCount || 0) + (comment.isLike ? -1 : 1))
+      comment.isLike = !comment.isLike
+    }, SEND_WINDOW_MS, 'comment-like')
+  }
+  return { isBtn, likeFn }
+}
+
+/** The text to send, or nothing with the toast "请输入内容". */
+export function textToSend(content: string): string | undefined {
+  const text = content.trim()
+  if (!text) alert.message('请输入内容')
+  return text || undefined
+}
+
+/** What the comment text input needs from its host. */
+export interface CommentInputState {
+  content: Ref<string>
+  placeholder: Ref<string>
+  /** Grows each time the input should take the focus. */
+  focusRequests: Ref<number>
+  /** Grows each time the input should give the focus up. */
+  blurRequests: Ref<number>
+  focusFn(height: number): void
+  blurFn(): void
+  confirm(): void
+}
+
+export interface CommentSectionOptions {
+  sourceId: Ref<string>
+  kind: number
+  /** Start sort; the article page keeps "最新". */
+  sort?: CommentSortCode
+  /** Top-level comments sent here were appended: bring them into view. */
+  scrollToBottom?: () => void
+}
+
+/** The comment block and the foot input of a detail page. */
+export function useCommentSection(options: CommentSectionOptions) {
+  const classfy = ref<CommentSortCode>(options.sort ?? CommentSort.hot)
+  const paged = usePagedList<CommentRecord>({
+    form: 'pagedResult',
+    pageSize: COMMENT_PAGE_SIZE,
+    request: ({ pageIndex }) => commentPage(options.sourceId.value, options.kind, classfy.value, pageIndex),
+  })
+  /** The loaded comments, reactive, so likes and replies show where they are. */
+  const commentList = computed(() => reactive(paged.list.value) as CommentRecord[])
+  const commentData = paged.data
+  const content = ref('')
+  const placeholder = ref(DEFAULT_PLACEHOLDER)
+  const subComment = ref<CommentRecord | undefined>()
+  const keyboard_height = ref(0)
+  const maskShow = ref(false)
+  const focusRequests = ref(0)
+  const blurRequests = ref(0)
+  const { isBtn, likeFn } = useCommentLike()
+
+  const getComment = (refresh = false) => paged.loadData(refresh)
+
+  function tabChange(code: CommentSortCode) {
+    if (code === classfy.value) return
+    classfy.value = code
+    void getComment(true)
+  }
+
+  async function addComment(comment: CommentRecord) {
+    if (!(await hasLogin())) return
+    subComment.value = comment
+    placeholder.value = `回复：${comment.nickName || '-'}`
+    focusRequests.value++
+  }
+
+  function focusFn(height: number) {
+    keyboard_height.value = height > 0 ? height : 1
+    maskShow.value = true
+  }
+
+  function blurFn() {
+    keyboard_height.value = 0
+    subComment.value = undefined
+    placeholder.value = DEFAULT_PLACEHOLDER
+    maskShow.value = false
+    blurRequests.value++
+  }
+
+  function confirm() {
+    throttleTo(async () => {
+      if (!(await hasLogin())) return
+      const text = textToSend(content.value)
+      if (!text) return
+      const target = subComment.value
+      const body: NewComment = { resourceId: options.sourceId.value, content: text, classify: options.kind }
+      if (target) body.upperCommentId = target.id
+      const record = await postComment(body)
+      if (!record) return
+      if (target) {
+        const replys = (target.replys ??= { data: [], total: 0 })
+        replys.total = (replys.total ?? 0) + 1
+        replys.data = [record, ...replys.data]
+      } else {
+        paged.list.value = [...paged.list.value, record]
+        setTimeout(() => options.scrollToBottom?.(), 20)
+      }
+      commentData.value = { ...commentData.value, total: (commentData.value.total ?? 0) + 1 }
+      content.value = ''
+      blurFn()
+    }, SEND_WINDOW_MS, 'comment-send')
+  }
+
+  const input: CommentInputState = { content, placeholder, focusRequests, blurRequests, focusFn, blurFn, confirm }
+
+  return {
+    classfy,
+    commentData,
+    commentList,
+    more: paged.more,
+    isRefresh: paged.isRefresh,
+    isEmpty: paged.isEmpty,
+    subComment,
+    keyboard_height,
+    maskShow,
+    isBtn,
+    input,
+    getComment,
+    tabChange,
+    addComment,
+    likeFn,
+  }
+}
+
+export type CommentSectionState = ReturnType<typeof useCommentSection>

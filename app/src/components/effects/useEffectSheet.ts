@@ -1,0 +1,84 @@
+import { ref } from 'vue'
+import { events, onLoad } from '@/platform'
+import { usePage } from '@/mixin/usePage'
+import { throttleTo } from '@/utils/util'
+import { EffectKind, type EffectRecord, type RedPacketPrize } from '@/components/tl-video/types'
+import { FALLBACK_SHEET_HEIGHT } from './useEffects'
+
+/** Where a content link leads, by its LinkKind. */
+export const linkTargets: Record<number, string> = {
+  4: '/pages/detail/index',
+  5: '/pages/video/vertical',
+  6: '/pages/course/gratis/detail',
+  7: '/pages/masterdetail/masterdetail',
+  8: '/pages/infomation/infomation',
+}
+
+/** The sheet closes before the page below is replaced by the link's target. */
+const LINK_DELAY_MS = 300
+const DRAW_WINDOW_MS = 500
+
+/** −1 not drawn yet, 1 won, 0 not won. */
+export type DrawState = -1 | 0 | 1
+
+function parseEffect(text: string | undefined): EffectRecord | undefined {
+  if (!text) return undefined
+  try {
+    return JSON.parse(decodeURIComponent(text)) as EffectRecord
+  } catch {
+    return undefined
+  }
+}
+
+/** The effects sheet: what an effect shows, the red-packet draw and where links lead. */
+export function useEffectSheet() {
+  const { $http, $hasLogin, navTo, back } = usePage()
+  const data = ref<Partial<EffectRecord>>({})
+  const info = ref<RedPacketPrize | null>(null)
+  const isPrize = ref<DrawState>(-1)
+  const show_gift = ref(true)
+  const show_coupon = ref(false)
+
+  onLoad((query) => {
+    data.value = parseEffect(query.data) ?? {}
+  })
+
+  const height = () => data.value.popupHeight || FALLBACK_SHEET_HEIGHT
+
+  function draw() {
+    throttleTo(async () => {
+      if (!(await $hasLogin())) return
+      const effect = data.value
+      const reply = await $http
+        .post<RedPacketPrize | null>(
+          `/api/Program/robRedpacket?seriesId=${effect.videoId}&trophyId=${effect.trophyId}&welfareId=${effect.welfareId}`,
+        )
+        .catch(() => undefined)
+      if (!reply) return
+      isPrize.value = reply.data?.id !== undefined && reply.data?.id !== null ? 1 : 0
+      info.value = reply.data ?? null
+      show_gift.value = false
+      show_coupon.value = true
+    }, DRAW_WINDOW_MS, 'red-packet-draw')
+  }
+
+  function claim() {
+    if (info.value) navTo('/pages/address/list', { type: 'gift', id: info.value.id }, 'redirectTo')
+  }
+
+  function goTo() {
+    const effect = data.value
+    if (effect.classifyId === EffectKind.webLink) {
+      events.emit('videoPause')
+      navTo('/pages/web/web', { url: effect.remark ?? '' }, 'redirectTo')
+      return
+    }
+    const target = effect.classify === undefined ? undefined : linkTargets[effect.classify]
+    if (target) events.emit('videoPause')
+    back()
+    // the page below is replaced once the sheet has gone
+    if (target) setTimeout(() => navTo(target, { id: effect.trophyId }, 'redirectTo'), LINK_DELAY_MS)
+  }
+
+  return { data, info, isPrize, show_gift, show_coupon, height, draw, claim, goTo, close: () => back() }
+}

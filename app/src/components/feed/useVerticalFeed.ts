@@ -1,0 +1,143 @@
+import { computed, ref, watch } from 'vue'
+import { ContentKind, ShareSubject, type PagedResult } from '@talvano/contract'
+import { device, onLoad } from '@/platform'
+import { usePage } from '@/mixin/usePage'
+import { usePagedList } from '@/composables/usePagedList'
+import { throttleTo } from '@/utils/util'
+import type { ItemPlayState } from '@/components/tl-video/myVideo.vue'
+import { EffectKind, type EffectRecord, type FeedVideo } from '@/components/tl-video/types'
+import { firstMeetingOfPacket, useVideoEffects } from '@/components/effects/useEffects'
+
+/** A feed entry with what the page adds to it. */
+export interface FeedEntry extends FeedVideo {
+  state: ItemPlayState
+  showEffects: boolean
+  effectData: Partial<EffectRecord>
+}
+
+export const FEED_PAGE_SIZE = 15
+/** The next page is asked for when fewer than this many entries remain below the one on screen. */
+const AHEAD_ENTRIES = 3
+const LIKE_WINDOW_MS = 500
+
+/** The vertical feed: pages of short videos, the one on screen playing, its neighbours waiting. */
+export function useVerticalFeed() {
+  const { $http, $hasLogin, $share } = usePage()
+  const query = ref<Record<string, string>>({})
+  const activeIndex = ref(0)
+  const isBtn = ref(true)
+  const info = device.getSystemInfo()
+  const boxHeight = ref(0)
+  const hasNotchInScreen = info.notch
+
+  const paged = usePagedList<FeedVideo>({
+    form: 'pagedResult',
+    pageSize: FEED_PAGE_SIZE,
+    request: ({ pageIndex }) =>
+      $http
+        .get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', {
+          pageIndex,
+          pageSize: FEED_PAGE_SIZE,
+          ...(pageIndex === 1 && query.value.id ? { id: query.value.id } : {}),
+        })
+        .catch(() => undefined),
+  })
+
+  /** Entries without duplicates, in the order first received; each keeps its own added state. */
+  const list = ref<FeedEntry[]>([])
+  watch(paged.list, (received) => {
+    const known = new Map(list.value.map((entry) => [entry.id, entry]))
+    const seen = new Set<number>()
+    const next: FeedEntry[] = []
+    for (const video of received) {
+      if (seen.has(video.id)) continue
+      seen.add(video.id)
+      next.push(known.get(video.id) ?? { ...video, state: 'pause', showEffects: false, effectData: {} })
+    }
+    if (!list.value.length && next[0]) next[0].state = 'play'
+    list.value = next
+  })
+  const showList = computed(() => list.value)
+
+  watch(activeIndex, (now, before) => {
+    const old = list.value[before]
+    const current = list.value[now]
+    if (old) old.state = 'pause'
+    if (current) current.state = 'play'
+  })
+
+  onLoad((q) => {
+    query.value = q
+    boxHeight.value = Math.max(0, info.windowHeight - info.statusBarHeight)
+    void paged.loadData(true)
+  })
+
+  /** The list reported its scroll position. */
+  function onScroll(scrollTop: number) {
+    if (!boxHeight.value) return
+    const index = Math.round(scrollTop / boxHeight.value)
+    if (index !== activeIndex.value && index >= 0 && index < list.value.length) activeIndex.value = index
+    const remaining = (list.value.length - 1 - scrollTop / boxHeight.value) * boxHeight.value
+    if (remaining < AHEAD_ENTRIES * boxHeight.value && paged.more.value === 'more') void paged.loadData()
+  }
+
+  const { openEffects } = useVideoEffects({
+    queryId: () => query.value.id ?? '',
+    headHeight: () => undefined,
+    startSeconds: () => -1,
+    strip: [],
+    remeasure: () => {},
+    player: () => undefined,
+  })
+
+  /** The feed shows an effect as a card on the playing video; a red packet once per feed and second. */
+  function effectsFn(effect: EffectRecord) {
+    if (effect.classifyId === EffectKind.redPacket && !firstMeetingOfPacket(query.value.id ?? '', effect)) return
+    const entry = list.value[activeIndex.value]
+    if (!entry) return
+    entry.effectData = effect
+    entry.showEffects = true
+  }
+
+  async function openComments(entry: FeedEntry, popup: { open(video: FeedVideo): void } | undefined) {
+    if (!(await $hasLogin())) return
+    const active = list.value[activeIndex.value]
+    if (active) {
+      active.effectData = {}
+      active.showEffects = false
+    }
+    popup?.open(entry)
+  }
+
+  function likeFn(entry: FeedEntry) {
+    throttleTo(async () => {
+      if (!(await $hasLogin())) return
+      if (!isBtn.value) return
+      isBtn.value = false
+      const reply = await $http.get('/api/Common/like', { sourceId: entry.id, classify: ContentKind.shortVideo }).catch(() => undefined)
+      isBtn.value = true
+      if (!reply) return
+      entry.likeCount = Math.max(0, (entry.likeCount ?? 0) + (entry.isLike ? -1 : 1))
+      entry.isLike = !entry.isLike
+    }, LIKE_WINDOW_MS, 'feed-like')
+  }
+
+  function detailshare(entry: FeedEntry) {
+    $share.sharepop({ type: ShareSubject.verticalVideo, id: entry.id })?.catch(() => {})
+  }
+
+  return {
+    query,
+    showList,
+    activeIndex,
+    boxHeight,
+    hasNotchInScreen,
+    more: paged.more,
+    onScroll,
+    effectsFn,
+    openEffects: (effect: Partial<EffectRecord>) => openEffects(effect as EffectRecord),
+    openComments,
+    likeFn,
+    detailshare,
+  }
+}

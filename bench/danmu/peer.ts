@@ -1,0 +1,29 @@
+import * as danmuModule from 'danmu.js'
+import { seededStream, type BenchWindow } from './stream'
+
+// a CommonJS build: its class sits one or two defaults deep
+type DanmuClass = new (options: object) => { start(): void; sendComment(comment: object): void }
+const exported = danmuModule as unknown as { default?: { default?: DanmuClass } & DanmuClass }
+const DanmuJs = (exported.default?.default ?? exported.default) as DanmuClass
+const layer = document.getElementById('layer')!
+const danmu = new DanmuJs({ container: layer, containerStyle: { zIndex: 1 }, comments: [], area: { start: 0, end: 1 } })
+danmu.start()
+
+let placed = 0
+let serial = 0
+new MutationObserver((records) => {
+  for (const record of records) for (const node of Array.from(record.addedNodes)) if (node instanceof HTMLElement && node.textContent) placed++
+}).observe(layer, { childList: true, subtree: true })
+
+const bench: BenchWindow = {
+  start(rate) {
+    const texts = seededStream(rate * 8)
+    // the same stream at the same rate, handed over as it comes
+    setInterval(() => {
+      const content = texts[serial % texts.length]!
+      danmu.sendComment({ duration: 10000, id: `d${serial++}`, txt: content, style: { color: '#ffffff', fontSize: '20px' } })
+    }, 1000 / rate)
+  },
+  shown: () => placed,
+}
+;(window as unknown as { bench: BenchWindow }).bench = bench

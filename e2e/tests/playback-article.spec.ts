@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test'
+import { expect, test, topPage } from '../fixtures'
+import { expectToast, openAddress, betweenTaps, startApp, watchRequests } from '../steps'
+import { loadXssVectors } from '../xss-vectors'
+import { logInFromUserTab } from './account-steps'
+
+const foot = (page: Page) => topPage(page).locator('.foot-bar')
+const sheet = (page: Page) => topPage(page).locator('.effects__sheet')
+
+async function openArticle(page: Page, id: number): Promise<void> {
+  await openAddress(page, `/pages/infomation/infomation?id=${id}`)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/infomation/infomation')
+}
+
+test.describe('article', () => {
+  test('the body, the Talvano专区 strip, its red packet once per article, collect, like, share and the newest comments', async ({ page, server }) => {
+    await logInFromUserTab(page, server)
+    const lists = watchRequests(page, '/Comment/list')
+    await openArticle(page, 1)
+    // its first red packet opens by itself, above the article
+    await expect(sheet(page).getByAltText('红包')).toBeVisible()
+    await sheet(page).getByLabel('关闭').tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/infomation/infomation')
+    await expect(topPage(page).locator('.title-bar')).toContainText('资讯详情')
+    await expect(topPage(page).locator('.article__title')).toHaveText('新春喜剧季开票：十二台好戏陪你过年')
+    await expect(topPage(page).locator('.article__body h3')).toHaveText('十二台好戏，一个都不能少')
+    await expect(topPage(page).locator('.article__name')).toHaveText('Talvano剧场')
+    const zone = topPage(page).locator('.article__zone-item')
+    await expect(zone).toHaveCount(2)
+    await zone.first().tap()
+    await expect(sheet(page).locator('.effects__title')).toHaveText('演出须知')
+    await sheet(page).getByLabel('关闭').tap()
+
+    await expect(topPage(page).locator('.comment-section__title')).toHaveText('评论')
+    expect(lists[0]!.searchParams.get('classfy')).toBe('2')
+    expect(lists[0]!.searchParams.get('commonClassify')).toBe('8')
+    await expect(topPage(page).locator('.comment-row')).toHaveCount(6)
+
+    // the demo account may have collected it already: the same tap undoes that
+    const wasCollected = await topPage(page).getByLabel('取消收藏').isVisible()
+    await topPage(page).locator('.article__author .tl-icons').tap()
+    await expectToast(page, wasCollected ? '已取消收藏' : '收藏成功')
+    await expect(topPage(page).getByLabel(wasCollected ? '收藏' : '取消收藏', { exact: true })).toBeVisible()
+    const likeCount = foot(page).getByLabel('点赞').locator('.foot-bar__count')
+    const before = Number(await likeCount.textContent())
+    await foot(page).getByLabel('点赞').tap()
+    await expect(likeCount).toHaveText(String(before + 1))
+    await betweenTaps(page)
+    await foot(page).getByLabel('分享').tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/common/share')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/infomation/infomation')
+
+    // a second visit: the red packet does not open again
+    await betweenTaps(page)
+    await page.goBack()
+    await openArticle(page, 1)
+    await expect(topPage(page).locator('.article__title')).toHaveText('新春喜剧季开票：十二台好戏陪你过年')
+    await expect(topPage(page).locator('.comment-row')).toHaveCount(6)
+    await expect(page.locator('[data-page="pages/common/effects"]')).toHaveCount(0)
+  })
+
+  test('a visitor: "转发" at share count 0, and like asks to log in', async ({ page, server }) => {
+    await startApp(page, server)
+    await openArticle(page, 3)
+    await expect(foot(page).getByLabel('分享')).toContainText('转发')
+    await foot(page).getByLabel('点赞').tap()
+    await expect(page.getByText('未登录，请先登录')).toBeVisible()
+  })
+
+  test('an article body with attack strings is shown safely', async ({ page, server }) => {
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    const attacks = loadXssVectors().filter((v) => v.executes_alert)
+    await page.route('**/api/v1.1/article/3', async (route) => {
+      const reply = await route.fetch()
+      const json = await reply.json()
+      json.data.description = attacks.map((v) => `<div>${v.payload}</div>`).join('')
+      await route.fulfill({ response: reply, json })
+    })
+    await startApp(page, server)
+    await openArticle(page, 3)
+    const body = topPage(page).locator('.article__body')
+    await expect(body).not.toBeEmpty()
+    const unsafe = await body.evaluate((root) =>
+      Array.from(root.querySelectorAll('*')).flatMap((el) =>
+        Array.from(el.attributes)
+          .filter((a) => a.name.startsWith('on') || (['href', 'src', 'action', 'formaction', 'xlink:href'].includes(a.name) && /^\s*javascript:/i.test(a.value)))
+          .map((a) => `${el.tagName} ${a.name}`),
+      ),
+    )
+    expect(unsafe).toEqual([])
+    expect(await body.locator('script, iframe, object, embed').count()).toBe(0)
+    expect(dialogs).toEqual([])
+  })
+})

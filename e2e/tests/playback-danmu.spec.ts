@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test'
+import { expect, test, topPage } from '../fixtures'
+import { drag, startApp, watchRequests } from '../steps'
+import { logInFromUserTab } from './account-steps'
+import { currentLabel, openShowcase, player, showBars, video } from './playback-steps'
+
+const danmu = (page: Page) => player(page).locator('.tl-danmu__item')
+
+/** Records the danmu the layer places from the next drawn frames on, by their ids. */
+async function watchPlaced(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(async () => {
+    // what an earlier drain still places goes first
+    for (let i = 0; i < 8; i++) await new Promise(requestAnimationFrame)
+    const w = window as unknown as { __placed: string[] }
+    w.__placed = []
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of Array.from(record.addedNodes))
+          if (node instanceof HTMLElement && node.classList.contains('tl-danmu__item')) w.__placed.push(node.dataset.danmu ?? '')
+    }).observe(document.querySelector('.tl-danmu')!, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __placed: string[] }).__placed])
+}
+
+/** The second each danmu of the showcase episode is due at, by id. */
+async function secondsOfDanmu(page: Page, url: string): Promise<Map<string, number>> {
+  const reply = await page.request.get(`${url}/api/v1/BulletScreen/sourceBulletScreen?sourceId=1&classify=1`)
+  const timeline = ((await reply.json()) as { data: Record<string, { id: number }[]> }).data
+  return new Map(Object.entries(timeline).flatMap(([second, items]) => items.map((item) => [String(item.id), Number(second)] as const)))
+}
+
+async function seekTo(page: Page, share: number): Promise<void> {
+  const track = (await player(page).locator('.tl-slider__track').boundingBox())!
+  const knob = (await player(page).locator('.tl-slider__knob').boundingBox())!
+  const y = knob.y + knob.height / 2
+  await drag(page, { x: knob.x + knob.width / 2, y }, { x: track.x + track.width * share, y })
+}
+
+test.describe('danmu', () => {
+  test('switched on once asks once; the danmu of each second cross the picture in rows and leave it', async ({ page, server }) => {
+    await startApp(page, server)
+    const timelines = watchRequests(page, '/BulletScreen/sourceBulletScreen')
+    await openShowcase(page)
+    await player(page).getByLabel('打开弹幕').tap()
+    await player(page).getByLabel('关闭弹幕').tap()
+    await player(page).getByLabel('打开弹幕').tap()
+    await expect(player(page).getByLabel('关闭弹幕')).toBeVisible()
+    await expect.poll(() => timelines.length).toBe(1)
+    expect(timelines[0]!.searchParams.get('sourceId')).toBe('1')
+    expect(timelines[0]!.searchParams.get('classify')).toBe('1')
+
+    // the danmu of the seconds played fly, several rows of them
+    await expect.poll(() => danmu(page).count()).toBeGreaterThan(6)
+    const rows = await player(page).locator('.tl-danmu__row').evaluateAll((all) => all.filter((row) => row.children.length > 0).length)
+    expect(rows).toBeGreaterThan(1)
+    const first = danmu(page).first()
+    const text = await first.textContent()
+    const layer = (await player(page).locator('.tl-danmu').boundingBox())!
+    const x1 = (await first.boundingBox())!.x
+    await expect.poll(async () => (await first.boundingBox())?.x ?? -Infinity).toBeLessThan(x1 - 30)
+    expect(x1).toBeLessThanOrEqual(layer.x + layer.width)
+    expect(['哈哈哈哈', '前方高能', '笑死我了', '这段绝了', '名场面', '好家伙', '666', '太有才了', '又来二刷', '全场最佳', '节奏好评', '泪目了']).toContain(text)
+    // a danmu leaves its row when its move has ended
+    const key = await first.evaluate((el) => {
+      el.id = 'watched-danmu'
+      return el.textContent
+    })
+    expect(key).toBe(text)
+    await expect(page.locator('#watched-danmu')).toHaveCount(0, { timeout: 15_000 })
+  })
+
+  test('a seek queues the danmu of the new second only', async ({ page, server }) => {
+    await startApp(page, server)
+    await openShowcase(page)
+    await player(page).getByLabel('打开弹幕').tap()
+    await expect(danmu(page).first()).toBeVisible()
+    await player(page).getByLabel('暂停').tap()
+    await expect(currentLabel(page)).toHaveText(/00:0[12]/)
+    await seekTo(page, 0.8)
+    await expect(currentLabel(page)).toHaveText('00:06')
+    const secondOf = await secondsOfDanmu(page, server.url)
+    const placed = await watchPlaced(page)
+    // paused: what the seek queued waits for playback
+    expect(await placed()).toEqual([])
+    await video(page).evaluate((v: HTMLVideoElement) => v.addEventListener('timeupdate', () => v.currentTime >= 7.6 && v.pause()))
+    await player(page).getByLabel('播放', { exact: true }).tap()
+    await expect(player(page).getByLabel('播放', { exact: true })).toBeVisible()
+    const placedSeconds = async () => [...new Set((await placed()).map((id) => secondOf.get(id)))].sort()
+    await expect.poll(async () => (await placedSeconds()).includes(6)).toBe(true)
+    // the seconds skipped by the seek are never queued
+    expect((await placedSeconds()).every((second) => second === 6 || second === 7)).toBe(true)
+  })
+
+  test('a danmu sent in full screen shows first in the brand red and reaches the server', async ({ page, server }) => {
+    await logInFromUserTab(page, server)
+    const sent = watchRequests(page, '/BulletScreen/add')
+    await openShowcase(page)
+    await player(page).getByLabel('全屏').tap()
+    await expect(player(page)).toHaveClass(/tl-video--full/)
+    await showBars(page)
+    await player(page).getByLabel('打开弹幕').tap()
+    await player(page).getByText('发表弹幕…').tap()
+    const field = player(page).getByPlaceholder('发表弹幕…')
+    await expect(field).toBeVisible()
+    // an empty danmu is not sent
+    await player(page).getByRole('button', { name: '发送' }).tap()
+    await expect(page.locator('.van-toast').getByText('请输入内容')).toBeVisible()
+    await field.fill('我的第一条弹幕')
+    await player(page).getByRole('button', { name: '发送' }).tap()
+    await expect(field).toHaveCount(0)
+    const own = danmu(page).filter({ hasText: '我的第一条弹幕' })
+    await expect(own).toBeVisible()
+    await expect(own).toHaveCSS('color', 'rgb(156, 5, 29)')
+    expect(sent).toHaveLength(1)
+    const timeline = await page.request.get(`${server.url}/api/v1/BulletScreen/sourceBulletScreen?sourceId=1&classify=1`)
+    const all = Object.values(((await timeline.json()) as { data: Record<string, { content: string }[]> }).data).flat()
+    expect(all.map((d) => d.content)).toContain('我的第一条弹幕')
+  })
+})
