@@ -109,8 +109,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const filtersKey = JSON.stringify(filters)
     more.value = 'loading'
     const pageIndex = page.value
+    let answered = false
     const drawStored: DrawStored<T> = (items) => {
-      if (pageIndex === 1 && ticket === latest) list.value = items
+      if (pageIndex === 1 && ticket === latest && !answered) list.value = items
     }
     let reply: ApiReply<unknown> | undefined
     try {
@@ -118,6 +119,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } catch {
       reply = undefined
     }
+    answered = true
     if (ticket !== latest) return
     if (reply) {
       shownFilters = filtersKey

@@ -209,7 +209,7 @@ describe('page-counter form', () => {
 })
 
 describe('a stored first page', () => {
-  it('is drawn while page 1 is on its way; a stored copy of a later page or of an overtaken request is not', async () => {
+  it('is drawn while page 1 is on its way; a stored copy after the reply, of a later page or of an overtaken request is not', async () => {
     setupCore()
     const server = scriptedRequest<ApiReply<number[]>>()
     const draws: DrawStored<number>[] = []
@@ -224,6 +224,7 @@ describe('a stored first page', () => {
     draws[0]!([8, 9])
     expect([list.list.value, list.more.value]).toEqual([[8, 9], 'loading'])
     await server.answer(reply([1, 2]))
+    draws[0]!([8, 9])
     expect(list.list.value).toEqual([1, 2])
 
     void list.loadData()
