@@ -12,6 +12,12 @@ export interface PageRequest {
 
 export type ListFilters = Record<string, unknown>
 
+/**
+ * Draws a stored copy of page 1 (a cached reply) before the request answers, for a start
+ * without network; the reply, when it comes, takes its place. Other pages are never drawn early.
+ */
+export type DrawStored<T> = (items: T[]) => void
+
 interface CommonOptions {
   pageSize?: number
   /**
@@ -24,13 +30,13 @@ interface CommonOptions {
 export interface PagedResultOptions<T> extends CommonOptions {
   /** The reply's `data` is a PagedResult. */
   form: 'pagedResult'
-  request: (page: PageRequest, filters: ListFilters) => Promise<ApiReply<PagedResult<T>> | undefined>
+  request: (page: PageRequest, filters: ListFilters, drawStored: DrawStored<T>) => Promise<ApiReply<PagedResult<T>> | undefined>
 }
 
 export interface PageCounterOptions<T> extends CommonOptions {
   /** The reply's `data` is the plain list of the page; an empty page ends the list. */
   form: 'pageCounter'
-  request: (page: PageRequest, filters: ListFilters) => Promise<ApiReply<T[]> | undefined>
+  request: (page: PageRequest, filters: ListFilters, drawStored: DrawStored<T>) => Promise<ApiReply<T[]> | undefined>
   /** This list ignores a pull-down refresh while a page is loading. */
   refreshWaitsForLoad?: boolean
   /**
@@ -102,12 +108,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const filters = options.filters?.() ?? {}
     const filtersKey = JSON.stringify(filters)
     more.value = 'loading'
+    const pageIndex = page.value
+    let answered = false
+    const drawStored: DrawStored<T> = (items) => {
+      if (pageIndex === 1 && ticket === latest && !answered) list.value = items
+    }
     let reply: ApiReply<unknown> | undefined
     try {
-      reply = await options.request({ pageIndex: page.value, pageSize }, filters)
+      reply = await options.request({ pageIndex, pageSize }, filters, drawStored)
     } catch {
       reply = undefined
     }
+    answered = true
     if (ticket !== latest) return
     if (reply) {
       shownFilters = filtersKey

@@ -1,19 +1,13 @@
 import { ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onReady } from '@/platform'
-
-/** What a page asks of each tab's list. */
-export interface TabList {
-  loadData(refresh?: boolean): Promise<void> | void
-  /** The list has been asked for at least once. */
-  loaded(): boolean
-}
+import type { PagedListInstance } from '@/components/common/pagedList.vue'
 
 /**
  * A page of lists behind a tab strip: the current list loads after the first render, takes
  * the page's pull-down and reach-bottom, and each other list loads on its first selection.
  * Lists not shown keep their rows.
  */
-export function useTabbedLists(lists: () => (TabList | null | undefined)[]) {
+export function useTabbedLists(lists: () => (PagedListInstance | null | undefined)[]) {
   const current = ref(0)
   const currentList = () => lists()[current.value] ?? undefined
 
@@ -25,7 +19,7 @@ export function useTabbedLists(lists: () => (TabList | null | undefined)[]) {
     if (index === current.value) return
     current.value = index
     const list = currentList()
-    if (list && !list.loaded()) void list.loadData()
+    if (list && !list.loaded) void list.loadData()
   }
 
   return { current, change }

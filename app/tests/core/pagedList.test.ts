@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply, PagedResult } from '@talvano/contract'
-import { usePagedList, type PageRequest } from '@/composables/usePagedList'
+import { usePagedList, type DrawStored, type PageRequest } from '@/composables/usePagedList'
 import { setupCore } from './harness'
 
 const reply = <T>(data: T): ApiReply<T> => ({ statusCode: 1, content: '', data })
@@ -205,5 +205,33 @@ describe('page-counter form', () => {
     expect(server.asked.map((a) => a.pageIndex)).toEqual([1, 2, 3])
     await server.answer(reply([]))
     expect(list.more.value).toBe('noMore')
+  })
+})
+
+describe('a stored first page', () => {
+  it('is drawn while page 1 is on its way; a stored copy after the reply, of a later page or of an overtaken request is not', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<number[]>>()
+    const draws: DrawStored<number>[] = []
+    const list = usePagedList<number>({
+      form: 'pageCounter',
+      request: (page, _filters, drawStored) => {
+        draws.push(drawStored)
+        return server.request(page)
+      },
+    })
+    void list.loadData()
+    draws[0]!([8, 9])
+    expect([list.list.value, list.more.value]).toEqual([[8, 9], 'loading'])
+    await server.answer(reply([1, 2]))
+    draws[0]!([8, 9])
+    expect(list.list.value).toEqual([1, 2])
+
+    void list.loadData()
+    draws[1]!([5])
+    expect(list.list.value).toEqual([1, 2])
+    void list.loadData(true)
+    draws[0]!([8, 9])
+    expect(list.list.value).toEqual([1, 2])
   })
 })

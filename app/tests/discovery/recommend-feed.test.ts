@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import type { TransportRequest } from '@/platform'
 import type { BannerEntry, FeedCard, UnionStripEntry } from '@talvano/contract'
-import { bannerTarget, feedTarget, unionTarget, useRecommendFeed } from '@/components/home/useRecommendFeed'
+import { bannerTarget, feedTarget, unionTarget } from '@/components/home/useRecommendFeed'
+import homeRecommend, { type HomeRecommendInstance } from '@/components/home/homeRecommend.vue'
+import { useAppStore } from '@/store'
 import { envelope, pathOf, setupCore } from '../core/harness'
 
 const ORIGIN = 'http://test.local'
@@ -25,12 +28,37 @@ function server(pages: Record<number, FeedCard[]>) {
 }
 
 let core: ReturnType<typeof setupCore>
+let wrapper: VueWrapper | undefined
 const gridRequests = () => core.sent.map(pathOf).filter((p) => p.startsWith('/api/v1.1/Common/videos'))
 const stops = () => core.navigator.stopPullDownRefresh
 
 beforeEach(() => {
   core = setupCore({ respond: server({}) })
 })
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+/** The feed on screen, read as a user sees it: card ids, the footer's state, slides and union cards. */
+function showFeed() {
+  useAppStore().SET_CONFIG({ fileDomain: 'https://files.example/', topSlogans: '' })
+  const view = mount(homeRecommend)
+  wrapper = view
+  const idOf = (src: string | undefined) => Number(/p(\d+)\.jpg$/.exec(src ?? '')?.[1])
+  return {
+    loadData: (refresh?: boolean) => (view.vm as unknown as HomeRecommendInstance).loadData(refresh),
+    ids: () => view.findAll('.video-card img').map((img) => idOf(img.attributes('src'))),
+    /** The footer's load state, 'empty' for the empty state, 'none' while a pull-down shows its own spinner. */
+    footer: () => {
+      if (view.find('.mix-empty').exists()) return 'empty'
+      const footer = view.find('.list-footer')
+      return footer.exists() ? /list-footer--(\w+)/.exec(footer.classes().join(' '))![1] : 'none'
+    },
+    slides: () => view.findAll('.home-recommend__slide').map((img) => img.attributes('src')),
+    union: () => view.findAll('.union-card__name').map((name) => name.text()),
+  }
+}
 
 describe('loading the grid', () => {
   it.each([
@@ -40,37 +68,38 @@ describe('loading the grid', () => {
     ['a page that ends on a multiple of 20 asks nothing more', { 1: items(20), 2: items(20, 21) }, 1, [1, 2], 'more', 40],
   ])('%s', async (_case, pages, reachBottoms, requested, state, held) => {
     core.setResponder(server(pages))
-    const feed = useRecommendFeed()
+    const feed = showFeed()
     await feed.loadData()
     for (let i = 0; i < reachBottoms; i++) await feed.loadData()
     await flushPromises()
     expect(gridRequests()).toEqual(requested.map(gridPage))
-    expect(feed.more.value).toBe(state)
-    expect(feed.list.value).toHaveLength(held)
+    expect(feed.footer()).toBe(state)
+    expect(feed.ids()).toHaveLength(held)
   })
 
-  it('an empty first page shows the empty state and turns to "noMore"', async () => {
-    const feed = useRecommendFeed()
+  it('an empty first page shows the empty state and asks nothing more', async () => {
+    const feed = showFeed()
     await feed.loadData()
-    expect(feed.isEmpty.value).toBe(true)
-    expect(feed.more.value).toBe('noMore')
+    await flushPromises()
+    expect(feed.footer()).toBe('empty')
     await feed.loadData()
     expect(gridRequests()).toEqual([gridPage(1)])
   })
 
   it('asks for banners and the union strip on the first load and on a refresh only', async () => {
     core.setResponder(server({ 1: items(20), 2: items(20, 21) }))
-    const feed = useRecommendFeed()
+    const feed = showFeed()
     await feed.loadData()
     await feed.loadData()
     const recommendCalls = () => core.sent.map(pathOf).filter((p) => p.includes('customization'))
     expect(recommendCalls()).toEqual([BANNERS, STRIP])
     await feed.loadData(true)
+    await flushPromises()
     expect(recommendCalls()).toEqual([BANNERS, STRIP, BANNERS, STRIP])
     expect(gridRequests().at(-1)).toBe(gridPage(1))
-    expect(feed.list.value).toHaveLength(20)
-    expect(feed.Banner.value).toHaveLength(1)
-    expect(feed.acoutsList.value).toEqual([])
+    expect(feed.ids()).toHaveLength(20)
+    expect(feed.slides()).toEqual(['https://files.example/b.jpg'])
+    expect(feed.union()).toEqual([])
   })
 
   it('a refresh while a page is loading starts over from page 1 and the late page is dropped', async () => {
@@ -79,16 +108,18 @@ describe('loading the grid', () => {
       if (pathOf(req) === gridPage(2)) return new Promise((resolve) => (releasePage2 = () => resolve(envelope(1, items(20, 100)))))
       return server({ 1: items(20) })(req)
     })
-    const feed = useRecommendFeed()
+    const feed = showFeed()
     await feed.loadData()
     const slow = feed.loadData()
     await flushPromises()
-    expect(feed.more.value).toBe('loading')
+    expect(feed.footer()).toBe('loading')
     await feed.loadData(true)
     releasePage2(undefined)
     await slow
-    expect(feed.list.value.map((i) => i.id)).toEqual(items(20).map((i) => i.id))
-    expect(feed.isRefresh.value).toBe(false)
+    await flushPromises()
+    expect(feed.ids()).toEqual(items(20).map((i) => i.id))
+    // the pull-down has ended: the footer is back
+    expect(feed.footer()).toBe('more')
   })
 })
 
@@ -110,18 +141,19 @@ describe('stored replies', () => {
     const network = new Promise((resolve) => (answer = resolve))
     core.setResponder((req) => network.then(() => fresh[pathOf(req)] as ReturnType<typeof envelope>))
 
-    const feed = useRecommendFeed()
+    const feed = showFeed()
     const loading = feed.loadData()
-    expect(feed.Banner.value.map((b) => b.coverUrl)).toEqual(['old.jpg'])
-    expect(feed.acoutsList.value.map((e) => e.title)).toEqual(['老剧场'])
-    expect(feed.list.value.map((i) => i.id)).toEqual([50, 51, 52])
+    await nextTick()
+    expect(feed.slides()).toEqual(['https://files.example/old.jpg'])
+    expect(feed.union()).toEqual(['老剧场'])
+    expect(feed.ids()).toEqual([50, 51, 52])
 
     answer(undefined)
     await loading
     await flushPromises()
-    expect(feed.Banner.value).toEqual([])
-    expect(feed.acoutsList.value).toEqual([])
-    expect(feed.list.value.map((i) => i.id)).toEqual([1, 2])
+    expect(feed.slides()).toEqual([])
+    expect(feed.union()).toEqual([])
+    expect(feed.ids()).toEqual([1, 2])
     // the changed page 1 is stored for the next cold start; later pages never are
     expect(core.storage.get<{ data: FeedCard[] }>(ORIGIN + gridPage(1))?.data).toHaveLength(2)
   })
@@ -129,10 +161,27 @@ describe('stored replies', () => {
   it('a failed banner request keeps the stored slides', async () => {
     core = setupCore({ storage: { [ORIGIN + BANNERS]: { statusCode: 1, content: '', data: [{ coverUrl: 'kept.jpg' }] } } })
     core.setResponder((req) => (pathOf(req) === BANNERS ? { errMsg: 'request:fail timeout' } : envelope(1, [])))
-    const feed = useRecommendFeed()
+    const feed = showFeed()
     await feed.loadData()
     await flushPromises()
-    expect(feed.Banner.value.map((b) => b.coverUrl)).toEqual(['kept.jpg'])
+    expect(feed.slides()).toEqual(['https://files.example/kept.jpg'])
+  })
+
+  it('a failed first page keeps the stored cards on screen, and the retry replaces them', async () => {
+    core = setupCore({ storage: { [ORIGIN + gridPage(1)]: { statusCode: 1, content: '', data: items(3, 50) } } })
+    let failing = true
+    core.setResponder((req) => (failing && pathOf(req).includes('Common/videos') ? { errMsg: 'request:fail timeout' } : server({ 1: items(20) })(req)))
+    const feed = showFeed()
+    await feed.loadData()
+    await flushPromises()
+    expect(feed.ids()).toEqual([50, 51, 52])
+    expect(feed.footer()).toBe('more')
+
+    failing = false
+    await feed.loadData()
+    await flushPromises()
+    expect(gridRequests()).toEqual([gridPage(1), gridPage(1)])
+    expect(feed.ids()).toEqual(items(20).map((i) => i.id))
   })
 })
 
@@ -146,18 +195,21 @@ describe('a failed grid request', () => {
       stopped += 1
       stop()
     }
-    const feed = useRecommendFeed()
+    const feed = showFeed()
     await feed.loadData()
-    expect(feed.more.value).toBe('more')
+    await flushPromises()
+    expect(feed.footer()).toBe('more')
 
     await feed.loadData(true)
+    await flushPromises()
     expect(stopped).toBe(1)
-    expect(feed.isRefresh.value).toBe(false)
+    expect(feed.footer()).toBe('more')
 
     failing = false
     await feed.loadData()
+    await flushPromises()
     expect(gridRequests()).toEqual([gridPage(1), gridPage(1), gridPage(1)])
-    expect(feed.list.value).toHaveLength(20)
+    expect(feed.ids()).toHaveLength(20)
   })
 })
 

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { ApiReply, BannerEntry, FeedCard, RecommendSlot, UnionStripEntry } from '@talvano/contract'
 import { ContentKind } from '@talvano/contract'
 import { http } from '@/api'
-import { usePagedList } from '@/composables/usePagedList'
+import type { PageCounterOptions } from '@/composables/usePagedList'
 import { ARTIST_PAGE, unionPageOf } from '@/components/union/unionTargets'
 import { webPageQuery } from '@/components/common/webAddress'
 
@@ -50,25 +50,26 @@ const listOf = <T>(body: unknown): T[] => {
 }
 
 /**
- * The home feed: banners and union strip (asked again only on a refresh) and the endless grid.
- * Banners, strip and grid page 1 draw the stored replies first, then the fresh ones.
+ * The home feed: banners and union strip (asked again only on a refresh) beside the endless grid,
+ * which a paged list loads from `gridOptions`. Banners, strip and grid page 1 draw the stored
+ * replies first, then the fresh ones.
  */
 export function useRecommendFeed() {
-  const isInit = ref(true)
+  let isInit = true
   const Banner = ref<BannerEntry[]>([])
   const acoutsList = ref<UnionStripEntry[]>([])
 
-  const grid = usePagedList<FeedCard>({
+  const gridOptions: PageCounterOptions<FeedCard> = {
     form: 'pageCounter',
     pageSize: GRID_PAGE,
     eagerEnd: { every: GRID_PAGE, fromPage: 2 },
-    request: ({ pageIndex }) =>
+    request: ({ pageIndex }, _filters, drawStored) =>
       http.call(
         'recommend.videos',
         { query: { pageIndex } },
-        pageIndex === 1 ? { cache: 0, cacheCallback: (stored) => (grid.list.value = listOf<FeedCard>(stored)) } : {},
+        pageIndex === 1 ? { cache: 0, cacheCallback: (stored) => drawStored(listOf<FeedCard>(stored)) } : {},
       ),
-  })
+  }
 
   /** Slot 1 holds the slides, slot 2 the union cards. */
   function loadRecommend<T>(classifyId: RecommendSlot, target: { value: T[] }): void {
@@ -80,14 +81,13 @@ export function useRecommendFeed() {
       .catch(() => {})
   }
 
-  function loadData(refresh = false): Promise<void> {
-    if (isInit.value || refresh) {
-      loadRecommend(1, Banner)
-      loadRecommend(2, acoutsList)
-      isInit.value = false
-    }
-    return grid.loadData(refresh)
+  /** Banners and strip go with the first page of the grid: at the first load and on each refresh. */
+  function loadSlots(refresh: boolean): void {
+    if (!isInit && !refresh) return
+    loadRecommend(1, Banner)
+    loadRecommend(2, acoutsList)
+    isInit = false
   }
 
-  return { isInit, Banner, acoutsList, ...grid, loadData }
+  return { Banner, acoutsList, gridOptions, loadSlots }
 }
