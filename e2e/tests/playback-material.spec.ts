@@ -55,6 +55,7 @@ test('the material page: its siblings in either spelling, and ContentKind 4 in e
   await topPage(page).locator('.video-card').filter({ hasText: '找到你的笑点' }).tap()
   await expect(siblings(page)).toHaveText(['找到你的笑点', '包袱的三段式', '人物的反差', '结尾的回扣'])
   await expect(siblings(page).first()).toHaveAttribute('aria-current', 'true')
+  await betweenTaps(page)
   await siblings(page).nth(1).tap()
   await expect(title(page)).toHaveText('包袱的三段式')
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/course/gratis/detail?id=7')
