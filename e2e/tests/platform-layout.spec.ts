@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { fingerDown, openAddress, startApp, type } from '../steps'
+import { betweenTaps, fingerDown, openAddress, startApp, type } from '../steps'
 
 type Box = { x: number; y: number; width: number; height: number }
 const box = async (target: Locator): Promise<Box> => (await target.boundingBox())!
@@ -156,6 +156,7 @@ test('turned sideways with another page on top, home keeps its portrait sizes an
   await home.getByRole('button', { name: '搜索' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/searchlist')
   await page.setViewportSize({ width: 812, height: 375 })
+  await betweenTaps(page)
   await topPage(page).locator('.search__back').tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
 
