@@ -89,7 +89,7 @@ describe('danmu schedule', () => {
   })
 
   it('a second with more danmu than a frame takes is placed over several frames, each batch moving a frame after it was drawn', () => {
-    const moves: string[][] = []
+    const moves: DanmuItem['id'][][] = []
     const frames: (() => void)[] = []
     const wide: Timeline<DanmuItem> = { '1': Array.from({ length: 5 }, (_, i) => ({ id: `w${i}`, content: '哈' })) }
     const s = createDanmuSchedule({ rowNum: 4, perFrame: 2, beforeFrame: (cb) => frames.push(cb), move: (items) => moves.push(items.map((d) => d.id)) })
