@@ -2,7 +2,7 @@
 // video, at 20/s and 60/s for 30 s each, in headless Chromium at 4× CPU slowdown. Main-thread
 // time comes from the DevTools protocol's metrics (script, style, layout, all tasks), long
 // tasks from the page's own observer; every figure is reported against danmu.js in the same run.
-//   node danmu-bench.mjs [--runs N] [--seconds S]
+//   node danmu-bench.mjs [--runs N] [--seconds S] [--rate R (one rate only)]
 import { createReadStream, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { execSync } from 'node:child_process'
@@ -17,6 +17,7 @@ const repo = join(here, '..')
 const arg = (name, fallback) => Number(process.argv[process.argv.indexOf(name) + 1]) || fallback
 const runs = arg('--runs', 3)
 const seconds = arg('--seconds', 30)
+const rates = process.argv.includes('--rate') ? [arg('--rate', 20)] : [20, 60]
 const CPU_SLOWDOWN = 4
 const video = join(repo, 'server/media/video/demo-1.mp4')
 const chromiumPath = () =>
@@ -91,7 +92,7 @@ const spread = (values) => `${Math.min(...values).toFixed(2)}–${Math.max(...va
 const rows = []
 const ratios = { perShown20: [], perShown60: [], total20: [] }
 for (let run = 1; run <= runs; run++) {
-  for (const rate of [20, 60]) {
+  for (const rate of rates) {
     const ours = await measure('ours', rate)
     const peer = await measure('peer', rate)
     rows.push(ours, peer)
@@ -102,6 +103,6 @@ for (let run = 1; run <= runs; run++) {
   }
 }
 console.table(rows.map((r) => ({ ...r, TaskDuration: Math.round(r.TaskDuration), ScriptDuration: Math.round(r.ScriptDuration), RecalcStyleDuration: Math.round(r.RecalcStyleDuration), LayoutDuration: Math.round(r.LayoutDuration) })))
-for (const [name, values] of Object.entries(ratios)) console.log(`${name}: median ${median(values).toFixed(2)}× danmu.js (spread ${spread(values)}, ${values.length} runs)`)
+for (const [name, values] of Object.entries(ratios)) if (values.length) console.log(`${name}: median ${median(values).toFixed(2)}× danmu.js (spread ${spread(values)}, ${values.length} runs)`)
 await browser.close()
 server.close()

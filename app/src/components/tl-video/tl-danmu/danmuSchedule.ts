@@ -41,7 +41,7 @@ export const OWN_DANMU_COLOR = '#9C051D'
  */
 export function createDanmuSchedule(options: DanmuScheduleOptions) {
   const random = options.random ?? Math.random
-  const perFrame = options.perFrame ?? 12
+  const perFrame = options.perFrame ?? 30
   let rows: FlyingDanmu[][] = []
   const queue: DanmuItem[] = []
   let previous: number | undefined
