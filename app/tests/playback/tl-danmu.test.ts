@@ -49,7 +49,7 @@ describe('tl-danmu', () => {
   it('a tap on the layer asks for full screen, a tap on a danmu text is swallowed', async () => {
     const { layer, item } = await flyingLayer()
     const outside = vi.fn()
-    layer.element.parentElement?.addEventListener('click', outside)
+    layer.element.parentElement!.addEventListener('click', outside)
     await item('a').trigger('click')
     expect(layer.emitted('fullClick')).toBeUndefined()
     expect(outside).not.toHaveBeenCalled()
