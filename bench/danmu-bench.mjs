@@ -2,7 +2,9 @@
 // video, at 20/s and 60/s for 30 s each, in headless Chromium at 4× CPU slowdown. Main-thread
 // time comes from the DevTools protocol's metrics (script, style, layout, all tasks), long
 // tasks from the page's own observer; every figure is reported against danmu.js in the same run.
-//   node danmu-bench.mjs [--runs N] [--seconds S]
+// The smoothness pass (--smooth) runs apart, since its own per-frame callback makes every frame
+// restyle what flies: it counts requestAnimationFrame gaps over 50 ms at 20/s, against danmu.js.
+//   node danmu-bench.mjs [--runs N] [--seconds S] [--rate R (one rate only)] [--smooth]
 import { createReadStream, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { execSync } from 'node:child_process'
@@ -17,6 +19,8 @@ const repo = join(here, '..')
 const arg = (name, fallback) => Number(process.argv[process.argv.indexOf(name) + 1]) || fallback
 const runs = arg('--runs', 3)
 const seconds = arg('--seconds', 30)
+const smooth = process.argv.includes('--smooth')
+const rates = process.argv.includes('--rate') ? [arg('--rate', 20)] : [20, 60]
 const CPU_SLOWDOWN = 4
 const video = join(repo, 'server/media/video/demo-1.mp4')
 const chromiumPath = () =>
@@ -60,7 +64,7 @@ const origin = `http://127.0.0.1:${server.address().port}`
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] })
 
 const metricNames = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration']
-async function measure(engine, rate) {
+async function measure(engine, rate, { countGaps = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error(engine, error.message))
@@ -76,22 +80,42 @@ async function measure(engine, rate) {
   const before = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
   await page.evaluate(() => (window.__longTasks = 0))
   await page.evaluate((r) => window.bench.start(r), rate)
+  if (countGaps)
+    await page.evaluate(() => {
+      window.__gaps = 0
+      let last = performance.now()
+      const frame = (now) => {
+        if (now - last > 50) window.__gaps++
+        last = now
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
   // a benchmark measures over wall time; nothing here is a test waiting for a state
   await page.waitForTimeout(seconds * 1000)
   const after = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
   const shown = await page.evaluate(() => window.bench.shown())
   const longTasks = await page.evaluate(() => window.__longTasks)
+  const gaps = countGaps ? await page.evaluate(() => window.__gaps) : undefined
   await context.close()
   const time = Object.fromEntries(metricNames.map((name) => [name, (after[name] - before[name]) * 1000]))
-  return { engine, rate, shown, fed: rate * seconds, longTasks, ...time }
+  return { engine, rate, shown, fed: rate * seconds, longTasks, ...(countGaps ? { gaps } : {}), ...time }
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const spread = (values) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`
 const rows = []
-const ratios = { perShown20: [], perShown60: [], total20: [] }
-for (let run = 1; run <= runs; run++) {
-  for (const rate of [20, 60]) {
+const ratios = { perShown20: [], perShown60: [], total20: [], rafGaps20: [] }
+for (let run = 1; smooth && run <= runs; run++) {
+  const ours = await measure('ours', 20, { countGaps: true })
+  const peer = await measure('peer', 20, { countGaps: true })
+  rows.push(ours, peer)
+  // no gap on either side is even
+  ratios.rafGaps20.push(ours.gaps === peer.gaps ? 1 : ours.gaps / Math.max(1, peer.gaps))
+  console.log(`run ${run} 20/s smoothness  ours: ${ours.gaps} rAF gaps over 50 ms  |  danmu.js: ${peer.gaps}`)
+}
+for (let run = 1; !smooth && run <= runs; run++) {
+  for (const rate of rates) {
     const ours = await measure('ours', rate)
     const peer = await measure('peer', rate)
     rows.push(ours, peer)
@@ -102,6 +126,6 @@ for (let run = 1; run <= runs; run++) {
   }
 }
 console.table(rows.map((r) => ({ ...r, TaskDuration: Math.round(r.TaskDuration), ScriptDuration: Math.round(r.ScriptDuration), RecalcStyleDuration: Math.round(r.RecalcStyleDuration), LayoutDuration: Math.round(r.LayoutDuration) })))
-for (const [name, values] of Object.entries(ratios)) console.log(`${name}: median ${median(values).toFixed(2)}× danmu.js (spread ${spread(values)}, ${values.length} runs)`)
+for (const [name, values] of Object.entries(ratios)) if (values.length) console.log(`${name}: median ${median(values).toFixed(2)}× danmu.js (spread ${spread(values)}, ${values.length} runs)`)
 await browser.close()
 server.close()

@@ -8,10 +8,10 @@ const timeline: Timeline<DanmuItem> = Object.fromEntries(
 )
 
 /** A schedule whose frames are run by hand. */
-function schedule(rowNum = 4) {
+function schedule(rowNum = 4, perFrame?: number) {
   const frames: (() => void)[] = []
   let draw = 0
-  const s = createDanmuSchedule({ rowNum, afterRender: (cb) => frames.push(cb), random: () => (draw++ % 10) / 10 })
+  const s = createDanmuSchedule({ rowNum, perFrame, beforeFrame: (cb) => frames.push(cb), random: () => (draw++ % 10) / 10 })
   const renderAll = () => {
     while (frames.length) frames.shift()!()
   }
@@ -45,11 +45,12 @@ describe('danmu schedule', () => {
   })
 
   it('a player reporting often still drains once it has moved 0.24 s', () => {
-    const { s, placed } = schedule()
+    const { s, frames, placed, renderAll } = schedule()
     s.report(1.1, timeline)
     for (const t of [1.2, 1.3]) s.report(t, timeline)
-    expect(placed()).toEqual([])
+    expect(frames).toHaveLength(0)
     s.report(1.4, timeline)
+    renderAll()
     expect(placed()).toEqual(['1-0', '1-1'])
   })
 
@@ -67,22 +68,40 @@ describe('danmu schedule', () => {
     expect(s.queued.map((d) => d.id)).toEqual(['12-0', '12-1'])
   })
 
-  it('places each item once, starts its move only after it was drawn, and lets it leave its row', () => {
-    const { s, frames, placed, renderAll } = schedule(2)
+  it('places each item once in a frame, starts its move in the next one, and lets it leave its row', () => {
+    const { s, frames, placed } = schedule(2)
     s.report(1.1, timeline)
     s.report(2.1, timeline)
     s.report(2.4, timeline)
-    expect(placed()).toEqual(['1-0', '1-1'])
+    // nothing is placed outside a frame, so each item is drawn once before it moves
+    expect(placed()).toEqual([])
+    frames.shift()!()
+    expect(placed().sort()).toEqual(['1-0', '1-1', '2-0', '2-1'])
     const flying = s.rows.flat()
     expect(flying.every((d) => !d.moving)).toBe(true)
     frames.shift()!()
     expect(flying.every((d) => d.moving)).toBe(true)
-    renderAll()
-    expect(placed().sort()).toEqual(['1-0', '1-1', '2-0', '2-1'])
+    expect(frames).toHaveLength(0)
     for (const [row, items] of s.rows.entries()) for (const d of [...items]) s.finish(row, d.key)
     expect(placed()).toEqual([])
     // the timeline itself is never changed
     expect(timeline['1']![0]).toEqual({ id: '1-0', content: '第1秒' })
+  })
+
+  it('a second with more danmu than a frame takes is placed over several frames, each batch moving a frame after it was drawn', () => {
+    const moves: DanmuItem['id'][][] = []
+    const frames: (() => void)[] = []
+    const wide: Timeline<DanmuItem> = { '1': Array.from({ length: 5 }, (_, i) => ({ id: `w${i}`, content: '哈' })) }
+    const s = createDanmuSchedule({ rowNum: 4, perFrame: 2, beforeFrame: (cb) => frames.push(cb), move: (items) => moves.push(items.map((d) => d.id)) })
+    s.report(1.1, wide)
+    s.report(1.4, wide)
+    const placedCounts: number[] = []
+    while (frames.length) {
+      frames.shift()!()
+      placedCounts.push(s.rows.flat().length)
+    }
+    expect(placedCounts).toEqual([2, 4, 5, 5])
+    expect(moves).toEqual([['w0', 'w1'], ['w2', 'w3'], ['w4']])
   })
 
   it('a sent danmu goes before every waiting one, in the brand red', () => {

@@ -9,15 +9,18 @@ export interface FlyingDanmu extends DanmuItem {
 
 export interface DanmuScheduleOptions {
   rowNum: number
-  /** Runs the callback once the next frame has been drawn. */
-  afterRender: (callback: () => void) => void
+  /** Runs the callback before the next frame is drawn (what it adds is drawn in that frame). */
+  beforeFrame: (callback: () => void) => void
   random?: () => number
-  /** How many danmu one frame places: small, so no task grows long at high rates. */
+  /**
+   * How many danmu one frame places. Every frame the layer makes restyles all danmu in flight,
+   * so fewer, fuller frames cost less; the cap keeps each frame's task short at high rates.
+   */
   perFrame?: number
   /** Draws the danmu at the start of its row. */
   place?: (item: FlyingDanmu) => void
-  /** Starts the move of a danmu drawn in an earlier frame. */
-  move?: (item: FlyingDanmu) => void
+  /** Starts the moves of the danmu drawn in the frame before, all in one go. */
+  move?: (items: readonly FlyingDanmu[]) => void
   /** Takes the danmu away. */
   remove?: (item: FlyingDanmu) => void
 }
@@ -38,7 +41,7 @@ export const OWN_DANMU_COLOR = '#9C051D'
  */
 export function createDanmuSchedule(options: DanmuScheduleOptions) {
   const random = options.random ?? Math.random
-  const perFrame = options.perFrame ?? 3
+  const perFrame = options.perFrame ?? 30
   let rows: FlyingDanmu[][] = []
   const queue: DanmuItem[] = []
   let previous: number | undefined
@@ -67,22 +70,23 @@ export function createDanmuSchedule(options: DanmuScheduleOptions) {
     return placed
   }
 
-  /** One frame: the danmu drawn in the last frame start moving, the next few are placed. */
+  /**
+   * One frame: the danmu drawn in the frame before start moving, the next batch is placed.
+   * Placing only inside a frame callback means each batch is drawn at its start before the
+   * following frame starts its move.
+   */
   function step() {
-    for (const item of placedAwaitingMove) {
-      item.moving = true
-      options.move?.(item)
-    }
+    for (const item of placedAwaitingMove) item.moving = true
+    if (placedAwaitingMove.length) options.move?.(placedAwaitingMove)
     placedAwaitingMove = placeBatch()
-    if (placedAwaitingMove.length) options.afterRender(step)
+    if (placedAwaitingMove.length) options.beforeFrame(step)
     else draining = false
   }
 
   function drain() {
     if (draining || !queue.length) return
     draining = true
-    placedAwaitingMove = placeBatch()
-    options.afterRender(step)
+    options.beforeFrame(step)
   }
 
   return {

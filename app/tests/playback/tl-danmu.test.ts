@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import tlDanmu from '@/components/tl-video/tl-danmu/tl-danmu.vue'
+import type { DanmuItem, Timeline } from '@/components/tl-video/types'
+
+const danmuList: Timeline<DanmuItem> = {
+  '1': [
+    { id: 'a', content: '<b>前方高能</b>' },
+    { id: 'b', content: '笑死我了', color: '#FFD54F' },
+  ],
+}
+
+/** The layer with its frames run by hand, played into second 1 and drained. */
+async function flyingLayer() {
+  const frames: FrameRequestCallback[] = []
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+  const layer = mount(tlDanmu, { props: { danmuList, width: 375, fullScreen: true } })
+  await layer.setProps({ current: 1.1 })
+  await layer.setProps({ current: 1.4 })
+  const renderAll = () => {
+    while (frames.length) frames.shift()!(0)
+  }
+  renderAll()
+  const item = (id: string) => layer.find(`[data-danmu="${id}"]`)
+  return { layer, item, renderAll }
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('tl-danmu', () => {
+  it('draws each danmu as text at the right edge and moves it across by twice the width', async () => {
+    const { item } = await flyingLayer()
+    const a = item('a').element as HTMLElement
+    expect(a.textContent).toBe('<b>前方高能</b>')
+    expect(a.children).toHaveLength(0)
+    expect(a.style.transform).toBe('translate3d(-375px,0,0)')
+    expect(a.style.transition).toContain('10000ms linear')
+    expect((item('b').element as HTMLElement).style.color).toMatch(/#FFD54F|rgb\(255, 213, 79\)/i)
+  })
+
+  it.each(['transitionend', 'transitioncancel'])('a danmu leaves its row on %s', async (type) => {
+    const { layer, item } = await flyingLayer()
+    item('a').element.dispatchEvent(new Event(type, { bubbles: true }))
+    expect(item('a').exists()).toBe(false)
+    expect(item('b').exists()).toBe(true)
+    expect(layer.findAll('.tl-danmu__item')).toHaveLength(1)
+  })
+
+  it('a tap on the layer asks for full screen, a tap on a danmu text is swallowed', async () => {
+    const { layer, item } = await flyingLayer()
+    const outside = vi.fn()
+    layer.element.parentElement!.addEventListener('click', outside)
+    await item('a').trigger('click')
+    expect(layer.emitted('fullClick')).toBeUndefined()
+    expect(outside).not.toHaveBeenCalled()
+    await layer.trigger('click')
+    expect(layer.emitted('fullClick')).toHaveLength(1)
+  })
+
+  it('a sent danmu is drawn in the brand red', async () => {
+    const { layer, item, renderAll } = await flyingLayer()
+    ;(layer.vm as unknown as { sendDanmu: (d: DanmuItem) => void }).sendDanmu({ id: 'own', content: '我的弹幕' })
+    await layer.setProps({ current: 1.8 })
+    renderAll()
+    expect((item('own').element as HTMLElement).style.color).toMatch(/#9C051D|rgb\(156, 5, 29\)/i)
+  })
+})
