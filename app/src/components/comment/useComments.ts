@@ -58,7 +58,7 @@ export function useCommentLike(options: { checkLogin?: boolean } = {}) {
       if (options.checkLogin !== false && !(await hasLogin())) return
       if (!isBtn.value) return
       isBtn.value = false
-      const reply = await http.call('comments.like', { body: { commentId: comment.id } }).catch(ignore)
+      const reply = await http.call('comments.like', { query: { commentId: comment.id } }).catch(ignore)
       isBtn.value = true
       if (!reply) return
       comment.likeCount = Math.max(0, (comment.likeCount || 0) + (comment.isLike ? -1 : 1))

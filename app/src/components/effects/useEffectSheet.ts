@@ -50,8 +50,8 @@ export function useEffectSheet() {
     throttleTo(async () => {
       if (!(await $hasLogin())) return
       const effect = data.value
-      const body = { seriesId: effect.videoId ?? '', trophyId: effect.trophyId ?? '', welfareId: effect.welfareId ?? '' }
-      const reply = await $http.call('effects.drawRedPacket', { body }).catch(() => undefined)
+      const query = { seriesId: effect.videoId ?? '', trophyId: effect.trophyId ?? '', welfareId: effect.welfareId ?? '' }
+      const reply = await $http.call('effects.drawRedPacket', { query }).catch(() => undefined)
       if (!reply) return
       isPrize.value = reply.data?.id !== undefined && reply.data?.id !== null ? 1 : 0
       info.value = reply.data ?? null
