@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { pullDown, watchNavigation } from '../steps'
+import { rememberMet } from './playback-steps'
 import { crossThrottle, demoApi, expectPage, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
 
 interface Collected {
@@ -76,6 +77,9 @@ test.describe('the records', () => {
     expect(new Set(videos.data.map((v) => pageOf(v.classify))).size).toBe(3)
 
     await openUserCentre(page, server, api)
+    // an article's red packet would open over it once the clock passes its delay
+    const articles = videos.data.filter((v) => v.classify === 8)
+    await rememberMet(page, { Information: Object.fromEntries(articles.map((a) => [a.id, [a.id]])) })
     await tapOn(page, '我的收藏')
     await expectPage(page, 'pages/record/collection')
     const navigation = watchNavigation(page)
