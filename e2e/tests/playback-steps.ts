@@ -24,6 +24,8 @@ export interface MetEffects {
   effects?: Record<number, number[]>
   /** Content id → seconds whose red packet was met. */
   gift?: Record<number, number[]>
+  /** Article id → itself: the article's red packet was met. */
+  Information?: Record<number, number[]>
 }
 
 /** The device remembers these effects as met before: they do not open again. */

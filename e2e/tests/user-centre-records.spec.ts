@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { pullDown, watchNavigation } from '../steps'
+import { rememberMet } from './playback-steps'
 import { crossThrottle, demoApi, expectPage, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
 
 interface Collected {
@@ -9,7 +10,7 @@ interface Collected {
   name: string
 }
 
-const commentRows = (page: Page) => topPage(page).locator('.record-list--comment').locator('.record-comment')
+const commentRows = (page: Page) => topPage(page).locator('.record-list--comment').locator('.comment-item')
 
 test.describe('the records', () => {
   test('comments and danmu: each tab loads once, a comment with four replies unfolds them in one request', async ({ page, server, request }) => {
@@ -26,22 +27,22 @@ test.describe('the records', () => {
     const thread = commentRows(page).filter({ has: page.getByText(fourReplies.content, { exact: true }) })
     await expect(thread).toHaveCount(1)
     await expect(thread.getByText('共4条消息回复')).toBeVisible()
-    await expect(thread.locator('.record-comment__reply')).toHaveCount(3)
+    await expect(thread.locator('.comment-item__reply')).toHaveCount(3)
     expect(comments.map((u) => Object.fromEntries(u.searchParams))).toEqual([{ commonClassify: '1', pageIndex: '1', pageSize: '15', replySize: '3' }])
     await crossThrottle(page)
     await thread.getByText('共4条消息回复').tap()
-    await expect(thread.locator('.record-comment__reply')).toHaveCount(4)
+    await expect(thread.locator('.comment-item__reply')).toHaveCount(4)
     await expect(thread.getByText('共4条消息回复')).toHaveCount(0)
     expect(replies).toHaveLength(1)
     expect(replies[0]!.searchParams.get('pageSize')).toBe('4')
 
     await tapOn(page, '弹幕')
     const danmuList = topPage(page).locator('.record-list--comment').nth(1)
-    await expect(danmuList.locator('.record-comment').first()).toBeVisible()
+    await expect(danmuList.locator('.comment-item').first()).toBeVisible()
     await tapOn(page, '评论')
     await tapOn(page, '弹幕')
     await tapOn(page, '评论')
-    await expect(thread.locator('.record-comment__reply')).toHaveCount(4)
+    await expect(thread.locator('.comment-item__reply')).toHaveCount(4)
     expect(comments).toHaveLength(1)
     expect(danmu).toHaveLength(1)
     expect(Object.fromEntries(danmu[0]!.searchParams)).toMatchObject({ classify: '1', pageIndex: '1' })
@@ -51,7 +52,7 @@ test.describe('the records', () => {
     await pullDown(page)
     await expect.poll(() => comments.length).toBe(2)
     await expect(thread.getByText('共4条消息回复')).toBeVisible()
-    await expect(thread.locator('.record-comment__reply')).toHaveCount(3)
+    await expect(thread.locator('.comment-item__reply')).toHaveCount(3)
     expect(danmu).toHaveLength(1)
   })
 
@@ -76,6 +77,9 @@ test.describe('the records', () => {
     expect(new Set(videos.data.map((v) => pageOf(v.classify))).size).toBe(3)
 
     await openUserCentre(page, server, api)
+    // an article's red packet would open over it once the clock passes its delay
+    const articles = videos.data.filter((v) => v.classify === 8)
+    await rememberMet(page, { Information: Object.fromEntries(articles.map((a) => [a.id, [a.id]])) })
     await tapOn(page, '我的收藏')
     await expectPage(page, 'pages/record/collection')
     const navigation = watchNavigation(page)

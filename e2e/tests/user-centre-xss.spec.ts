@@ -78,7 +78,7 @@ test.describe('what users wrote shows as text', () => {
     await openUserCentre(page, server, await demoApi(request, server))
     await tapOn(page, '评论')
     await expectPage(page, 'pages/record/comment')
-    await expectShownAsText(page, '.record-comment', ['.record-comment__name', '.record-comment__text', '.record-comment__reply'], dialogs)
+    await expectShownAsText(page, '.comment-item', ['.comment-item__name', '.comment-item__text', '.comment-item__reply'], dialogs)
   })
 
   test('liked danmu', async ({ page, server, request }) => {

@@ -26,11 +26,6 @@ export type CallReply<K extends EndpointKey> = Promise<ApiReply<ReplyOf<K>> | un
 export interface ApiClient {
   /** Calls the contract's endpoint `key`; the reply's `data` is the endpoint's record. */
   call<K extends EndpointKey>(key: K, ...args: CallArgs<K>): CallReply<K>
-  request<T = unknown>(options: RequestOptions): Promise<ApiReply<T> | undefined>
-  get<T = unknown>(url: string, params?: QueryParams, options?: RequestOptions): Promise<ApiReply<T> | undefined>
-  post<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<ApiReply<T> | undefined>
-  put<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<ApiReply<T> | undefined>
-  delete<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<ApiReply<T> | undefined>
   upload<T = unknown>(url: string, spec: UploadSpec): Promise<ApiReply<T> | undefined>
   download(url: string, spec?: DownloadSpec): Promise<ReplyRecord>
 }

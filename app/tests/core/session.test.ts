@@ -220,10 +220,10 @@ describe('notices', () => {
 
   it('a restarted runtime gets a session whose first time-out shows the dialog again', async () => {
     serve(() => ({ statusCode: 500, data: '' }))
-    await running.http.get('/api/a').catch(() => {})
+    await running.http.call('accounts.info').catch(() => {})
     running.startSession()
     serve(() => ({ errMsg: 'request:fail statusCode:-1' }))
-    await running.http.get('/api/b').catch(() => {})
+    await running.http.call('config.get').catch(() => {})
     expect(dialogs()).toEqual([REQUEST_TIMEOUT])
   })
 

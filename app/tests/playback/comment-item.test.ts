@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import commentItem from '@/components/comment/commentItem.vue'
-import type { CommentRecord } from '@/components/comment/types'
+import type { CommentRecord } from '@talvano/contract'
 import { envelope, pathOf, setupCore } from '../core/harness'
 import { settle } from '../union/pageHarness'
 
-const reply = (n: number): CommentRecord => ({ id: 100 + n, nickName: `观众${n}`, content: `回复${n}`, likeCount: 0, isLike: false })
+const reply = (n: number): CommentRecord => ({ id: 100 + n, nickName: `观众${n}`, avater: '', content: `回复${n}`, createTimeStamp: 0, likeCount: 0, isLike: false })
 const comment = (total: number): CommentRecord => ({
   id: 7,
   nickName: '笑口常开',
   avater: '',
   content: '<img src=x onerror=alert(1)>',
+  createTimeStamp: 0,
   likeCount: 3,
   isLike: false,
   replys: { data: [1, 2, 3].filter((n) => n <= total).map(reply), total, pageCount: 1 },

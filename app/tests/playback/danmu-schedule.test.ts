@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createDanmuSchedule, OWN_DANMU_COLOR } from '@/components/tl-video/tl-danmu/danmuSchedule'
-import type { DanmuItem, Timeline } from '@/components/tl-video/types'
+import type { DanmuItem, DanmuTimeline } from '@talvano/contract'
 
-/** Two danmu at each second of a 60-second video, ids "second-index". */
-const timeline: Timeline<DanmuItem> = Object.fromEntries(
-  Array.from({ length: 60 }, (_, s) => [String(s), [0, 1].map((i) => ({ id: `${s}-${i}`, content: `第${s}秒`, ...(i ? { color: '#FFD54F' } : {}) }))]),
+/** Two danmu at each second of a 60-second video, ids second × 10 + index. */
+const timeline: DanmuTimeline = Object.fromEntries(
+  Array.from({ length: 60 }, (_, s) => [String(s), [0, 1].map((i) => ({ id: s * 10 + i, content: `第${s}秒`, ...(i ? { color: '#FFD54F' } : {}) }))]),
 )
 
 /** A schedule whose frames are run by hand. */
@@ -25,7 +25,7 @@ describe('danmu schedule', () => {
     s.report(0.25, timeline)
     expect(s.queued).toEqual([])
     s.report(1.01, timeline)
-    expect(s.queued.map((d) => d.id)).toEqual(['1-0', '1-1'])
+    expect(s.queued.map((d) => d.id)).toEqual([10, 11])
   })
 
   it('drains on a report 0.24 s or more from the last drain, in either direction, and not on closer ones', () => {
@@ -51,7 +51,7 @@ describe('danmu schedule', () => {
     expect(frames).toHaveLength(0)
     s.report(1.4, timeline)
     renderAll()
-    expect(placed()).toEqual(['1-0', '1-1'])
+    expect(placed()).toEqual([10, 11])
   })
 
   it('a seek queues the new second only; a seek back queues its second again', () => {
@@ -60,12 +60,12 @@ describe('danmu schedule', () => {
     s.report(10.4, timeline)
     renderAll()
     s.report(40.2, timeline)
-    expect(s.queued.map((d) => d.id)).toEqual(['40-0', '40-1'])
+    expect(s.queued.map((d) => d.id)).toEqual([400, 401])
     renderAll()
     s.report(40.5, timeline)
     renderAll()
     s.report(12.3, timeline)
-    expect(s.queued.map((d) => d.id)).toEqual(['12-0', '12-1'])
+    expect(s.queued.map((d) => d.id)).toEqual([120, 121])
   })
 
   it('places each item once in a frame, starts its move in the next one, and lets it leave its row', () => {
@@ -76,7 +76,7 @@ describe('danmu schedule', () => {
     // nothing is placed outside a frame, so each item is drawn once before it moves
     expect(placed()).toEqual([])
     frames.shift()!()
-    expect(placed().sort()).toEqual(['1-0', '1-1', '2-0', '2-1'])
+    expect(placed().sort()).toEqual([10, 11, 20, 21])
     const flying = s.rows.flat()
     expect(flying.every((d) => !d.moving)).toBe(true)
     frames.shift()!()
@@ -85,13 +85,13 @@ describe('danmu schedule', () => {
     for (const [row, items] of s.rows.entries()) for (const d of [...items]) s.finish(row, d.key)
     expect(placed()).toEqual([])
     // the timeline itself is never changed
-    expect(timeline['1']![0]).toEqual({ id: '1-0', content: '第1秒' })
+    expect(timeline['1']![0]).toEqual({ id: 10, content: '第1秒' })
   })
 
   it('a second with more danmu than a frame takes is placed over several frames, each batch moving a frame after it was drawn', () => {
     const moves: DanmuItem['id'][][] = []
     const frames: (() => void)[] = []
-    const wide: Timeline<DanmuItem> = { '1': Array.from({ length: 5 }, (_, i) => ({ id: `w${i}`, content: '哈' })) }
+    const wide: DanmuTimeline = { '1': Array.from({ length: 5 }, (_, i) => ({ id: 100 + i, content: '哈' })) }
     const s = createDanmuSchedule({ rowNum: 4, perFrame: 2, beforeFrame: (cb) => frames.push(cb), move: (items) => moves.push(items.map((d) => d.id)) })
     s.report(1.1, wide)
     s.report(1.4, wide)
@@ -101,14 +101,14 @@ describe('danmu schedule', () => {
       placedCounts.push(s.rows.flat().length)
     }
     expect(placedCounts).toEqual([2, 4, 5, 5])
-    expect(moves).toEqual([['w0', 'w1'], ['w2', 'w3'], ['w4']])
+    expect(moves).toEqual([[100, 101], [102, 103], [104]])
   })
 
   it('a sent danmu goes before every waiting one, in the brand red', () => {
     const { s } = schedule()
     s.report(1.1, timeline)
-    s.send({ id: 'own', content: '我的弹幕' })
-    expect(s.queued[0]).toEqual({ id: 'own', content: '我的弹幕', color: OWN_DANMU_COLOR })
+    s.send({ id: 7001, content: '我的弹幕' })
+    expect(s.queued[0]).toEqual({ id: 7001, content: '我的弹幕', color: OWN_DANMU_COLOR })
     expect(s.queued).toHaveLength(3)
   })
 
@@ -117,6 +117,6 @@ describe('danmu schedule', () => {
     s.report(1.1, timeline)
     s.report(59.9, timeline)
     s.report(0.1, timeline)
-    expect(s.queued.map((d) => d.id).slice(-2)).toEqual(['0-0', '0-1'])
+    expect(s.queued.map((d) => d.id).slice(-2)).toEqual([0, 1])
   })
 })

@@ -1,18 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useVideoEffects, seenEffectsOf, newsFnEffect } from '@/components/effects/useEffects'
-import { EffectKind, type EffectRecord } from '@/components/tl-video/types'
+import type { EffectRecord } from '@talvano/contract'
+import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { setupCore, stubPaths } from '../core/harness'
 import { settle, stubPage } from '../union/pageHarness'
 
 afterEach(() => vi.useRealTimers())
 
-const note = (second: number): EffectRecord => ({ id: second, classifyId: 2, name: `第${second}秒`, currentDuration: second })
-const packet = (second: number): EffectRecord => ({ id: 100 + second, classifyId: EffectKind.redPacket, currentDuration: second, trophyId: 1, welfareId: 1 })
+const effect = (fields: Pick<EffectRecord, 'id' | 'classifyId' | 'currentDuration'> & Partial<EffectRecord>): EffectRecord => ({
+  classify: null, name: '', path: '', remark: '', description: '', trophyId: null, welfareId: null, seriesId: null, ...fields,
+})
+const note = (second: number) => effect({ id: second, classifyId: 2, name: `第${second}秒`, currentDuration: second })
+const packet = (second: number) => effect({ id: 100 + second, classifyId: EffectKind.redPacket, currentDuration: second, trophyId: 1, welfareId: 1 })
 
 function host(options: { startSeconds?: number; fullScreen?: boolean; storage?: Record<string, unknown> } = {}) {
   const core = setupCore({ storage: options.storage, pages: [...stubPaths.map(stubPage), stubPage('pages/common/effects')] })
-  const strip: EffectRecord[] = []
-  const player = { fullScreen: options.fullScreen ?? false, effectsData: {} as Partial<EffectRecord> }
+  const strip: ShownEffect[] = []
+  const player = { fullScreen: options.fullScreen ?? false, effectsData: {} as Partial<ShownEffect> }
   const effects = useVideoEffects({
     queryId: () => '12',
     headHeight: () => 300,
@@ -21,7 +25,7 @@ function host(options: { startSeconds?: number; fullScreen?: boolean; storage?: 
     remeasure: () => {},
     player: () => player,
   })
-  const opened = () => core.navigator.stack.filter((p) => p.route === 'pages/common/effects').map((p) => JSON.parse(decodeURIComponent(p.query.data!)) as EffectRecord)
+  const opened = () => core.navigator.stack.filter((p) => p.route === 'pages/common/effects').map((p) => JSON.parse(decodeURIComponent(p.query.data!)) as ShownEffect)
   const seen = (key: string) => JSON.parse((core.storage.get<string>(key) ?? '{}'))
   return { core, strip, player, effects, opened, seen }
 }

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import tlDanmu from '@/components/tl-video/tl-danmu/tl-danmu.vue'
-import type { DanmuItem, Timeline } from '@/components/tl-video/types'
+import type { DanmuItem, DanmuTimeline } from '@talvano/contract'
 
-const danmuList: Timeline<DanmuItem> = {
+const danmuList: DanmuTimeline = {
   '1': [
-    { id: 'a', content: '<b>前方高能</b>' },
-    { id: 'b', content: '笑死我了', color: '#FFD54F' },
+    { id: 1, content: '<b>前方高能</b>' },
+    { id: 2, content: '笑死我了', color: '#FFD54F' },
   ],
 }
 
@@ -30,19 +30,19 @@ afterEach(() => vi.unstubAllGlobals())
 describe('tl-danmu', () => {
   it('draws each danmu as text at the right edge and moves it across by twice the width', async () => {
     const { item } = await flyingLayer()
-    const a = item('a').element as HTMLElement
+    const a = item('1').element as HTMLElement
     expect(a.textContent).toBe('<b>前方高能</b>')
     expect(a.children).toHaveLength(0)
     expect(a.style.transform).toBe('translate3d(-375px,0,0)')
     expect(a.style.transition).toContain('10000ms linear')
-    expect((item('b').element as HTMLElement).style.color).toMatch(/#FFD54F|rgb\(255, 213, 79\)/i)
+    expect((item('2').element as HTMLElement).style.color).toMatch(/#FFD54F|rgb\(255, 213, 79\)/i)
   })
 
   it.each(['transitionend', 'transitioncancel'])('a danmu leaves its row on %s', async (type) => {
     const { layer, item } = await flyingLayer()
-    item('a').element.dispatchEvent(new Event(type, { bubbles: true }))
-    expect(item('a').exists()).toBe(false)
-    expect(item('b').exists()).toBe(true)
+    item('1').element.dispatchEvent(new Event(type, { bubbles: true }))
+    expect(item('1').exists()).toBe(false)
+    expect(item('2').exists()).toBe(true)
     expect(layer.findAll('.tl-danmu__item')).toHaveLength(1)
   })
 
@@ -50,7 +50,7 @@ describe('tl-danmu', () => {
     const { layer, item } = await flyingLayer()
     const outside = vi.fn()
     layer.element.parentElement!.addEventListener('click', outside)
-    await item('a').trigger('click')
+    await item('1').trigger('click')
     expect(layer.emitted('fullClick')).toBeUndefined()
     expect(outside).not.toHaveBeenCalled()
     await layer.trigger('click')
@@ -59,9 +59,9 @@ describe('tl-danmu', () => {
 
   it('a sent danmu is drawn in the brand red', async () => {
     const { layer, item, renderAll } = await flyingLayer()
-    ;(layer.vm as unknown as { sendDanmu: (d: DanmuItem) => void }).sendDanmu({ id: 'own', content: '我的弹幕' })
+    ;(layer.vm as unknown as { sendDanmu: (d: DanmuItem) => void }).sendDanmu({ id: 99, content: '我的弹幕' })
     await layer.setProps({ current: 1.8 })
     renderAll()
-    expect((item('own').element as HTMLElement).style.color).toMatch(/#9C051D|rgb\(156, 5, 29\)/i)
+    expect((item('99').element as HTMLElement).style.color).toMatch(/#9C051D|rgb\(156, 5, 29\)/i)
   })
 })

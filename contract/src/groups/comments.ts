@@ -65,7 +65,7 @@ export const commentsEndpoints = {
     .reply<PagedResult<CommentRecord>>(),
   'comments.add': post('/api/Comment/add').body<CommentBody>().reply<CommentRecord>(),
   /** A toggle. */
-  'comments.like': post('/api/Comment/like').body<{ commentId: Id }>().reply<{ isLike: boolean; likeCount: number }>(),
+  'comments.like': post('/api/Comment/like').query<{ commentId: Id }>().reply<{ isLike: boolean; likeCount: number }>(),
   'comments.mine': get('/api/Comment/userComments')
     .query<PageQuery & { commonClassify: ContentKind; replySize?: number }>()
     .reply<PagedResult<CommentRecord>>(),

@@ -30,6 +30,6 @@ export interface RedPacketPrize {
 export const effectsEndpoints = {
   /** No value when the packet was empty. */
   'effects.drawRedPacket': post('/api/Program/robRedpacket')
-    .body<{ seriesId: Id; trophyId: Id; welfareId: Id }>()
+    .query<{ seriesId: Id; trophyId: Id; welfareId: Id }>()
     .reply<RedPacketPrize | null>(),
 }

@@ -1,12 +1,12 @@
 import { ref } from 'vue'
-import { ContentKind, ShareSubject } from '@talvano/contract'
+import { ContentKind, ShareSubject, type ArticleDetail } from '@talvano/contract'
 import { onLoad, onUnload } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { throttleTo } from '@/utils/util'
 import { CommentSort } from '@/components/comment/types'
 import { useCommentSection } from '@/components/comment/useComments'
 import { newsFnEffect } from '@/components/effects/useEffects'
-import { EffectKind, type ArticleDetail, type EffectRecord } from '@/components/tl-video/types'
+import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 
 const TAP_WINDOW_MS = 500
 
@@ -14,9 +14,9 @@ const TAP_WINDOW_MS = 500
 export function useArticle() {
   const { $http, $hasLogin, $share, $mHelper } = usePage()
   const query = ref<Record<string, string>>({})
-  const articleData = ref<ArticleDetail>({})
+  const articleData = ref<Partial<ArticleDetail>>({})
   const isCollect = ref(false)
-  const effectsFilter = ref<EffectRecord[]>([])
+  const effectsFilter = ref<ShownEffect[]>([])
   const sourceId = ref('')
   const comments = useCommentSection({ sourceId, kind: ContentKind.article, sort: CommentSort.newest })
   /** A red packet due after the render does not open once the article is left. */
@@ -24,7 +24,7 @@ export function useArticle() {
   onUnload(() => cancelPacket.forEach((cancel) => cancel()))
 
   async function getArticle() {
-    const reply = await $http.get<ArticleDetail>(`/api/v1.1/article/${query.value.id}`).catch(() => undefined)
+    const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }).catch(() => undefined)
     const record = reply?.data
     if (!record) return
     articleData.value = record
@@ -46,7 +46,7 @@ export function useArticle() {
   function collect() {
     throttleTo(async () => {
       if (!(await $hasLogin())) return
-      const reply = await $http.get(`/api/Common/collect?sourceId=${query.value.id}&classify=${ContentKind.article}`).catch(() => undefined)
+      const reply = await $http.call('reactions.collect', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }).catch(() => undefined)
       if (!reply) return
       $mHelper.toast(reply.content)
       isCollect.value = !isCollect.value
@@ -56,7 +56,7 @@ export function useArticle() {
   function commonLike() {
     throttleTo(async () => {
       if (!(await $hasLogin())) return
-      const reply = await $http.get('/api/Common/like', { sourceId: query.value.id, classify: ContentKind.article }).catch(() => undefined)
+      const reply = await $http.call('reactions.like', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }).catch(() => undefined)
       if (!reply) return
       const article = articleData.value
       article.likeCount = Math.max(0, (article.likeCount ?? 0) + (article.isLike ? -1 : 1))
@@ -78,6 +78,6 @@ export function useArticle() {
     collect,
     commonLike,
     sharenews,
-    openEffect: (effect: EffectRecord) => void newsFnEffect(query.value.id ?? '', effect),
+    openEffect: (effect: ShownEffect) => void newsFnEffect(query.value.id ?? '', effect),
   }
 }

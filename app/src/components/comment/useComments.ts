@@ -1,5 +1,5 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import type { PagedResult, UserRecord } from '@talvano/contract'
+import type { CommentBody, CommentOrder, CommentRecord, ContentKind, UserRecord } from '@talvano/contract'
 import { http } from '@/api'
 import { cache, StoredKey } from '@/cache'
 import { usePagedList } from '@/composables/usePagedList'
@@ -7,7 +7,7 @@ import { hasLogin } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
 import { showMessage } from '@/utils/mHelper'
 import { throttleTo } from '@/utils/util'
-import { CommentSort, type CommentRecord, type CommentSortCode } from './types'
+import { CommentSort } from './types'
 
 export const COMMENT_PAGE_SIZE = 10
 export const REPLY_LINES = 3
@@ -18,45 +18,29 @@ export const SEND_WINDOW_MS = 500
 const ignore = () => undefined
 
 /** The comment list of one content item (top-level comments with their first replies). */
-export function commentPage(sourceId: string | number, kind: number, sort: number, pageIndex: number) {
-  return http
-    .get<PagedResult<CommentRecord>>('/api/Comment/list', {
-      sourceId,
-      pageIndex,
-      pageSize: COMMENT_PAGE_SIZE,
-      classfy: sort,
-      replySize: REPLY_LINES,
-      commonClassify: kind,
-    })
-    .catch(ignore)
+export function commentPage(sourceId: string | number, kind: ContentKind, sort: CommentOrder, pageIndex: number) {
+  const query = { sourceId, pageIndex, pageSize: COMMENT_PAGE_SIZE, classfy: sort, replySize: REPLY_LINES, commonClassify: kind }
+  return http.call('comments.list', { query }).catch(ignore)
 }
 
-export function replyPage(commentId: number, kind: number, pageIndex: number, pageSize = COMMENT_PAGE_SIZE) {
-  return http.get<PagedResult<CommentRecord>>('/api/Comment/replys', { id: commentId, commonClassify: kind, pageIndex, pageSize }).catch(ignore)
-}
-
-export interface NewComment {
-  resourceId: string | number
-  content: string
-  classify: number
-  upperCommentId?: number
+export function replyPage(commentId: number, kind: ContentKind, pageIndex: number, pageSize = COMMENT_PAGE_SIZE) {
+  return http.call('comments.replies', { query: { id: commentId, commonClassify: kind, pageIndex, pageSize } }).catch(ignore)
 }
 
 /**
  * Posts a comment or reply; gives the record to show (the cached user's name and head under
  * the server's fields), or nothing when the post failed.
  */
-export async function postComment(body: NewComment): Promise<CommentRecord | undefined> {
-  const reply = await http.post<CommentRecord>('/api/Comment/add', body).catch(ignore)
+export async function postComment(body: CommentBody): Promise<CommentRecord | undefined> {
+  const reply = await http.call('comments.add', { body }).catch(ignore)
   if (!reply) return undefined
   const user = cache.get<Partial<UserRecord>>(StoredKey.userInfo) ?? {}
   const base: CommentRecord = {
     id: 0,
-    nickName: user.nickName,
-    avater: user.avater,
+    nickName: user.nickName ?? '',
+    avater: user.avater ?? '',
     content: body.content,
     createTimeStamp: Date.now(),
-    createTime: Date.now(),
     likeCount: 0,
     isLike: false,
     replys: { data: [], pageCount: 0, total: 0 },
@@ -74,7 +58,7 @@ export function useCommentLike(options: { checkLogin?: boolean } = {}) {
       if (options.checkLogin !== false && !(await hasLogin())) return
       if (!isBtn.value) return
       isBtn.value = false
-      const reply = await http.post(`/api/Comment/like?commentId=${comment.id}`).catch(ignore)
+      const reply = await http.call('comments.like', { query: { commentId: comment.id } }).catch(ignore)
       isBtn.value = true
       if (!reply) return
       comment.likeCount = Math.max(0, (comment.likeCount || 0) + (comment.isLike ? -1 : 1))
@@ -106,16 +90,16 @@ export interface CommentInputState {
 
 export interface CommentSectionOptions {
   sourceId: Ref<string>
-  kind: number
+  kind: ContentKind
   /** Start sort; the article page keeps "最新". */
-  sort?: CommentSortCode
+  sort?: CommentOrder
   /** Top-level comments sent here were appended: bring them into view. */
   scrollToBottom?: () => void
 }
 
 /** The comment block and the foot input of a detail page. */
 export function useCommentSection(options: CommentSectionOptions) {
-  const classfy = ref<CommentSortCode>(options.sort ?? CommentSort.hot)
+  const classfy = ref<CommentOrder>(options.sort ?? CommentSort.hot)
   const paged = usePagedList<CommentRecord>({
     form: 'pagedResult',
     pageSize: COMMENT_PAGE_SIZE,
@@ -135,7 +119,7 @@ export function useCommentSection(options: CommentSectionOptions) {
 
   const getComment = (refresh = false) => paged.loadData(refresh)
 
-  function tabChange(code: CommentSortCode) {
+  function tabChange(code: CommentOrder) {
     if (code === classfy.value) return
     classfy.value = code
     void getComment(true)
@@ -167,12 +151,12 @@ export function useCommentSection(options: CommentSectionOptions) {
       const text = textToSend(content.value)
       if (!text) return
       const target = subComment.value
-      const body: NewComment = { resourceId: options.sourceId.value, content: text, classify: options.kind }
+      const body: CommentBody = { resourceId: options.sourceId.value, content: text, classify: options.kind }
       if (target) body.upperCommentId = target.id
       const record = await postComment(body)
       if (!record) return
       if (target) {
-        const replys = (target.replys ??= { data: [], total: 0 })
+        const replys = (target.replys ??= { data: [], total: 0, pageCount: 0 })
         replys.total = (replys.total ?? 0) + 1
         replys.data = [record, ...replys.data]
       } else {

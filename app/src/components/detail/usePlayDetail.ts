@@ -1,24 +1,22 @@
-import type { ShareSubject } from '@talvano/contract'
+import type { ContentKind, ShareSubject, Titbit } from '@talvano/contract'
 import { nextTick, reactive, ref, shallowRef } from 'vue'
 import { device, onLoad, onReady } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { throttleTo } from '@/utils/util'
 import { useCommentSection } from '@/components/comment/useComments'
 import { seenEffectsOf, useVideoEffects } from '@/components/effects/useEffects'
-import type { DanmuItem, EffectRecord, SeriesDetail, MaterialDetail, Timeline, Titbit } from '@/components/tl-video/types'
+import type { DetailRecord, ShownEffect } from '@/components/tl-video/types'
 
 /** What differs between the series page and its material twin. */
 export interface DetailKind {
-  /** Detail request, followed by the id. */
-  detailPath: string
-  /** ContentKind of likes, comments and danmu. */
-  contentKind: number
+  /** The detail request, by the page's id. */
+  detailKey: 'programmes.series' | 'programmes.materialDetail'
+  /** Of likes, comments and danmu. */
+  contentKind: ContentKind
   shareType: ShareSubject
   /** This page's own path, for another entry. */
   selfPath: string
 }
-
-export type DetailRecord = SeriesDetail & MaterialDetail
 
 export type DetailTab = 'tab01' | 'tab02'
 export const tabList: readonly { id: DetailTab; name: string }[] = [
@@ -40,7 +38,7 @@ export type RegionName = keyof ViewInfo | 'content_wrap'
 /** The player fields a page reads and sets. */
 export interface PlayerHandle {
   fullScreen: boolean
-  effectsData: Partial<EffectRecord>
+  effectsData: Partial<ShownEffect>
 }
 
 /** Episodes are highlighted this long after the page has rendered. */
@@ -60,7 +58,7 @@ export function usePlayDetail(kind: DetailKind) {
   const currentPlayVideo = ref(0)
   const currentTab = ref<DetailTab>('tab01')
   const viewInfo = shallowRef<ViewInfo>()
-  const effects = reactive<EffectRecord[]>([])
+  const effects = reactive<ShownEffect[]>([])
   const popupHeight = ref(0)
   const popupData = ref({ title: '', content: '' })
   const regions = new Map<RegionName, HTMLElement>()
@@ -110,9 +108,9 @@ export function usePlayDetail(kind: DetailKind) {
 
   async function init() {
     if (!id()) return
-    const reply = await $http.get<DetailRecord>(kind.detailPath + id()).catch(() => undefined)
-    const record = reply?.data
-    if (!record) return
+    const reply = await $http.call(kind.detailKey, { query: { id: id() } }).catch(() => undefined)
+    if (!reply?.data) return
+    const record: DetailRecord = reply.data
     effects.push(...seenEffectsOf(id(), record.effects))
     record.danmuList = {}
     data.value = record
@@ -176,7 +174,7 @@ export function usePlayDetail(kind: DetailKind) {
   function commonLike() {
     throttleTo(async () => {
       if (!(await $hasLogin())) return
-      const reply = await $http.get('/api/Common/like', { sourceId: id(), classify: kind.contentKind }).catch(() => undefined)
+      const reply = await $http.call('reactions.like', { query: { sourceId: id(), classify: kind.contentKind } }).catch(() => undefined)
       if (!reply) return
       const liked = Boolean(data.value.isLike)
       data.value.likeCount = Math.max(0, (data.value.likeCount ?? 0) + (liked ? -1 : 1))
@@ -200,9 +198,7 @@ export function usePlayDetail(kind: DetailKind) {
   async function changeDanmu(on: boolean) {
     if (!on || isGetDanmu) return
     isGetDanmu = true
-    const reply = await $http
-      .get<Timeline<DanmuItem>>(`/api/BulletScreen/sourceBulletScreen?sourceId=${id()}&classify=${kind.contentKind}`)
-      .catch(() => undefined)
+    const reply = await $http.call('comments.danmu', { query: { sourceId: id(), classify: kind.contentKind } }).catch(() => undefined)
     if (reply?.data) data.value.danmuList = reply.data
   }
 

@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { events, onLoad } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { throttleTo } from '@/utils/util'
-import { EffectKind, type EffectRecord, type RedPacketPrize } from '@/components/tl-video/types'
+import type { RedPacketPrize } from '@talvano/contract'
+import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { FALLBACK_SHEET_HEIGHT } from './useEffects'
 
 /** Where a content link leads, by its LinkKind. */
@@ -21,10 +22,10 @@ const DRAW_WINDOW_MS = 500
 /** −1 not drawn yet, 1 won, 0 not won. */
 export type DrawState = -1 | 0 | 1
 
-function parseEffect(text: string | undefined): EffectRecord | undefined {
+function parseEffect(text: string | undefined): ShownEffect | undefined {
   if (!text) return undefined
   try {
-    return JSON.parse(decodeURIComponent(text)) as EffectRecord
+    return JSON.parse(decodeURIComponent(text)) as ShownEffect
   } catch {
     return undefined
   }
@@ -33,7 +34,7 @@ function parseEffect(text: string | undefined): EffectRecord | undefined {
 /** The effects sheet: what an effect shows, the red-packet draw and where links lead. */
 export function useEffectSheet() {
   const { $http, $hasLogin, navTo, back } = usePage()
-  const data = ref<Partial<EffectRecord>>({})
+  const data = ref<Partial<ShownEffect>>({})
   const info = ref<RedPacketPrize | null>(null)
   const isPrize = ref<DrawState>(-1)
   const show_gift = ref(true)
@@ -49,11 +50,8 @@ export function useEffectSheet() {
     throttleTo(async () => {
       if (!(await $hasLogin())) return
       const effect = data.value
-      const reply = await $http
-        .post<RedPacketPrize | null>(
-          `/api/Program/robRedpacket?seriesId=${effect.videoId}&trophyId=${effect.trophyId}&welfareId=${effect.welfareId}`,
-        )
-        .catch(() => undefined)
+      const query = { seriesId: effect.videoId ?? '', trophyId: effect.trophyId ?? '', welfareId: effect.welfareId ?? '' }
+      const reply = await $http.call('effects.drawRedPacket', { query }).catch(() => undefined)
       if (!reply) return
       isPrize.value = reply.data?.id !== undefined && reply.data?.id !== null ? 1 : 0
       info.value = reply.data ?? null
@@ -73,7 +71,7 @@ export function useEffectSheet() {
       navTo('/pages/web/web', { url: effect.remark ?? '' }, 'redirectTo')
       return
     }
-    const target = effect.classify === undefined ? undefined : linkTargets[effect.classify]
+    const target = typeof effect.classify === 'number' ? linkTargets[effect.classify] : undefined
     if (target) events.emit('videoPause')
     back()
     // the page below is replaced once the sheet has gone

@@ -2,7 +2,8 @@ import { nextTick } from 'vue'
 import { device } from '@/platform'
 import { cache, StoredKey } from '@/cache'
 import { navTo } from '@/mixin/usePage'
-import { EffectKind, type EffectRecord, type Timeline } from '@/components/tl-video/types'
+import type { EffectTimeline } from '@talvano/contract'
+import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 
 /** Content id → seconds (or, for articles, the id itself) already met on this device. */
 type SeenRecord = Record<string, number[]>
@@ -37,11 +38,11 @@ function markSeen(key: string, id: string, value: number): boolean {
 }
 
 /** The effects met in earlier visits, in the order met, each marked as opened. */
-export function seenEffectsOf(id: string, timeline: Timeline<EffectRecord> | undefined): EffectRecord[] {
+export function seenEffectsOf(id: string, timeline: EffectTimeline | undefined): ShownEffect[] {
   const seconds = readSeen(StoredKey.effects)[id] ?? []
-  const met: EffectRecord[] = []
+  const met: ShownEffect[] = []
   for (const second of seconds) {
-    const first = timeline?.[String(second)]?.[0]
+    const first: ShownEffect | undefined = timeline?.[String(second)]?.[0]
     if (!first) continue
     first.isOpen = true
     met.push(first)
@@ -50,11 +51,11 @@ export function seenEffectsOf(id: string, timeline: Timeline<EffectRecord> | und
 }
 
 /** Red packets of a feed or a video: false when this one was met already at its second. */
-export function firstMeetingOfPacket(id: string, effect: EffectRecord): boolean {
+export function firstMeetingOfPacket(id: string, effect: ShownEffect): boolean {
   return markSeen(StoredKey.gift, id, Number(effect.currentDuration))
 }
 
-export function openEffectsPage(effect: EffectRecord): void {
+export function openEffectsPage(effect: ShownEffect): void {
   navTo(EFFECTS_PAGE, { data: encodeURIComponent(JSON.stringify(effect)) })
 }
 
@@ -65,13 +66,13 @@ export interface EffectHost {
   headHeight(): number | undefined
   startSeconds(): number
   /** The "追剧同款" strip. */
-  strip: EffectRecord[]
+  strip: ShownEffect[]
   remeasure(): void
-  player(): { fullScreen: boolean; effectsData: Partial<EffectRecord> } | undefined
+  player(): { fullScreen: boolean; effectsData: Partial<ShownEffect> } | undefined
 }
 
 export function useVideoEffects(host: EffectHost) {
-  function openEffects(effect: EffectRecord) {
+  function openEffects(effect: ShownEffect) {
     effect.isOpen = true
     const head = host.headHeight()
     effect.popupHeight = head === undefined ? FALLBACK_SHEET_HEIGHT : device.getSystemInfo().windowHeight - head
@@ -80,7 +81,7 @@ export function useVideoEffects(host: EffectHost) {
   }
 
   /** The effects of one second of playback. */
-  function effectsFn(list: EffectRecord[]) {
+  function effectsFn(list: ShownEffect[]) {
     const effect = list[0]
     if (!effect || effect.isOpen) return
     if (effect.classifyId === EffectKind.redPacket) {
@@ -105,9 +106,9 @@ const noDelayedOpen = () => {}
  * An article's effect: its red packet opens once per article on this device, after a delay,
  * the others at once. Gives what cancels a delayed opening (the article was left meanwhile).
  */
-export function newsFnEffect(articleId: string, effect: EffectRecord): () => void {
+export function newsFnEffect(articleId: string, effect: ShownEffect): () => void {
   effect.popupHeight = FALLBACK_SHEET_HEIGHT
-  effect.videoId = effect.seriesId
+  effect.videoId = effect.seriesId ?? undefined
   if (effect.classifyId !== EffectKind.redPacket) {
     openEffectsPage(effect)
     return noDelayedOpen

@@ -1,18 +1,18 @@
 import { computed, ref, watch } from 'vue'
-import { ContentKind, ShareSubject, type PagedResult } from '@talvano/contract'
+import { ContentKind, ShareSubject, type FeedVideo } from '@talvano/contract'
 import { device, onLoad } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { usePagedList } from '@/composables/usePagedList'
 import { throttleTo } from '@/utils/util'
 import type { ItemPlayState } from '@/components/tl-video/myVideo.vue'
-import { EffectKind, type EffectRecord, type FeedVideo } from '@/components/tl-video/types'
+import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { firstMeetingOfPacket, useVideoEffects } from '@/components/effects/useEffects'
 
 /** A feed entry with what the page adds to it. */
 export interface FeedEntry extends FeedVideo {
   state: ItemPlayState
   showEffects: boolean
-  effectData: Partial<EffectRecord>
+  effectData: Partial<ShownEffect>
 }
 
 export const FEED_PAGE_SIZE = 15
@@ -35,10 +35,8 @@ export function useVerticalFeed() {
     pageSize: FEED_PAGE_SIZE,
     request: ({ pageIndex }) =>
       $http
-        .get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', {
-          pageIndex,
-          pageSize: FEED_PAGE_SIZE,
-          ...(pageIndex === 1 && query.value.id ? { id: query.value.id } : {}),
+        .call('programmes.feed', {
+          query: { pageIndex, pageSize: FEED_PAGE_SIZE, ...(pageIndex === 1 && query.value.id ? { id: query.value.id } : {}) },
         })
         .catch(() => undefined),
   })
@@ -91,7 +89,7 @@ export function useVerticalFeed() {
   })
 
   /** The feed shows an effect as a card on the playing video; a red packet once per feed and second. */
-  function effectsFn(effect: EffectRecord) {
+  function effectsFn(effect: ShownEffect) {
     if (effect.classifyId === EffectKind.redPacket && !firstMeetingOfPacket(query.value.id ?? '', effect)) return
     const entry = list.value[activeIndex.value]
     if (!entry) return
@@ -114,7 +112,7 @@ export function useVerticalFeed() {
       if (!(await $hasLogin())) return
       if (!isBtn.value) return
       isBtn.value = false
-      const reply = await $http.get('/api/Common/like', { sourceId: entry.id, classify: ContentKind.shortVideo }).catch(() => undefined)
+      const reply = await $http.call('reactions.like', { query: { sourceId: entry.id, classify: ContentKind.shortVideo } }).catch(() => undefined)
       isBtn.value = true
       if (!reply) return
       entry.likeCount = Math.max(0, (entry.likeCount ?? 0) + (entry.isLike ? -1 : 1))
@@ -135,7 +133,7 @@ export function useVerticalFeed() {
     more: paged.more,
     onScroll,
     effectsFn,
-    openEffects: (effect: Partial<EffectRecord>) => openEffects(effect as EffectRecord),
+    openEffects: (effect: Partial<ShownEffect>) => openEffects(effect as ShownEffect),
     openComments,
     likeFn,
     detailshare,

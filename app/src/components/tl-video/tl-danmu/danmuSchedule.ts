@@ -1,4 +1,4 @@
-import type { DanmuItem, Timeline } from '../types'
+import type { DanmuItem, DanmuTimeline } from '@talvano/contract'
 
 /** A danmu placed in a row; `moving` once its transition has been started. */
 export interface FlyingDanmu extends DanmuItem {
@@ -99,7 +99,7 @@ export function createDanmuSchedule(options: DanmuScheduleOptions) {
       return queue
     },
     /** A position report of the player. */
-    report(current: number, timeline: Timeline<DanmuItem> | undefined) {
+    report(current: number, timeline: DanmuTimeline | undefined) {
       if (current === previous) return
       previous = current
       const second = Math.floor(current)
