@@ -75,7 +75,9 @@ test.describe('danmu', () => {
     await player(page).getByLabel('打开弹幕').tap()
     await expect(danmu(page).first()).toBeVisible()
     await player(page).getByLabel('暂停').tap()
-    await expect(currentLabel(page)).toHaveText(/00:0[12]/)
+    await expect(player(page).getByLabel('播放', { exact: true })).toBeVisible()
+    // paused well before the second the seek goes to, however long the start took
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused && v.currentTime < 5)).toBe(true)
     await seekTo(page, 0.8)
     await expect(currentLabel(page)).toHaveText('00:06')
     const secondOf = await secondsOfDanmu(page, server.url)
