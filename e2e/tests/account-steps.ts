@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, topPage, type DemoServer } from '../fixtures'
-import { startApp, tapTab, tapText, type } from '../steps'
+import { betweenTaps, startApp, tapTab, tapText, type } from '../steps'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'talvano2026'
@@ -13,6 +13,7 @@ export async function confirm(page: Page): Promise<void> {
 export async function openUserTab(page: Page): Promise<void> {
   await tapTab(page, '我的')
   await expect(topPage(page).locator('.user__title')).toHaveText('我的')
+  await betweenTaps(page)
 }
 
 /** From a fresh start to the login page, as a person gets there: the user tab's "登录". */

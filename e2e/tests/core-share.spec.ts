@@ -13,6 +13,7 @@ async function openCourseWithoutShareTexts(page: Page, server: DemoServer): Prom
   await topPage(page).locator('.tab-bar').getByText('首页', { exact: true }).tap()
   await topPage(page).locator('img[src="/static/images/home/item2.png"]').tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
+  await betweenTaps(page)
   await topPage(page).locator('.course-card').first().tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/playcourse')
   await betweenTaps(page)

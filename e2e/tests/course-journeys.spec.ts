@@ -7,6 +7,8 @@ import { logInFromUserTab, logInWithPassword } from './account-steps'
 async function openCourseList(page: Page): Promise<void> {
   await topPage(page).locator('img[src*="home/item2"]').tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
+  // a person looks at the list before tapping a course
+  await betweenTaps(page)
 }
 
 const courseCards = (page: Page) => topPage(page).locator('.course-card')

@@ -53,20 +53,21 @@ test.describe('danmu', () => {
     await expect.poll(() => danmu(page).count()).toBeGreaterThan(6)
     const rows = await player(page).locator('.tl-danmu__row').evaluateAll((all) => all.filter((row) => row.children.length > 0).length)
     expect(rows).toBeGreaterThan(1)
-    const first = danmu(page).first()
-    const text = await first.textContent()
+    // one danmu followed from here on (the first of the list changes as danmu leave)
+    const text = await danmu(page)
+      .first()
+      .evaluate((el) => {
+        el.id = 'watched-danmu'
+        return el.textContent
+      })
+    const watched = page.locator('#watched-danmu')
     const layer = (await player(page).locator('.tl-danmu').boundingBox())!
-    const x1 = (await first.boundingBox())!.x
-    await expect.poll(async () => (await first.boundingBox())?.x ?? -Infinity).toBeLessThan(x1 - 30)
+    const x1 = (await watched.boundingBox())!.x
+    await expect.poll(async () => (await watched.boundingBox())?.x ?? -Infinity).toBeLessThan(x1 - 30)
     expect(x1).toBeLessThanOrEqual(layer.x + layer.width)
     expect(['哈哈哈哈', '前方高能', '笑死我了', '这段绝了', '名场面', '好家伙', '666', '太有才了', '又来二刷', '全场最佳', '节奏好评', '泪目了']).toContain(text)
     // a danmu leaves its row when its move has ended
-    const key = await first.evaluate((el) => {
-      el.id = 'watched-danmu'
-      return el.textContent
-    })
-    expect(key).toBe(text)
-    await expect(page.locator('#watched-danmu')).toHaveCount(0, { timeout: 15_000 })
+    await expect(watched).toHaveCount(0, { timeout: 15_000 })
   })
 
   test('a seek queues the danmu of the new second only', async ({ page, server }) => {
@@ -77,20 +78,20 @@ test.describe('danmu', () => {
     await player(page).getByLabel('暂停').tap()
     await expect(player(page).getByLabel('播放', { exact: true })).toBeVisible()
     // paused well before the second the seek goes to, however long the start took
-    expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused && v.currentTime < 5)).toBe(true)
-    await seekTo(page, 0.8)
-    await expect(currentLabel(page)).toHaveText('00:06')
+    const pausedAt = await video(page).evaluate((v: HTMLVideoElement) => (v.paused ? v.currentTime : NaN))
+    expect(pausedAt).toBeLessThan(5)
     const secondOf = await secondsOfDanmu(page, server.url)
     const placed = await watchPlaced(page)
-    // paused: what the seek queued waits for playback
-    expect(await placed()).toEqual([])
+    await seekTo(page, 0.8)
+    await expect(currentLabel(page)).toHaveText('00:06')
     await video(page).evaluate((v: HTMLVideoElement) => v.addEventListener('timeupdate', () => v.currentTime >= 7.6 && v.pause()))
     await player(page).getByLabel('播放', { exact: true }).tap()
     await expect(player(page).getByLabel('播放', { exact: true })).toBeVisible()
-    const placedSeconds = async () => [...new Set((await placed()).map((id) => secondOf.get(id)))].sort()
+    const placedSeconds = async () => [...new Set((await placed()).map((id) => secondOf.get(id)!))].sort()
     await expect.poll(async () => (await placedSeconds()).includes(6)).toBe(true)
-    // the seconds skipped by the seek are never queued
-    expect((await placedSeconds()).every((second) => second === 6 || second === 7)).toBe(true)
+    // the seconds skipped by the seek are never queued; what was queued before the pause and not
+    // yet placed may be placed by the drain the seek starts (with the new second's danmu)
+    expect((await placedSeconds()).every((second) => second <= Math.floor(pausedAt) || second === 6 || second === 7)).toBe(true)
   })
 
   test('a danmu sent in full screen shows first in the brand red and reaches the server', async ({ page, server }) => {

@@ -8,6 +8,7 @@ const chips = (page: Page) => search(page).locator('.search__chip')
 async function openSearch(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: '搜索' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/searchlist')
+  await betweenTaps(page)
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
