@@ -51,10 +51,8 @@ function watchStart(signal) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.longTasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
-  const visibleCard = () => {
-    const card = document.querySelector('.home-recommend .video-card img')
-    return card && card.getClientRects().length > 0 && card.closest('[hidden], [style*="display: none"]') === null
-  }
+  // a page drawn out of sight (hidden, display or visibility) does not count
+  const visibleCard = () => document.querySelector('.home-recommend .video-card img')?.checkVisibility({ visibilityProperty: true }) === true
   const check = () => {
     if (!visibleCard()) return false
     requestAnimationFrame(() => {
@@ -102,11 +100,16 @@ async function homeStart(context, url, { conditions = null, firstStart = false }
   await signalled
   // LCP and shifts may come after the card: read them once the start has settled
   await page.waitForTimeout(1500)
-  const seen = await page.evaluate(() => window.__coldStart)
+  const seen = await page.evaluate(() => {
+    const version = performance.getEntriesByType('resource').find((e) => e.name.includes('/System/version'))
+    return { ...window.__coldStart, versionSent: version?.startTime ?? NaN, versionAnswered: version?.responseEnd ?? NaN }
+  })
   await page.close()
   const before = seen.longTasks.filter(([start]) => start < seen.firstCard)
   return {
     card: seen.firstCard,
+    versionSent: seen.versionSent,
+    afterWait: seen.firstCard - seen.versionAnswered - START_WAIT_MS,
     lcp: seen.lcp,
     cls: seen.cls,
     longTasks: before.length,
@@ -151,6 +154,7 @@ try {
     console.log(`  empty page first paint:   median ${ms(median(empty))}  (${empty.map(ms).join(', ')})`)
     console.log(`  first grid card:          median ${ms(median(col('card')))}  (${col('card').map(ms).join(', ')})`)
     console.log(`  ratio to paint + ${START_WAIT_MS} ms:  median ${median(ratios).toFixed(3)}×  (spread ${spread(ratios)}; goal: at most 1.15×)`)
+    console.log(`    version request sent:   median ${ms(median(col('versionSent')))}; card after the wait: median ${ms(median(col('afterWait')))}`)
     console.log(`  LCP:                      median ${ms(median(col('lcp')))}  (${col('lcp').map(ms).join(', ')})`)
     console.log(`  CLS:                      median ${median(col('cls')).toFixed(3)}  (max ${Math.max(...col('cls')).toFixed(3)})`)
     console.log(

@@ -100,6 +100,16 @@ export class ApiSession extends RequestClient {
     return super.download<R>(url, spec)
   }
 
+  /**
+   * The stored reply of a cached GET call, read without sending it: what a screen may draw before
+   * its load. Unchecked, as the reply cache hands it to `cacheCallback`.
+   */
+  stored<K extends EndpointKey>(key: K, ...[input]: CallArgs<K>): unknown {
+    this.start()
+    const given = (input ?? {}) as { path?: Record<string, string | number>; query?: QueryParams }
+    return this.storedReply(fillPath(endpoints[key].path, given.path), given.query ?? {})
+  }
+
   call<K extends EndpointKey>(key: K, ...[input, options]: CallArgs<K>): CallReply<K> {
     const { method, path } = endpoints[key]
     const given = (input ?? {}) as { path?: Record<string, string | number>; query?: QueryParams; body?: unknown }

@@ -18,8 +18,10 @@ export type ListFilters = Record<string, unknown>
  */
 export type DrawStored<T> = (items: T[]) => void
 
-interface CommonOptions {
+interface CommonOptions<T> {
   pageSize?: number
+  /** Page 1 as the reply cache holds it, drawn from the start, before the first request. */
+  stored?: () => T[]
   /**
    * The list's own filters (a search key, a name), read at each request and handed to it:
    * the items on screen always belong to the filters they were loaded with.
@@ -27,13 +29,13 @@ interface CommonOptions {
   filters?: () => ListFilters
 }
 
-export interface PagedResultOptions<T> extends CommonOptions {
+export interface PagedResultOptions<T> extends CommonOptions<T> {
   /** The reply's `data` is a PagedResult. */
   form: 'pagedResult'
   request: (page: PageRequest, filters: ListFilters, drawStored: DrawStored<T>) => Promise<ApiReply<PagedResult<T>> | undefined>
 }
 
-export interface PageCounterOptions<T> extends CommonOptions {
+export interface PageCounterOptions<T> extends CommonOptions<T> {
   /** The reply's `data` is the plain list of the page; an empty page ends the list. */
   form: 'pageCounter'
   request: (page: PageRequest, filters: ListFilters, drawStored: DrawStored<T>) => Promise<ApiReply<T[]> | undefined>
@@ -77,7 +79,7 @@ function isPagedResult<T>(value: unknown): value is PagedResult<T> {
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE
-  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const list = shallowRef<T[]>(options.stored?.() ?? []) as Ref<T[]>
   const data = ref({}) as Ref<Partial<PagedResult<T>>>
   const more = ref<LoadState>('more')
   const isRefresh = ref(false)

@@ -56,13 +56,17 @@ const listOf = <T>(body: unknown): T[] => {
  */
 export function useRecommendFeed() {
   let isInit = true
-  const Banner = ref<BannerEntry[]>([])
-  const acoutsList = ref<UnionStripEntry[]>([])
+  // drawn from the stored replies from the start: a home tab prepared during the start page's
+  // wait is ready before its load sends anything
+  const storedSlot = <T>(classifyId: RecommendSlot) => listOf<T>(http.stored('recommend.slot', { query: { classifyId } }))
+  const Banner = ref<BannerEntry[]>(storedSlot(1))
+  const acoutsList = ref<UnionStripEntry[]>(storedSlot(2))
 
   const gridOptions: PageCounterOptions<FeedCard> = {
     form: 'pageCounter',
     pageSize: GRID_PAGE,
     eagerEnd: { every: GRID_PAGE, fromPage: 2 },
+    stored: () => listOf<FeedCard>(http.stored('recommend.videos', { query: { pageIndex: 1 } })),
     request: ({ pageIndex }, _filters, drawStored) =>
       http.call(
         'recommend.videos',
