@@ -68,6 +68,15 @@ export interface PagedList<T> {
   loadData(refresh?: boolean): Promise<void>
 }
 
+/**
+ * Puts `items` in the place of a whole list, unless they equal what it holds: a stored copy and
+ * the fresh reply mostly agree, and then nothing is drawn again.
+ */
+export function replaceList<T>(target: Ref<T[]>, items: T[]): void {
+  if (items.length === target.value.length && JSON.stringify(items) === JSON.stringify(target.value)) return
+  target.value = items
+}
+
 function isPagedResult<T>(value: unknown): value is PagedResult<T> {
   return typeof value === 'object' && value !== null && Array.isArray((value as PagedResult<T>).data)
 }
@@ -113,7 +122,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const pageIndex = page.value
     let answered = false
     const drawStored: DrawStored<T> = (items) => {
-      if (pageIndex === 1 && ticket === latest && !answered) list.value = items
+      if (pageIndex === 1 && ticket === latest && !answered) replaceList(list, items)
     }
     let reply: ApiReply<unknown> | undefined
     try {
@@ -157,7 +166,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         : { pageIndex: page.value, pageCount: 0, total: 0, data: [] }
       data.value = result
       if (refresh) {
-        list.value = result.data
+        replaceList(list, result.data)
         endRefresh(true)
       } else {
         list.value = [...list.value, ...result.data]
@@ -183,9 +192,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const items = Array.isArray(reply.data) ? (reply.data as T[]) : []
       if (refresh) {
         endRefresh(true)
-        list.value = items
+        replaceList(list, items)
+      } else if (page.value === 1) {
+        replaceList(list, items)
       } else {
-        list.value = page.value === 1 ? items : [...list.value, ...items]
+        list.value = [...list.value, ...items]
       }
       more.value = items.length === 0 ? 'noMore' : 'more'
       const eager = options.form === 'pageCounter' ? options.eagerEnd : undefined

@@ -1,8 +1,8 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { ApiReply, BannerEntry, FeedCard, RecommendSlot, UnionStripEntry } from '@talvano/contract'
 import { ContentKind } from '@talvano/contract'
 import { http } from '@/api'
-import type { PageCounterOptions } from '@/composables/usePagedList'
+import { replaceList, type PageCounterOptions } from '@/composables/usePagedList'
 import { ARTIST_PAGE, unionPageOf } from '@/components/union/unionTargets'
 import { webPageQuery } from '@/components/common/webAddress'
 
@@ -76,8 +76,8 @@ export function useRecommendFeed() {
   }
 
   /** Slot 1 holds the slides, slot 2 the union cards. */
-  function loadRecommend<T>(classifyId: RecommendSlot, target: { value: T[] }): void {
-    const apply = (body: unknown) => (target.value = listOf<T>(body))
+  function loadRecommend<T>(classifyId: RecommendSlot, target: Ref<T[]>): void {
+    const apply = (body: unknown) => replaceList(target, listOf<T>(body))
     http
       .call('recommend.slot', { query: { classifyId } }, { cache: 0, cacheCallback: apply })
       .then((reply) => reply && apply(reply))
