@@ -51,18 +51,28 @@ function watchStart(signal) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.longTasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
-  // a page drawn out of sight (hidden, display or visibility) does not count
-  const visibleCard = () => document.querySelector('.home-recommend .video-card img')?.checkVisibility({ visibilityProperty: true }) === true
-  const check = () => {
-    if (!visibleCard()) return false
+  // the card the user sees: nothing drawn over its centre (a page above it, the splash screen)
+  const visibleCard = () => {
+    const card = document.querySelector('.home-recommend .video-card img')
+    const box = card?.getBoundingClientRect()
+    if (!box?.width) return false
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    return top !== null && card.closest('.video-card').contains(top)
+  }
+  // checked in the frame after DOM changes, where the layout it reads is due anyway
+  let queued = false
+  const observer = new MutationObserver(() => {
+    if (queued) return
+    queued = true
     requestAnimationFrame(() => {
+      queued = false
+      if (seen.firstCard !== undefined || !visibleCard()) return
+      observer.disconnect()
       seen.firstCard = performance.now()
       console.debug(signal, seen.firstCard)
     })
-    return true
-  }
-  const observer = new MutationObserver(() => check() && observer.disconnect())
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'hidden', 'class'] })
+  })
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'hidden', 'class', 'inert'] })
 }
 
 async function slowPage(context, conditions) {

@@ -14,7 +14,7 @@ type Hook = (arg?: unknown) => unknown
 export class LivePage implements PageInstance {
   readonly vm: Record<string, unknown> = reactive({})
   /** Reactive view state the shell draws. */
-  /** `held`: prepared ahead, drawn out of sight, its page events held back until it is opened. */
+  /** `held`: prepared ahead, drawn beneath the pages on the stack, its page events held back until it is opened. */
   readonly view = reactive({ title: '', refreshing: false, active: false, held: false, component: null as Component | null })
   private readonly hooks = new Map<PageEventName, Set<Hook>>()
   private mounted = false
@@ -224,8 +224,8 @@ export class Navigator {
   }
 
   /**
-   * Loads and draws a tab page out of sight before it is opened (during the start page's wait), so
-   * that opening it only shows it. Its page events wait for the opening: it sends nothing before.
+   * Loads and draws a tab page beneath the stack before it is opened (during the start page's wait),
+   * so that opening it only uncovers it. Its page events wait for the opening: it sends nothing before.
    */
   prepareTab(url: string): void {
     const { entry, query } = this.resolve(url, 'prepareTab')
