@@ -336,7 +336,6 @@ export class Navigator {
       page = this.create(entry, query)
       this.tabs.set(entry.path, page)
     }
-    page.release()
     return page
   }
 
@@ -358,7 +357,9 @@ export class Navigator {
     }
   }
 
+  /** The top page becomes the active one; a page prepared for this moment gets its events now. */
   private activateTop(): void {
     this.top?.setActive(true)
+    this.top?.release()
   }
 }
