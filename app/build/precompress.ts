@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
 /** Text files worth compressing; pictures and fonts other than ttf are compressed already. */
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|ttf)$/
+const COMPRESSIBLE = /\.(js|mjs|css|svg|json|ttf)$/
 /** Below this a compressed copy saves less than its headers. */
 const MIN_BYTES = 1024
 
@@ -17,8 +17,10 @@ function* filesUnder(dir: string): Generator<string> {
 }
 
 /**
- * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, for a server
- * that sends them to browsers that accept them (the reference server does).
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each hashed text file of the build (under
+ * assets/), for a server that sends them to browsers that accept them (the reference server
+ * does). A hashed name changes with its content, so a copy can never be older than its file;
+ * the document and the service worker, which keep their names, are left alone.
  */
 export function precompress(): Plugin {
   let outDir = ''
@@ -33,7 +35,7 @@ export function precompress(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        for (const file of filesUnder(outDir)) {
+        for (const file of filesUnder(join(outDir, 'assets'))) {
           if (!COMPRESSIBLE.test(file)) continue
           const body = readFileSync(file)
           if (body.length < MIN_BYTES) continue
