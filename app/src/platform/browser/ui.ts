@@ -9,6 +9,8 @@ let feedback: Promise<typeof import('./vant-feedback')> | undefined
 const vant = () => (feedback ??= import('./vant-feedback'))
 
 export function createVantUi(): UiApi {
+  // fetched once the start leaves the thread idle, so that the first message shows at once
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void vant(), { timeout: 3000 })
   let loading = false
   const showMask = (message: string) => {
     loading = true
