@@ -234,4 +234,31 @@ describe('a stored first page', () => {
     draws[0]!([8, 9])
     expect(list.list.value).toEqual([1, 2])
   })
+
+  it('is shown from the start when the list is given one, and a page 1 that equals it keeps the drawn list', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<number[]>>()
+    const draws: DrawStored<number>[] = []
+    const list = usePagedList<number>({
+      form: 'pageCounter',
+      stored: () => [1, 2],
+      request: (page, _filters, drawStored) => {
+        draws.push(drawStored)
+        return server.request(page)
+      },
+    })
+    const drawn = list.list.value
+    expect([drawn, list.page.value, list.more.value]).toEqual([[1, 2], 0, 'more'])
+    const load = list.loadData()
+    draws[0]!([1, 2])
+    await server.answer(reply([1, 2]))
+    await load
+    expect(list.list.value).toBe(drawn)
+    expect([list.page.value, list.more.value]).toEqual([1, 'more'])
+
+    const refresh = list.loadData(true)
+    await server.answer(reply([1, 3]))
+    await refresh
+    expect(list.list.value).toEqual([1, 3])
+  })
 })
