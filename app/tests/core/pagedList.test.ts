@@ -208,18 +208,25 @@ describe('page-counter form', () => {
   })
 })
 
+/** A page-counter list whose requests hand the test their stored-copy callbacks. */
+function listWithStoredPage(stored?: () => number[]) {
+  setupCore()
+  const server = scriptedRequest<ApiReply<number[]>>()
+  const draws: DrawStored<number>[] = []
+  const list = usePagedList<number>({
+    form: 'pageCounter',
+    stored,
+    request: (page, _filters, drawStored) => {
+      draws.push(drawStored)
+      return server.request(page)
+    },
+  })
+  return { server, draws, list }
+}
+
 describe('a stored first page', () => {
   it('is drawn while page 1 is on its way; a stored copy after the reply, of a later page or of an overtaken request is not', async () => {
-    setupCore()
-    const server = scriptedRequest<ApiReply<number[]>>()
-    const draws: DrawStored<number>[] = []
-    const list = usePagedList<number>({
-      form: 'pageCounter',
-      request: (page, _filters, drawStored) => {
-        draws.push(drawStored)
-        return server.request(page)
-      },
-    })
+    const { server, draws, list } = listWithStoredPage()
     void list.loadData()
     draws[0]!([8, 9])
     expect([list.list.value, list.more.value]).toEqual([[8, 9], 'loading'])
@@ -236,17 +243,7 @@ describe('a stored first page', () => {
   })
 
   it('is shown from the start when the list is given one, and a page 1 that equals it keeps the drawn list', async () => {
-    setupCore()
-    const server = scriptedRequest<ApiReply<number[]>>()
-    const draws: DrawStored<number>[] = []
-    const list = usePagedList<number>({
-      form: 'pageCounter',
-      stored: () => [1, 2],
-      request: (page, _filters, drawStored) => {
-        draws.push(drawStored)
-        return server.request(page)
-      },
-    })
+    const { server, draws, list } = listWithStoredPage(() => [1, 2])
     const drawn = list.list.value
     expect([drawn, list.page.value, list.more.value]).toEqual([[1, 2], 0, 'more'])
     const load = list.loadData()
