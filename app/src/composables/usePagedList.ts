@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import type { ApiReply, PagedResult } from '@talvano/contract'
 import { stopPullDownRefresh } from '@/platform'
 import { PAGE_SIZE } from '@/mixin/usePage'
@@ -22,6 +22,8 @@ interface CommonOptions<T> {
   pageSize?: number
   /** Page 1 as the reply cache holds it, drawn from the start, before the first request. */
   stored?: () => T[]
+  /** Of the stored page, as many items as fill the first screen are drawn at once, the rest a task later. */
+  firstScreen?: number
   /**
    * The list's own filters (a search key, a name), read at each request and handed to it:
    * the items on screen always belong to the filters they were loaded with.
@@ -88,7 +90,7 @@ function isPagedResult<T>(value: unknown): value is PagedResult<T> {
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE
-  const list = shallowRef<T[]>(options.stored?.() ?? []) as Ref<T[]>
+  const list = shallowRef<T[]>(firstStoredDraw()) as Ref<T[]>
   const data = ref({}) as Ref<Partial<PagedResult<T>>>
   const more = ref<LoadState>('more')
   const isRefresh = ref(false)
@@ -97,6 +99,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let latest = 0
   /** The filters the items on screen were loaded with (as JSON); none before the first reply. */
   let shownFilters: string | undefined
+
+  /** The stored page, its first screen first: the rest waits for a task of its own unless a reply came. */
+  function firstStoredDraw(): T[] {
+    const stored = options.stored?.() ?? []
+    const first = options.firstScreen === undefined ? stored : stored.slice(0, options.firstScreen)
+    if (first.length < stored.length) {
+      const rest = setTimeout(() => list.value === first && (list.value = stored))
+      if (getCurrentScope()) onScopeDispose(() => clearTimeout(rest))
+    }
+    return first
+  }
 
   const endRefresh = (refresh: boolean) => {
     if (!refresh) return

@@ -209,13 +209,14 @@ describe('page-counter form', () => {
 })
 
 /** A page-counter list whose requests hand the test their stored-copy callbacks. */
-function listWithStoredPage(stored?: () => number[]) {
+function listWithStoredPage(stored?: () => number[], firstScreen?: number) {
   setupCore()
   const server = scriptedRequest<ApiReply<number[]>>()
   const draws: DrawStored<number>[] = []
   const list = usePagedList<number>({
     form: 'pageCounter',
     stored,
+    firstScreen,
     request: (page, _filters, drawStored) => {
       draws.push(drawStored)
       return server.request(page)
@@ -257,5 +258,24 @@ describe('a stored first page', () => {
     await server.answer(reply([1, 3]))
     await refresh
     expect(list.list.value).toEqual([1, 3])
+  })
+
+  it('draws its first screen at once and the rest a task later, unless a reply came first', async () => {
+    vi.useFakeTimers()
+    try {
+      const later = listWithStoredPage(() => [1, 2, 3], 2)
+      expect(later.list.list.value).toEqual([1, 2])
+      vi.runAllTimers()
+      expect(later.list.list.value).toEqual([1, 2, 3])
+
+      const answered = listWithStoredPage(() => [1, 2, 3], 2)
+      const load = answered.list.loadData()
+      await answered.server.answer(reply([7]))
+      await load
+      vi.runAllTimers()
+      expect(answered.list.list.value).toEqual([7])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

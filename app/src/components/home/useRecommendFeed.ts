@@ -13,6 +13,7 @@ export interface Target {
 
 /** The page size the server gives the grid: a total that is not a multiple of it means the end is near. */
 const GRID_PAGE = 20
+const FIRST_SCREEN_CARDS = 4
 
 const bannerPages: Partial<Record<number, string>> = {
   [ContentKind.episode]: '/pages/detail/index',
@@ -67,6 +68,8 @@ export function useRecommendFeed() {
     pageSize: GRID_PAGE,
     eagerEnd: { every: GRID_PAGE, fromPage: 2 },
     stored: () => listOf<FeedCard>(http.stored('recommend.videos', { query: { pageIndex: 1 } })),
+    // two rows below the carousel, the tiles and the union strip fill a phone's first screen
+    firstScreen: FIRST_SCREEN_CARDS,
     request: ({ pageIndex }, _filters, drawStored) =>
       http.call(
         'recommend.videos',
