@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxUnits } from './build/rpx.ts'
+import { precompress } from './build/precompress.ts'
 
 // the team's attack strings live beside the repository; XSS_VECTORS points elsewhere
 const xssVectors = process.env.XSS_VECTORS ?? fileURLToPath(new URL('../../shared/xss/vectors.json', import.meta.url))
@@ -48,7 +49,7 @@ const offlineShell = VitePWA({
 
 export default defineConfig({
   // unit tests and the dev server run without a service worker
-  plugins: [vue(), ...(process.env.VITEST ? [] : [offlineShell])],
+  plugins: [vue(), ...(process.env.VITEST ? [] : [offlineShell, precompress()])],
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@xss-vectors': xssVectors } },
   css: { postcss: { plugins: [rpxUnits()] } },

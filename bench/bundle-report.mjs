@@ -27,9 +27,10 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 function report(label, pageSource) {
   const keys = staticClosure(entryKey)
   if (pageSource) {
+    // a page without a chunk of its own is part of the entry
     const pageKey = Object.keys(manifest).find((k) => k.endsWith(pageSource))
-    if (!pageKey) return console.log(`${label}: not built yet (${pageSource})`)
-    staticClosure(pageKey, keys)
+    if (pageKey) staticClosure(pageKey, keys)
+    else label += ', in the entry'
   }
   const files = [...keys].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'))
   const total = files.reduce((sum, f) => sum + gz(f), 0)

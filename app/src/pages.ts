@@ -1,10 +1,11 @@
 import type { AppManifest, PageEntry, TabBarSettings } from '@/platform'
 import { appSettings } from '@/config/app-settings'
 import NoNetwork from './pages/common/noNetwork.vue'
+import StartPage from './pages/index/index.vue'
 
 /**
- * The page table, in its fixed order. Each page is its own lazily loaded chunk; a page
- * enters the table when it is built.
+ * The page table, in its fixed order. Each page is its own lazily loaded chunk, but the start
+ * page and the no-network page; a page enters the table when it is built.
  */
 export const pageTable: PageEntry[] = [
   {
@@ -12,7 +13,8 @@ export const pageTable: PageEntry[] = [
     title: '首页',
     customNavigation: true,
     root: true,
-    component: () => import('./pages/index/index.vue'),
+    // in the entry: the start's version check waits for no chunk
+    component: async () => ({ default: StartPage }),
   },
   {
     path: 'pages/auth/login',

@@ -69,9 +69,23 @@ export async function createApp({ settings, log = consoleLog }: AppOptions): Pro
   return app
 }
 
+/** Vite's output under assets/ carries its content hash in its name: it never changes. */
+const HASHED_ASSET = 'public, max-age=31536000, immutable'
+/** Everything else (the document, the service worker, the pictures by path) is asked again. */
+const REVALIDATED = 'public, max-age=0'
+
 async function registerAppDist(app: FastifyInstance, appDist: string): Promise<void> {
   if (fs.existsSync(path.join(appDist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDist, prefix: '/', decorateReply: false })
+    const assets = path.join(appDist, 'assets') + path.sep
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      decorateReply: false,
+      // the build writes .br and .gz copies beside its text files
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('cache-control', filePath.startsWith(assets) ? HASHED_ASSET : REVALIDATED),
+    })
     return
   }
   app.get('/', (_req, reply) =>

@@ -26,6 +26,8 @@ export type CallReply<K extends EndpointKey> = Promise<ApiReply<ReplyOf<K>> | un
 export interface ApiClient {
   /** Calls the contract's endpoint `key`; the reply's `data` is the endpoint's record. */
   call<K extends EndpointKey>(key: K, ...args: CallArgs<K>): CallReply<K>
+  /** The stored reply of a cached GET call, read without sending it (unchecked, undefined when none). */
+  stored<K extends EndpointKey>(key: K, ...args: CallArgs<K>): unknown
   upload<T = unknown>(url: string, spec: UploadSpec): Promise<ApiReply<T> | undefined>
   download(url: string, spec?: DownloadSpec): Promise<ReplyRecord>
 }
@@ -98,6 +100,13 @@ export class ApiSession extends RequestClient {
   override download<R = unknown>(url: string, spec: DownloadSpec = {}): Promise<R> {
     this.start()
     return super.download<R>(url, spec)
+  }
+
+  /** What a screen may draw before its load: unchecked, as the reply cache hands it to `cacheCallback`. */
+  stored<K extends EndpointKey>(key: K, ...[input]: CallArgs<K>): unknown {
+    this.start()
+    const given = (input ?? {}) as { path?: Record<string, string | number>; query?: QueryParams }
+    return this.storedReply(fillPath(endpoints[key].path, given.path), given.query ?? {})
   }
 
   call<K extends EndpointKey>(key: K, ...[input, options]: CallArgs<K>): CallReply<K> {

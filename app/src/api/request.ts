@@ -194,6 +194,16 @@ export class RequestClient {
     })
   }
 
+  /** The reply the cache holds for a GET of `url`, read without a request; undefined when none. */
+  storedReply(url: string, params: QueryParams = {}): unknown {
+    try {
+      const stored = cache.get(mergeUrl(url, this.config.baseUrl, params))
+      return isStored(stored) ? stored : undefined
+    } catch {
+      return undefined
+    }
+  }
+
   get<R = unknown>(url: string, params: QueryParams = {}, options: RequestOptions = {}): Promise<R> {
     return this.request<R>({ url, method: 'GET', ...options, params })
   }

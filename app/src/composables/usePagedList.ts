@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import type { ApiReply, PagedResult } from '@talvano/contract'
 import { stopPullDownRefresh } from '@/platform'
 import { PAGE_SIZE } from '@/mixin/usePage'
@@ -18,8 +18,12 @@ export type ListFilters = Record<string, unknown>
  */
 export type DrawStored<T> = (items: T[]) => void
 
-interface CommonOptions {
+interface CommonOptions<T> {
   pageSize?: number
+  /** Page 1 as the reply cache holds it, drawn from the start, before the first request. */
+  stored?: () => T[]
+  /** Of the stored page, as many items as fill the first screen are drawn at once, the rest a task later. */
+  firstScreen?: number
   /**
    * The list's own filters (a search key, a name), read at each request and handed to it:
    * the items on screen always belong to the filters they were loaded with.
@@ -27,13 +31,13 @@ interface CommonOptions {
   filters?: () => ListFilters
 }
 
-export interface PagedResultOptions<T> extends CommonOptions {
+export interface PagedResultOptions<T> extends CommonOptions<T> {
   /** The reply's `data` is a PagedResult. */
   form: 'pagedResult'
   request: (page: PageRequest, filters: ListFilters, drawStored: DrawStored<T>) => Promise<ApiReply<PagedResult<T>> | undefined>
 }
 
-export interface PageCounterOptions<T> extends CommonOptions {
+export interface PageCounterOptions<T> extends CommonOptions<T> {
   /** The reply's `data` is the plain list of the page; an empty page ends the list. */
   form: 'pageCounter'
   request: (page: PageRequest, filters: ListFilters, drawStored: DrawStored<T>) => Promise<ApiReply<T[]> | undefined>
@@ -66,6 +70,15 @@ export interface PagedList<T> {
   loadData(refresh?: boolean): Promise<void>
 }
 
+/**
+ * Puts `items` in the place of a whole list, unless they equal what it holds: a stored copy and
+ * the fresh reply mostly agree, and then nothing is drawn again.
+ */
+export function replaceList<T>(target: Ref<T[]>, items: T[]): void {
+  if (items.length === target.value.length && JSON.stringify(items) === JSON.stringify(target.value)) return
+  target.value = items
+}
+
 function isPagedResult<T>(value: unknown): value is PagedResult<T> {
   return typeof value === 'object' && value !== null && Array.isArray((value as PagedResult<T>).data)
 }
@@ -77,7 +90,7 @@ function isPagedResult<T>(value: unknown): value is PagedResult<T> {
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE
-  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const list = shallowRef<T[]>(firstStoredDraw()) as Ref<T[]>
   const data = ref({}) as Ref<Partial<PagedResult<T>>>
   const more = ref<LoadState>('more')
   const isRefresh = ref(false)
@@ -86,6 +99,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let latest = 0
   /** The filters the items on screen were loaded with (as JSON); none before the first reply. */
   let shownFilters: string | undefined
+
+  /** The stored page, its first screen first: the rest waits for a task of its own unless a reply came. */
+  function firstStoredDraw(): T[] {
+    const stored = options.stored?.() ?? []
+    const first = options.firstScreen === undefined ? stored : stored.slice(0, options.firstScreen)
+    if (first.length < stored.length) {
+      const rest = setTimeout(() => list.value === first && (list.value = stored))
+      if (getCurrentScope()) onScopeDispose(() => clearTimeout(rest))
+    }
+    return first
+  }
 
   const endRefresh = (refresh: boolean) => {
     if (!refresh) return
@@ -111,7 +135,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const pageIndex = page.value
     let answered = false
     const drawStored: DrawStored<T> = (items) => {
-      if (pageIndex === 1 && ticket === latest && !answered) list.value = items
+      if (pageIndex === 1 && ticket === latest && !answered) replaceList(list, items)
     }
     let reply: ApiReply<unknown> | undefined
     try {
@@ -155,7 +179,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         : { pageIndex: page.value, pageCount: 0, total: 0, data: [] }
       data.value = result
       if (refresh) {
-        list.value = result.data
+        replaceList(list, result.data)
         endRefresh(true)
       } else {
         list.value = [...list.value, ...result.data]
@@ -181,9 +205,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const items = Array.isArray(reply.data) ? (reply.data as T[]) : []
       if (refresh) {
         endRefresh(true)
-        list.value = items
+        replaceList(list, items)
+      } else if (page.value === 1) {
+        replaceList(list, items)
       } else {
-        list.value = page.value === 1 ? items : [...list.value, ...items]
+        list.value = [...list.value, ...items]
       }
       more.value = items.length === 0 ? 'noMore' : 'more'
       const eager = options.form === 'pageCounter' ? options.eagerEnd : undefined

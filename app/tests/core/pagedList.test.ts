@@ -208,18 +208,26 @@ describe('page-counter form', () => {
   })
 })
 
+/** A page-counter list whose requests hand the test their stored-copy callbacks. */
+function listWithStoredPage(stored?: () => number[], firstScreen?: number) {
+  setupCore()
+  const server = scriptedRequest<ApiReply<number[]>>()
+  const draws: DrawStored<number>[] = []
+  const list = usePagedList<number>({
+    form: 'pageCounter',
+    stored,
+    firstScreen,
+    request: (page, _filters, drawStored) => {
+      draws.push(drawStored)
+      return server.request(page)
+    },
+  })
+  return { server, draws, list }
+}
+
 describe('a stored first page', () => {
   it('is drawn while page 1 is on its way; a stored copy after the reply, of a later page or of an overtaken request is not', async () => {
-    setupCore()
-    const server = scriptedRequest<ApiReply<number[]>>()
-    const draws: DrawStored<number>[] = []
-    const list = usePagedList<number>({
-      form: 'pageCounter',
-      request: (page, _filters, drawStored) => {
-        draws.push(drawStored)
-        return server.request(page)
-      },
-    })
+    const { server, draws, list } = listWithStoredPage()
     void list.loadData()
     draws[0]!([8, 9])
     expect([list.list.value, list.more.value]).toEqual([[8, 9], 'loading'])
@@ -233,5 +241,41 @@ describe('a stored first page', () => {
     void list.loadData(true)
     draws[0]!([8, 9])
     expect(list.list.value).toEqual([1, 2])
+  })
+
+  it('is shown from the start when the list is given one, and a page 1 that equals it keeps the drawn list', async () => {
+    const { server, draws, list } = listWithStoredPage(() => [1, 2])
+    const drawn = list.list.value
+    expect([drawn, list.page.value, list.more.value]).toEqual([[1, 2], 0, 'more'])
+    const load = list.loadData()
+    draws[0]!([1, 2])
+    await server.answer(reply([1, 2]))
+    await load
+    expect(list.list.value).toBe(drawn)
+    expect([list.page.value, list.more.value]).toEqual([1, 'more'])
+
+    const refresh = list.loadData(true)
+    await server.answer(reply([1, 3]))
+    await refresh
+    expect(list.list.value).toEqual([1, 3])
+  })
+
+  it('draws its first screen at once and the rest a task later, unless a reply came first', async () => {
+    vi.useFakeTimers()
+    try {
+      const later = listWithStoredPage(() => [1, 2, 3], 2)
+      expect(later.list.list.value).toEqual([1, 2])
+      vi.runAllTimers()
+      expect(later.list.list.value).toEqual([1, 2, 3])
+
+      const answered = listWithStoredPage(() => [1, 2, 3], 2)
+      const load = answered.list.loadData()
+      await answered.server.answer(reply([7]))
+      await load
+      vi.runAllTimers()
+      expect(answered.list.list.value).toEqual([7])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -6,10 +6,11 @@ import { useAppStore } from '@/store'
 import { envelope, pathOf, setupCore } from '../core/harness'
 
 let wrapper: VueWrapper | undefined
+let core: ReturnType<typeof setupCore>
 afterEach(() => wrapper?.unmount())
 
 async function showFeed(replies: { banners?: unknown; strip?: unknown; grid?: unknown }) {
-  setupCore({
+  core = setupCore({
     respond: (req: TransportRequest) => {
       const path = pathOf(req)
       if (path.endsWith('classifyId=1')) return envelope(1, replies.banners ?? [])
@@ -52,5 +53,31 @@ describe('the recommendation feed on screen', () => {
     expect(card.text()).toContain('开门红')
     expect(card.text()).toContain('999')
     expect(feed.find('.list-footer').text()).toBe('上拉加载更多')
+  })
+})
+
+describe('the feed from the stored replies', () => {
+  const strip = [{ coverUrl: 'a.png', title: '施小丑', classifyName: '即兴喜剧演员', classify: 5, resourceId: 6 }]
+  const grid = [
+    { id: 1, type: 1, poster: 'posters/1.jpg', title: '开门红', likeCount: 9 },
+    { id: 2, type: 2, poster: 'posters/2.jpg', title: '第二场', likeCount: 3 },
+  ]
+
+  it('draws them as it mounts, before its load sends anything', async () => {
+    const first = await showFeed({ banners: [{ coverUrl: 'b.jpg', isLink: false, classify: 1, resourceId: 1 }], strip, grid })
+    first.unmount()
+    const sentBefore = core.urls().length
+
+    wrapper = mount(homeRecommend)
+    await flushPromises()
+    expect(core.urls()).toHaveLength(sentBefore)
+    expect(wrapper.findAll('.video-card').map((c) => c.text())).toEqual([expect.stringContaining('开门红'), expect.stringContaining('第二场')])
+    expect(wrapper.find('.union-card').text()).toContain('施小丑')
+    expect(wrapper.find('.home-recommend__slide').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' })
+
+    await (wrapper.vm as unknown as { loadData(): Promise<void> }).loadData()
+    await flushPromises()
+    expect(core.urls()).toHaveLength(sentBefore + 3)
+    expect(wrapper.findAll('.video-card')).toHaveLength(2)
   })
 })

@@ -142,6 +142,44 @@ describe('page events', () => {
   })
 })
 
+describe('a tab prepared ahead of a relaunch', () => {
+  it('is drawn beneath the stack without events, and the relaunch only uncovers it and fires them', async () => {
+    const { navigator, wrapper } = await startApp()
+    navigator.prepareTab('/pages/tabbar/home')
+    await settle()
+    const held = wrapper.find('section[data-page="pages/tabbar/home"]')
+    expect(held.find('.fixture-home').exists()).toBe(true)
+    expect(held.attributes('inert')).toBeDefined()
+    expect(log).toEqual([])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+
+    await navigator.reLaunch('/pages/tabbar/home')
+    await settle()
+    expect(log).toEqual(['index#1 unload', 'home#2 load {}', 'home#2 show', 'home#2 ready'])
+    const shown = wrapper.find('section[data-page="pages/tabbar/home"]')
+    expect(shown.element).toBe(held.element)
+    expect(shown.attributes('inert')).toBeUndefined()
+  })
+
+  it('gets its events at a switch to it, and none but its removal at a relaunch elsewhere', async () => {
+    const first = await startApp()
+    first.navigator.prepareTab('/pages/tabbar/home')
+    await settle()
+    await first.navigator.switchTab('/pages/tabbar/home')
+    await settle()
+    expect(log).toEqual(['index#1 unload', 'home#2 load {}', 'home#2 show', 'home#2 ready'])
+    first.wrapper.unmount()
+
+    const second = await startApp()
+    second.navigator.prepareTab('/pages/tabbar/home')
+    await settle()
+    await second.navigator.reLaunch('/pages/a/a')
+    await settle()
+    expect(log).toEqual(['index#1 unload', 'a#3 load {}', 'a#3 show', 'a#3 ready'])
+    expect(second.wrapper.find('section[data-page="pages/tabbar/home"]').exists()).toBe(false)
+  })
+})
+
 describe('the stack keeps state', () => {
   it('gives two instances of one page their own state, and keeps the one below alive', async () => {
     const { navigator, wrapper } = await startApp()

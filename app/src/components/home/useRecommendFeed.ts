@@ -1,8 +1,8 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { ApiReply, BannerEntry, FeedCard, RecommendSlot, UnionStripEntry } from '@talvano/contract'
 import { ContentKind } from '@talvano/contract'
 import { http } from '@/api'
-import type { PageCounterOptions } from '@/composables/usePagedList'
+import { replaceList, type PageCounterOptions } from '@/composables/usePagedList'
 import { ARTIST_PAGE, unionPageOf } from '@/components/union/unionTargets'
 import { webPageQuery } from '@/components/common/webAddress'
 
@@ -13,6 +13,7 @@ export interface Target {
 
 /** The page size the server gives the grid: a total that is not a multiple of it means the end is near. */
 const GRID_PAGE = 20
+const FIRST_SCREEN_CARDS = 4
 
 const bannerPages: Partial<Record<number, string>> = {
   [ContentKind.episode]: '/pages/detail/index',
@@ -56,13 +57,19 @@ const listOf = <T>(body: unknown): T[] => {
  */
 export function useRecommendFeed() {
   let isInit = true
-  const Banner = ref<BannerEntry[]>([])
-  const acoutsList = ref<UnionStripEntry[]>([])
+  // drawn from the stored replies from the start: a home tab prepared during the start page's
+  // wait is ready before its load sends anything
+  const storedSlot = <T>(classifyId: RecommendSlot) => listOf<T>(http.stored('recommend.slot', { query: { classifyId } }))
+  const Banner = ref<BannerEntry[]>(storedSlot(1))
+  const acoutsList = ref<UnionStripEntry[]>(storedSlot(2))
 
   const gridOptions: PageCounterOptions<FeedCard> = {
     form: 'pageCounter',
     pageSize: GRID_PAGE,
     eagerEnd: { every: GRID_PAGE, fromPage: 2 },
+    stored: () => listOf<FeedCard>(http.stored('recommend.videos', { query: { pageIndex: 1 } })),
+    // two rows below the carousel, the tiles and the union strip fill a phone's first screen
+    firstScreen: FIRST_SCREEN_CARDS,
     request: ({ pageIndex }, _filters, drawStored) =>
       http.call(
         'recommend.videos',
@@ -72,8 +79,8 @@ export function useRecommendFeed() {
   }
 
   /** Slot 1 holds the slides, slot 2 the union cards. */
-  function loadRecommend<T>(classifyId: RecommendSlot, target: { value: T[] }): void {
-    const apply = (body: unknown) => (target.value = listOf<T>(body))
+  function loadRecommend<T>(classifyId: RecommendSlot, target: Ref<T[]>): void {
+    const apply = (body: unknown) => replaceList(target, listOf<T>(body))
     http
       .call('recommend.slot', { query: { classifyId } }, { cache: 0, cacheCallback: apply })
       .then((reply) => reply && apply(reply))

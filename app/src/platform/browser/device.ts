@@ -58,7 +58,7 @@ export function createWebDevice(storage: StorageApi): DeviceApi {
       const ua = navigator.userAgent
       const platform = platformName(ua)
       const version = ua.match(/(?:Android|OS) ([\d._]+)/)?.[1]?.replace(/_/g, '.') ?? ''
-      const insets = safeArea()
+      // measured when first read: the start's device headers need no style computed yet
       return {
         brand: platform === 'ios' ? 'Apple' : (ua.match(/;\s*([A-Za-z]+)[\s-][^;]*Build/)?.[1] ?? 'browser'),
         model: ua.match(/;\s*([^;)]+)\s+Build/)?.[1] ?? navigator.platform ?? 'browser',
@@ -69,10 +69,16 @@ export function createWebDevice(storage: StorageApi): DeviceApi {
         screenHeight: window.screen.height,
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
-        statusBarHeight: insets.top,
+        get statusBarHeight() {
+          return safeArea().top
+        },
         pixelRatio: window.devicePixelRatio || 1,
-        safeAreaInsets: insets,
-        notch: insets.top > 20,
+        get safeAreaInsets() {
+          return safeArea()
+        },
+        get notch() {
+          return safeArea().top > 20
+        },
       }
     },
     getDeviceId() {

@@ -1,33 +1,38 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { UiApi } from '../types'
 
-/** Toasts, loading and dialogs drawn with Vant. */
+/**
+ * Toasts, loading and dialogs drawn with Vant, which is fetched at the first of them: the start
+ * needs none. Calls made meanwhile run in their order once it is there.
+ */
 const loadedFonts = new Set<string>()
+let feedback: Promise<typeof import('./vant-feedback')> | undefined
+const vant = () => (feedback ??= import('./vant-feedback'))
 
 export function createVantUi(): UiApi {
+  // fetched once the start leaves the thread idle, so that the first message shows at once
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void vant(), { timeout: 3000 })
   let loading = false
   const showMask = (message: string) => {
     loading = true
-    showLoadingToast({ message, forbidClick: true, duration: 0, className: 'platform-loading' })
+    void vant().then((v) => v.showLoadingToast({ message, forbidClick: true, duration: 0, className: 'platform-loading' }))
   }
   const hideMask = () => {
     if (!loading) return
     loading = false
-    closeToast()
+    void vant().then((v) => v.closeToast())
   }
   return {
     toast(text, duration = 1500) {
       loading = false
-      showToast({ message: text, type: 'text', duration, wordBreak: 'break-word' })
+      void vant().then((v) => v.showToast({ message: text, type: 'text', duration, wordBreak: 'break-word' }))
     },
     showLoading: showMask,
     hideLoading: hideMask,
     showWaiting: showMask,
     closeWaiting: hideMask,
     async modal(options) {
-      const open = options.showCancel === false ? showDialog : showConfirmDialog
+      const v = await vant()
+      const open = options.showCancel === false ? v.showDialog : v.showConfirmDialog
       try {
         await open({
           title: options.title,
@@ -42,7 +47,8 @@ export function createVantUi(): UiApi {
       }
     },
     async alert(message, title) {
-      await showDialog({ title, message, confirmButtonText: '确定', confirmButtonColor: 'var(--brand-red)' })
+      const v = await vant()
+      await v.showDialog({ title, message, confirmButtonText: '确定', confirmButtonColor: 'var(--brand-red)' })
     },
     loadFont(family, url) {
       if (loadedFonts.has(family)) return

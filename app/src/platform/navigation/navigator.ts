@@ -14,9 +14,11 @@ type Hook = (arg?: unknown) => unknown
 export class LivePage implements PageInstance {
   readonly vm: Record<string, unknown> = reactive({})
   /** Reactive view state the shell draws. */
-  readonly view = reactive({ title: '', refreshing: false, active: false, component: null as Component | null })
+  /** `held`: prepared ahead, drawn beneath the pages on the stack, its page events held back until it is opened. */
+  readonly view = reactive({ title: '', refreshing: false, active: false, held: false, component: null as Component | null })
   private readonly hooks = new Map<PageEventName, Set<Hook>>()
   private mounted = false
+  private loaded = false
   private unloaded = false
 
   constructor(
@@ -58,10 +60,27 @@ export class LivePage implements PageInstance {
     }
   }
 
-  /** The page's component has mounted: the events held back until now run. */
+  /** The page's component has mounted: the events held back until now run, unless the page is held. */
   attach(): void {
     if (this.mounted || this.unloaded) return
     this.mounted = true
+    this.begin()
+  }
+
+  hold(): void {
+    if (!this.loaded) this.view.held = true
+  }
+
+  /** The page is opened for real: a held page that has mounted gets its load now. */
+  release(): void {
+    if (!this.view.held) return
+    this.view.held = false
+    this.begin()
+  }
+
+  private begin(): void {
+    if (!this.mounted || this.view.held || this.loaded || this.unloaded) return
+    this.loaded = true
     this.fire('load', { ...this.query })
     if (this.view.active) this.fire('show')
     this.fire('ready')
@@ -70,14 +89,14 @@ export class LivePage implements PageInstance {
   setActive(active: boolean): void {
     if (this.view.active === active) return
     this.view.active = active
-    if (this.mounted && !this.unloaded) this.fire(active ? 'show' : 'hide')
+    if (this.loaded && !this.unloaded) this.fire(active ? 'show' : 'hide')
   }
 
   unload(): void {
     if (this.unloaded) return
     this.unloaded = true
     this.view.active = false
-    if (this.mounted) this.fire('unload')
+    if (this.loaded) this.fire('unload')
   }
 }
 
@@ -196,11 +215,24 @@ export class Navigator {
 
   async reLaunch(url: string): Promise<void> {
     const { entry, query } = this.resolve(url, 'reLaunch')
-    this.closeAll(true)
+    // a tab prepared for this relaunch is the one opened
+    this.closeAll(true, this.tabs.get(entry.path)?.view.held ? entry.path : undefined)
     const page = entry.tab ? this.tabPage(entry, query) : this.create(entry, query)
     this.stack.push(page)
     this.resetHistory(page.address)
     this.activateTop()
+  }
+
+  /**
+   * Loads and draws a tab page beneath the stack before it is opened (during the start page's wait),
+   * so that opening it only uncovers it. Its page events wait for the opening: it sends nothing before.
+   */
+  prepareTab(url: string): void {
+    const { entry, query } = this.resolve(url, 'prepareTab')
+    if (!entry.tab || this.tabs.has(entry.path)) return
+    const page = this.create(entry, query)
+    page.hold()
+    this.tabs.set(entry.path, page)
   }
 
   /**
@@ -313,16 +345,21 @@ export class Navigator {
     else page.unload()
   }
 
-  /** Empties the stack, top first; with `withTabs` the tab pages go too. */
-  private closeAll(withTabs: boolean): void {
+  /** Empties the stack, top first; with `withTabs` the tab pages go too, all but `keepTab`. */
+  private closeAll(withTabs: boolean, keepTab?: string): void {
     while (this.stack.length) this.close(this.stack.pop()!)
     if (withTabs) {
-      for (const tab of this.tabs.values()) tab.unload()
-      this.tabs.clear()
+      for (const [path, tab] of this.tabs) {
+        if (path === keepTab) continue
+        tab.unload()
+        this.tabs.delete(path)
+      }
     }
   }
 
+  /** The top page becomes the active one; a page prepared for this moment gets its events now. */
   private activateTop(): void {
     this.top?.setActive(true)
+    this.top?.release()
   }
 }
