@@ -252,9 +252,12 @@ async function expectUsable(page: Page): Promise<void> {
   }, { message: `${route} is usable` }).toEqual({ blank: false, loader: false })
 }
 
-/** The controls of the top page a person might tap. */
+/** The controls of the top page a person might tap; the title bar's back would leave the page under test. */
 const controls = (page: Page) =>
-  topPage(page).locator('button, [role=button], [role=tab], .van-tab, .van-cell, [class*="btn"], [class*="item"], [class*="card"]').filter({ visible: true })
+  topPage(page)
+    .locator('button, [role=button], [role=tab], .van-tab, .van-cell, [class*="btn"], [class*="item"], [class*="card"]')
+    .filter({ visible: true })
+    .and(page.locator(':not(.title-bar *)'))
 
 /** A dialog the session put up (an expired login, an unreadable reply) is answered as a person would. */
 async function answerDialogs(page: Page): Promise<void> {

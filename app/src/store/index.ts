@@ -3,6 +3,7 @@ import type { ApiReply, LoginBody, ServerConfig, UserRecord } from '@talvano/con
 import { getCurrentPages, navigateBack, pageTimeout, reLaunch, topPage, type LivePage } from '@/platform'
 import { session } from '@/cache/session'
 import { Login, getConfig as fetchConfig, getUserInfo } from '@/api'
+import { recordOf } from '@/api/reply'
 import { showMessage } from '@/utils/mHelper'
 
 /** The user record, or "" while nobody is logged in. */
@@ -55,8 +56,8 @@ export const useAppStore = defineStore('app', {
     },
     async getConfig(): Promise<Partial<ServerConfig> | undefined> {
       const reply = await fetchConfig()
-      const data = reply?.data
-      if (data && typeof data === 'object') this.SET_CONFIG(data)
+      const data = recordOf<ServerConfig>(reply?.data)
+      if (data) this.SET_CONFIG(data)
       return data
     },
     setNetwork(type: string) {
