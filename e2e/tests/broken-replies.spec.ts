@@ -13,7 +13,7 @@ import { demoApi } from './user-centre-steps'
  * FUZZ_SEED reproduces a run (the failure names its seed and path); FUZZ_RUNS sets the runs per page.
  */
 const SEED = Number(process.env.FUZZ_SEED ?? 20261224)
-const RUNS = Number(process.env.FUZZ_RUNS ?? 3)
+const RUNS = Number(process.env.FUZZ_RUNS ?? 6)
 
 interface PageRow {
   path: string
@@ -179,7 +179,7 @@ interface Plan {
   taps: number[]
 }
 
-const plan: fc.Arbitrary<Plan> = fc.record({ replyOf: fc.func(reply), taps: fc.array(fc.nat(), { maxLength: 3 }) })
+const plan: fc.Arbitrary<Plan> = fc.record({ replyOf: fc.func(reply), taps: fc.array(fc.nat(), { minLength: 1, maxLength: 4 }) })
 
 /** The errors the page did not handle: thrown, rejected, or caught by Vue and logged. */
 function watchErrors(page: Page): string[] {
@@ -196,7 +196,9 @@ function watchErrors(page: Page): string[] {
 interface Fuzzing {
   plan: Plan | undefined
   pending: number
+  /** What the runs reached: the endpoints answered, the taps made. */
   endpoints: Set<string>
+  taps: number
 }
 
 async function routeApi(page: Page, server: DemoServer, fuzzing: Fuzzing): Promise<void> {
@@ -290,7 +292,7 @@ for (const row of pages) {
     test.setTimeout(60_000 + RUNS * 30_000)
     const api = await demoApi(request, server)
     const login = { token: api.token, info: await api.get('/Account/info') }
-    const fuzzing: Fuzzing = { plan: undefined, pending: 0, endpoints: new Set() }
+    const fuzzing: Fuzzing = { plan: undefined, pending: 0, endpoints: new Set(), taps: 0 }
     const errors = watchErrors(page)
     await routeApi(page, server, fuzzing)
     await storeLogin(page, login)
@@ -318,7 +320,7 @@ for (const row of pages) {
           const count = await found.count()
           if (count === 0) break
           await betweenTaps(page)
-          await found.nth(tap % count).tap({ timeout: 2000 }).catch(() => {})
+          await found.nth(tap % count).tap({ timeout: 2000 }).then(() => fuzzing.taps++, () => {})
           await settle(page, fuzzing)
           await expectUsable(page)
         }
@@ -326,5 +328,6 @@ for (const row of pages) {
       }),
       { seed: SEED, numRuns: RUNS, endOnFailure: true },
     )
+    if (process.env.FUZZ_VERBOSE) console.log(`${row.path}: ${fuzzing.taps} taps; ${[...fuzzing.endpoints].sort().join(', ')}`)
   })
 }
