@@ -1,5 +1,5 @@
 import { computed, provide, ref, type InjectionKey } from 'vue'
-import type { UserRecord } from '@talvano/contract'
+import type { ReplyOf, UserRecord } from '@talvano/contract'
 import type { PopupInstance } from '@/components/common/popup.vue'
 import { media, navigateBack, transport, type ImageChooserFailure } from '@/platform'
 import { http } from '@/api'
@@ -11,7 +11,7 @@ import { jurisdiction, openSetting } from '@/utils/jurisdiction'
 import { mHelper } from '@/utils/mHelper'
 import { askToLogin, shareService } from '@/utils/share'
 import { isLogin, throttleTo, url, util, type NavMode, type QueryRecord } from '@/utils/util'
-import { textOf } from '@/api/reply'
+import { recordOf, textOf } from '@/api/reply'
 
 /** The pop-ups of a page by name, for `showPopup` and `hidePopup`. */
 export type PopupRegistry = Map<string, PopupInstance>
@@ -66,7 +66,7 @@ export async function uplodMd5File(): Promise<UploadedFile> {
   try {
     const md5 = await media.md5OfFile(filePath)
     const reply = await http.call('config.fileExist', { path: { md5 }, query: { md5, fileName: filePath } })
-    const form = reply?.data
+    const form = recordOf(reply?.data) as ReplyOf<'config.fileExist'> | undefined
     if (!form) throw undefined
     if (form.isExsit) return { path: form.path, md5 }
     const name = md5 + extensionOf(filePath)

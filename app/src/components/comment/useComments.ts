@@ -8,6 +8,7 @@ import { alert } from '@/utils/alert'
 import { showMessage } from '@/utils/mHelper'
 import { throttleTo } from '@/utils/util'
 import { CommentSort } from './types'
+import { recordOf } from '@/api/reply'
 
 export const COMMENT_PAGE_SIZE = 10
 export const REPLY_LINES = 3
@@ -45,7 +46,7 @@ export async function postComment(body: CommentBody): Promise<CommentRecord | un
     isLike: false,
     replys: { data: [], pageCount: 0, total: 0 },
   }
-  const record: CommentRecord = { ...base, ...(reply.data ?? {}) }
+  const record: CommentRecord = { ...base, ...recordOf<CommentRecord>(reply.data) }
   if (reply.content) showMessage(reply.content)
   return record
 }

@@ -5,6 +5,7 @@ import { http } from '@/api'
 import type { PageCounterOptions } from '@/composables/usePagedList'
 import { ARTIST_PAGE, unionPageOf } from '@/components/union/unionTargets'
 import { webPageQuery } from '@/components/common/webAddress'
+import { recordsOf } from '@/api/reply'
 
 export interface Target {
   path: string
@@ -44,10 +45,7 @@ export function feedTarget(item: FeedCard): Target {
   return { path: feedPages[item.type] ?? '/pages/video/vertical', query: { id: item.id } }
 }
 
-const listOf = <T>(body: unknown): T[] => {
-  const data = (body as ApiReply<T[] | null> | undefined)?.data
-  return Array.isArray(data) ? data : []
-}
+const listOf = <T extends object>(body: unknown): T[] => recordsOf<T>((body as ApiReply<unknown> | undefined)?.data)
 
 /**
  * The home feed: banners and union strip (asked again only on a refresh) beside the endless grid,
@@ -72,7 +70,7 @@ export function useRecommendFeed() {
   }
 
   /** Slot 1 holds the slides, slot 2 the union cards. */
-  function loadRecommend<T>(classifyId: RecommendSlot, target: { value: T[] }): void {
+  function loadRecommend<T extends object>(classifyId: RecommendSlot, target: { value: T[] }): void {
     const apply = (body: unknown) => (target.value = listOf<T>(body))
     http
       .call('recommend.slot', { query: { classifyId } }, { cache: 0, cacheCallback: apply })
