@@ -199,6 +199,8 @@ interface Fuzzing {
   /** What the runs reached: the endpoints answered, the taps made. */
   endpoints: Set<string>
   taps: number
+  /** The pages and taps of the current run, named in a failure. */
+  trail: string[]
 }
 
 async function routeApi(page: Page, server: DemoServer, fuzzing: Fuzzing): Promise<void> {
@@ -234,24 +236,29 @@ function screenOf(page: Page) {
     const visible = (el: Element) => {
       const box = el.getBoundingClientRect()
       const style = getComputedStyle(el)
-      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
+      // on the screen: a tab's pane slid aside is not seen
+      const onScreen = box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight
+      return box.width > 0 && box.height > 0 && onScreen && style.visibility !== 'hidden' && style.display !== 'none'
     }
     const shown = (selector: string) => [...host.querySelectorAll(selector)].some(visible)
+    /** Where a loader shows, by the classes of its box: what the failure names. */
+    const where = (el: Element) => (el.parentElement?.className || el.className || el.tagName).toString()
     // the platform's title bar and tab bar are no content of the page
     const content = [...host.children].filter((el) => !el.matches('.title-bar, .tab-bar'))
     const text = content.map((el) => (el as HTMLElement).innerText ?? '').join('').trim()
-    const mask = [...document.querySelectorAll('.platform-loading')].some(visible)
-    return { text: text.length, empty: shown('.mix-empty, .van-empty'), loader: mask || shown('.van-loading, [aria-label="加载中"]') }
+    const loaders = [...document.querySelectorAll('.platform-loading'), ...host.querySelectorAll('.van-loading, [aria-label="加载中"]')].filter(visible)
+    return { text: text.length, empty: shown('.mix-empty, .van-empty'), loader: loaders.map(where).join(' | ') || false }
   })
 }
 
 /** The top page has something to read and no loader left once its replies are in. */
-async function expectUsable(page: Page): Promise<void> {
+async function expectUsable(page: Page, trail: string[]): Promise<void> {
   const route = await topPage(page).getAttribute('data-page')
+  trail.push(route ?? '?')
   await expect.poll(async () => {
     const screen = await screenOf(page)
     return { blank: screen.text === 0 && !screen.empty, loader: screen.loader }
-  }, { message: `${route} is usable` }).toEqual({ blank: false, loader: false })
+  }, { message: `${route} is usable (${trail.join(' → ')})` }).toEqual({ blank: false, loader: false })
 }
 
 /** The controls of the top page a person might tap; the title bar's back would leave the page under test. */
@@ -292,7 +299,7 @@ for (const row of pages) {
     test.setTimeout(60_000 + RUNS * 30_000)
     const api = await demoApi(request, server)
     const login = { token: api.token, info: await api.get('/Account/info') }
-    const fuzzing: Fuzzing = { plan: undefined, pending: 0, endpoints: new Set(), taps: 0 }
+    const fuzzing: Fuzzing = { plan: undefined, pending: 0, endpoints: new Set(), taps: 0, trail: [] }
     const errors = watchErrors(page)
     await routeApi(page, server, fuzzing)
     await storeLogin(page, login)
@@ -302,6 +309,7 @@ for (const row of pages) {
     await fc.assert(
       fc.asyncProperty(plan, async (current) => {
         errors.length = 0
+        fuzzing.trail = []
         // the home tab meets broken replies from the cold start on; other pages from their opening
         fuzzing.plan = row.open && row.path === 'pages/tabbar/home' ? current : undefined
         await page.goto('about:blank')
@@ -313,16 +321,18 @@ for (const row of pages) {
         if (row.open) await row.open(page)
         else await openAddress(page, `/${row.path}${row.query ? `?${row.query}` : ''}`)
         await settle(page, fuzzing)
-        await expectUsable(page)
+        await expectUsable(page, fuzzing.trail)
         for (const tap of current.taps) {
           await answerDialogs(page)
           const found = controls(page)
           const count = await found.count()
           if (count === 0) break
           await betweenTaps(page)
-          await found.nth(tap % count).tap({ timeout: 2000 }).then(() => fuzzing.taps++, () => {})
+          const control = found.nth(tap % count)
+          fuzzing.trail.push(`tap "${((await control.innerText().catch(() => '')) || (await control.getAttribute('class')) || '').slice(0, 30)}"`)
+          await control.tap({ timeout: 2000 }).then(() => fuzzing.taps++, () => {})
           await settle(page, fuzzing)
-          await expectUsable(page)
+          await expectUsable(page, fuzzing.trail)
         }
         expect(errors, 'uncaught errors').toEqual([])
       }),

@@ -12,6 +12,9 @@ export interface Target {
   query: { id?: number | string; url?: string }
 }
 
+/** A carousel of thousands of slides stalls the start: the first ones are shown, as many as a person swipes through. */
+const MAX_BANNERS = 20
+
 /** The page size the server gives the grid: a total that is not a multiple of it means the end is near. */
 const GRID_PAGE = 20
 
@@ -70,8 +73,8 @@ export function useRecommendFeed() {
   }
 
   /** Slot 1 holds the slides, slot 2 the union cards. */
-  function loadRecommend<T extends object>(classifyId: RecommendSlot, target: { value: T[] }): void {
-    const apply = (body: unknown) => (target.value = listOf<T>(body))
+  function loadRecommend<T extends object>(classifyId: RecommendSlot, target: { value: T[] }, limit = Infinity): void {
+    const apply = (body: unknown) => (target.value = listOf<T>(body).slice(0, limit))
     http
       .call('recommend.slot', { query: { classifyId } }, { cache: 0, cacheCallback: apply })
       .then((reply) => reply && apply(reply))
@@ -82,7 +85,7 @@ export function useRecommendFeed() {
   /** Banners and strip go with the first page of the grid: at the first load and on each refresh. */
   function loadSlots(refresh: boolean): void {
     if (!isInit && !refresh) return
-    loadRecommend(1, Banner)
+    loadRecommend(1, Banner, MAX_BANNERS)
     loadRecommend(2, acoutsList)
     isInit = false
   }
