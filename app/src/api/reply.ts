@@ -8,7 +8,7 @@
 export type Fields = Record<string, unknown>
 
 /** A JSON object (not an array, not null). */
-export function isRecord(value: unknown): value is Fields {
+function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -34,22 +34,14 @@ export function itemsOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((item) => item !== null && item !== undefined) as T[]) : []
 }
 
-/** The items of a list of plain values (texts, numbers); a value that is no list gives none. */
-export function listOf<T>(value: unknown, isItem: (item: unknown) => item is T): T[] {
-  return Array.isArray(value) ? value.filter(isItem) : []
-}
-
-export const isText = (value: unknown): value is string => typeof value === 'string'
-export const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-
 export function textOf(value: unknown): string | undefined {
-  return isText(value) ? value : undefined
+  return typeof value === 'string' ? value : undefined
 }
 
 /** A number, also as the decimal text a server may send it in. */
 export function numberOf(value: unknown): number | undefined {
-  if (isNumber(value)) return value
-  if (isText(value) && value.trim() !== '') {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && value.trim() !== '') {
     const parsed = Number(value)
     if (Number.isFinite(parsed)) return parsed
   }
