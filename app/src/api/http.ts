@@ -4,6 +4,7 @@ import { session } from '@/cache/session'
 import { config } from '@/config'
 import { alert } from '@/utils/alert'
 import { showMessage } from '@/utils/mHelper'
+import { textOf } from './reply'
 import {
   RequestClient,
   addQueryString,
@@ -134,9 +135,10 @@ export class ApiSession extends RequestClient {
       return Promise.reject(UNREADABLE_REPLY)
     }
     const status = Number(body.statusCode)
-    if (status === 1) return body
+    // screens show `content` and read `data`: a text that is none is no message, a missing payload is null
+    const content = textOf(body.content) ?? ''
+    if (status === 1) return { ...body, content, data: body.data ?? null }
     if (status === 4) return this.tokenExpired(reply)
-    const content = typeof body.content === 'string' ? body.content : ''
     showMessage(content)
     return Promise.reject(content)
   }

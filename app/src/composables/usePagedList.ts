@@ -2,6 +2,7 @@ import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } 
 import type { ApiReply, PagedResult } from '@talvano/contract'
 import { stopPullDownRefresh } from '@/platform'
 import { PAGE_SIZE } from '@/mixin/usePage'
+import { itemsOf, numberOf, recordOf } from '@/api/reply'
 
 export type LoadState = 'more' | 'loading' | 'noMore'
 
@@ -79,8 +80,17 @@ export function replaceList<T>(target: Ref<T[]>, items: T[]): void {
   target.value = items
 }
 
-function isPagedResult<T>(value: unknown): value is PagedResult<T> {
-  return typeof value === 'object' && value !== null && Array.isArray((value as PagedResult<T>).data)
+/**
+ * The page a reply carries, read field by field: empty items are left out, and a
+ * page whose counts are not numbers is the last one (a list asked again and again would never end).
+ */
+function pagedResultOf<T>(value: unknown, asked: number): PagedResult<T> {
+  const result = recordOf<PagedResult<T>>(value)
+  const items = itemsOf<T>(result?.data)
+  const pageIndex = numberOf(result?.pageIndex)
+  const pageCount = numberOf(result?.pageCount)
+  if (pageIndex === undefined || pageCount === undefined) return { pageIndex: asked, pageCount: items.length ? asked : 0, total: items.length, data: items }
+  return { pageIndex, pageCount, total: numberOf(result?.total) ?? items.length, data: items }
 }
 
 /**
@@ -174,9 +184,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     else if (last.pageCount === 0 || last.pageIndex === last.pageCount) return endRefresh(refresh)
     else if (last.pageIndex < (last.pageCount ?? 0)) page.value = last.pageIndex + 1
     await fetchPage(refresh, before, (reply) => {
-      const result: PagedResult<T> = isPagedResult<T>(reply.data)
-        ? reply.data
-        : { pageIndex: page.value, pageCount: 0, total: 0, data: [] }
+      const result = pagedResultOf<T>(reply.data, page.value)
       data.value = result
       if (refresh) {
         replaceList(list, result.data)
@@ -202,7 +210,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     page.value += 1
     await fetchPage(refresh, before, (reply) => {
-      const items = Array.isArray(reply.data) ? (reply.data as T[]) : []
+      const items = itemsOf<T>(reply.data)
       if (refresh) {
         endRefresh(true)
         replaceList(list, items)

@@ -1,7 +1,9 @@
+import type { UserRecord } from '@talvano/contract'
 import { getUserInfo } from '@/api'
 import { session } from '@/cache/session'
 import { useAppStore } from '@/store'
 import { isLogin } from '@/utils/util'
+import { recordOf } from '@/api/reply'
 
 const COUNTER_MAX = 9999999
 
@@ -19,8 +21,8 @@ export function useUserRecord() {
   async function refresh(): Promise<void> {
     if (!isLogin({ nav: false })) return
     try {
-      const record = (await getUserInfo())?.data
-      if (!record || typeof record !== 'object') return
+      const record = recordOf<UserRecord>((await getUserInfo())?.data) as UserRecord | undefined
+      if (!record) return
       session.setUser(record)
       store.setUserInfoChange(record)
     } catch {

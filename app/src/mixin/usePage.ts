@@ -1,5 +1,5 @@
 import { computed, provide, ref, type InjectionKey } from 'vue'
-import type { UserRecord } from '@talvano/contract'
+import type { ReplyOf, UserRecord } from '@talvano/contract'
 import type { PopupInstance } from '@/components/common/popup.vue'
 import { media, navigateBack, transport, type ImageChooserFailure } from '@/platform'
 import { http } from '@/api'
@@ -11,6 +11,7 @@ import { jurisdiction, openSetting } from '@/utils/jurisdiction'
 import { mHelper } from '@/utils/mHelper'
 import { askToLogin, shareService } from '@/utils/share'
 import { isLogin, throttleTo, url, util, type NavMode, type QueryRecord } from '@/utils/util'
+import { recordOf, textOf } from '@/api/reply'
 
 /** The pop-ups of a page by name, for `showPopup` and `hidePopup`. */
 export type PopupRegistry = Map<string, PopupInstance>
@@ -25,10 +26,11 @@ export interface UploadedFile {
 }
 
 /** Media address: the file domain before a relative path; "head" falls back to the default avatar. */
-export function mediaAddress(fileDomain: string, path: string | undefined | null, kind?: 'head'): string {
-  if (path && !path.includes('http')) return fileDomain + path
-  if (!path && kind === 'head') return DEFAULT_HEAD
-  return path ?? ''
+export function mediaAddress(fileDomain: string, path: unknown, kind?: 'head'): string {
+  const given = textOf(path)
+  if (given && !given.includes('http')) return (textOf(fileDomain) ?? '') + given
+  if (!given && kind === 'head') return DEFAULT_HEAD
+  return given ?? ''
 }
 
 /** Image chooser codes of a refused camera (2, 11) and of a refused album (12). */
@@ -64,7 +66,7 @@ export async function uplodMd5File(): Promise<UploadedFile> {
   try {
     const md5 = await media.md5OfFile(filePath)
     const reply = await http.call('config.fileExist', { path: { md5 }, query: { md5, fileName: filePath } })
-    const form = reply?.data
+    const form = recordOf(reply?.data) as ReplyOf<'config.fileExist'> | undefined
     if (!form) throw undefined
     if (form.isExsit) return { path: form.path, md5 }
     const name = md5 + extensionOf(filePath)
@@ -130,7 +132,7 @@ export function usePage() {
 
   const imgDomain = computed(() => store.config.fileDomain ?? '')
   const userInfo = computed<Partial<UserRecord>>(() => store.login.userInfo || {})
-  const urlDomain = (path: string | undefined | null, kind?: 'head') => mediaAddress(imgDomain.value, path, kind)
+  const urlDomain = (path: unknown, kind?: 'head') => mediaAddress(imgDomain.value, path, kind)
 
   return {
     $http: http,

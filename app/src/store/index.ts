@@ -3,6 +3,7 @@ import type { ApiReply, LoginBody, ServerConfig, UserRecord } from '@talvano/con
 import { getCurrentPages, navigateBack, pageTimeout, reLaunch, topPage, type LivePage } from '@/platform'
 import { session } from '@/cache/session'
 import { Login, getConfig as fetchConfig, getUserInfo } from '@/api'
+import { recordOf, textOf } from '@/api/reply'
 import { showMessage } from '@/utils/mHelper'
 
 /** The user record, or "" while nobody is logged in. */
@@ -55,8 +56,8 @@ export const useAppStore = defineStore('app', {
     },
     async getConfig(): Promise<Partial<ServerConfig> | undefined> {
       const reply = await fetchConfig()
-      const data = reply?.data
-      if (data && typeof data === 'object') this.SET_CONFIG(data)
+      const data = recordOf<ServerConfig>(reply?.data)
+      if (data) this.SET_CONFIG(data)
       return data
     },
     setNetwork(type: string) {
@@ -94,13 +95,14 @@ export const useAppStore = defineStore('app', {
     },
     /** `loginPage` is left after the toast, unless the user has left it already. */
     loginSucceeded(reply: ApiReply<string>, loginPage: LivePage | undefined) {
-      session.setToken(reply.data)
+      session.setToken(textOf(reply.data) ?? '')
       showMessage('登录中...', LOGIN_TOAST_MS)
       getUserInfo().then(
         (info) => {
-          if (info && Number(info.statusCode) === 1) {
-            this.SET_USERINFO(info.data)
-            session.setUser(info.data)
+          const record = recordOf<UserRecord>(info?.data) as UserRecord | undefined
+          if (info && Number(info.statusCode) === 1 && record) {
+            this.SET_USERINFO(record)
+            session.setUser(record)
           } else {
             showMessage(info?.content)
           }

@@ -1,10 +1,11 @@
 import { reactive, ref } from 'vue'
-import type { Id } from '@talvano/contract'
+import type { AddressDetail, Id } from '@talvano/contract'
 import { onLoad, onUnload, setNavigationBarTitle, ui } from '@/platform'
 import { addAddress, getAddressInfoById } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { throttle } from '@/utils/util'
 import type { AddressForm, AreaFields } from './types'
+import { recordOf } from '@/api/reply'
 
 const CLOSE_AFTER_SAVE_MS = 2000
 
@@ -48,7 +49,7 @@ export function useAddressEditor() {
       return
     }
     try {
-      const record = (await getAddressInfoById({ id: id.value }))?.data
+      const record = recordOf<AddressDetail>((await getAddressInfoById({ id: id.value }))?.data)
       if (!record) return
       const ids = Array.isArray(record.areaId) ? record.areaId : []
       Object.assign(addressData, {

@@ -5,6 +5,7 @@ import { deleteAddress, getAddressList, http } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
 import { throttle } from '@/utils/util'
+import { recordsOf } from '@/api/reply'
 
 export const EDITOR_PAGE = '/pages/address/manage'
 /** The trophy row waits for this event, followed by the trophy id, to show its claim. */
@@ -31,7 +32,7 @@ export function useAddressList() {
     isLoading.value = true
     try {
       const reply = await getAddressList()
-      if (reply && Array.isArray(reply.data)) dataList.value = reply.data
+      if (reply && Array.isArray(reply.data)) dataList.value = recordsOf<AddressRecord>(reply.data)
     } catch {
       // reported by the session; the list stays as it was
     } finally {

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { ContentKind, ShareSubject, type ArticleDetail } from '@talvano/contract'
+import { ContentKind, ShareSubject, type ArticleDetail, type EffectRecord } from '@talvano/contract'
 import { onLoad, onUnload } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { throttleTo } from '@/utils/util'
@@ -7,6 +7,7 @@ import { CommentSort } from '@/components/comment/types'
 import { useCommentSection } from '@/components/comment/useComments'
 import { newsFnEffect } from '@/components/effects/useEffects'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
+import { recordOf, recordsOf } from '@/api/reply'
 
 const TAP_WINDOW_MS = 500
 
@@ -25,10 +26,10 @@ export function useArticle() {
 
   async function getArticle() {
     const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }).catch(() => undefined)
-    const record = reply?.data
+    const record = recordOf<ArticleDetail>(reply?.data) as ArticleDetail | undefined
     if (!record) return
     articleData.value = record
-    const effects = record.effects ?? []
+    const effects = recordsOf<EffectRecord>(record.effects)
     effectsFilter.value = effects.filter((effect) => effect.classifyId !== EffectKind.redPacket)
     isCollect.value = Boolean(record.isCollect)
     for (const effect of effects) {

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import type { CommentBody, CommentOrder, CommentRecord, ContentKind, UserRecord } from '@talvano/contract'
+import type { ApiReply, CommentBody, CommentOrder, CommentRecord, ContentKind, PagedResult, ReplyBlock, UserRecord } from '@talvano/contract'
 import { http } from '@/api'
 import { cache, StoredKey } from '@/cache'
 import { usePagedList } from '@/composables/usePagedList'
@@ -8,6 +8,7 @@ import { alert } from '@/utils/alert'
 import { showMessage } from '@/utils/mHelper'
 import { throttleTo } from '@/utils/util'
 import { CommentSort } from './types'
+import { numberOf, recordOf, recordsOf } from '@/api/reply'
 
 export const COMMENT_PAGE_SIZE = 10
 export const REPLY_LINES = 3
@@ -17,14 +18,31 @@ export const SEND_WINDOW_MS = 500
 
 const ignore = () => undefined
 
+/** A comment as the lists draw it: its first replies, when it has a block of them, are a list. */
+function commentRecordOf(record: CommentRecord): CommentRecord {
+  if (record.replys === undefined) return record
+  const block = recordOf<ReplyBlock>(record.replys)
+  return {
+    ...record,
+    replys: { data: recordsOf<CommentRecord>(block?.data), total: numberOf(block?.total) ?? 0, pageCount: numberOf(block?.pageCount) ?? 0 },
+  }
+}
+
+/** A page of comments or replies, each comment read as the lists draw it. */
+export function readCommentPage<R extends ApiReply<PagedResult<CommentRecord>> | undefined>(reply: R): R {
+  const page = recordOf<PagedResult<CommentRecord>>(reply?.data)
+  if (!reply || !page) return reply
+  return { ...reply, data: { ...page, data: recordsOf<CommentRecord>(page.data).map(commentRecordOf) } }
+}
+
 /** The comment list of one content item (top-level comments with their first replies). */
 export function commentPage(sourceId: string | number, kind: ContentKind, sort: CommentOrder, pageIndex: number) {
   const query = { sourceId, pageIndex, pageSize: COMMENT_PAGE_SIZE, classfy: sort, replySize: REPLY_LINES, commonClassify: kind }
-  return http.call('comments.list', { query }).catch(ignore)
+  return http.call('comments.list', { query }).then(readCommentPage, ignore)
 }
 
 export function replyPage(commentId: number, kind: ContentKind, pageIndex: number, pageSize = COMMENT_PAGE_SIZE) {
-  return http.call('comments.replies', { query: { id: commentId, commonClassify: kind, pageIndex, pageSize } }).catch(ignore)
+  return http.call('comments.replies', { query: { id: commentId, commonClassify: kind, pageIndex, pageSize } }).then(readCommentPage, ignore)
 }
 
 /**
@@ -45,7 +63,7 @@ export async function postComment(body: CommentBody): Promise<CommentRecord | un
     isLike: false,
     replys: { data: [], pageCount: 0, total: 0 },
   }
-  const record: CommentRecord = { ...base, ...(reply.data ?? {}) }
+  const record: CommentRecord = { ...base, ...recordOf<CommentRecord>(reply.data) }
   if (reply.content) showMessage(reply.content)
   return record
 }

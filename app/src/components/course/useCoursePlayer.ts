@@ -4,6 +4,7 @@ import { onLoad, onShow } from '@/platform'
 import { getSingleCourseInfo } from '@/api'
 import { session } from '@/cache/session'
 import { usePage } from '@/mixin/usePage'
+import { recordOf, recordsOf } from '@/api/reply'
 
 export type CourseTab = 'tab01' | 'tab02'
 
@@ -33,7 +34,7 @@ export function useCoursePlayer() {
   function applyInfo(info: CourseDetail) {
     isBuy.value = Boolean(info.isBuy)
     introduceInfo.value = info.courseInfo ?? {}
-    const chapters = Array.isArray(info.infos) ? info.infos : []
+    const chapters = recordsOf<Chapter>(info.infos).map((chapter) => ({ ...chapter, videoInfos: recordsOf<Lesson>(chapter.videoInfos) }))
     if (!chapters.length) return
     courseList.value = chapters
     const lessons = chapters.flatMap((chapter) => chapter.videoInfos ?? [])
@@ -54,9 +55,10 @@ export function useCoursePlayer() {
   async function loadInfo() {
     // a failure is reported by the session; the player stays as it was
     const reply = await getSingleCourseInfo({ id: courseId.value }).catch(() => undefined)
-    if (!reply?.data) return
+    const info = recordOf<CourseDetail>(reply?.data) as CourseDetail | undefined
+    if (!info) return
     await nextTick()
-    applyInfo(reply.data)
+    applyInfo(info)
   }
 
   function selectCourse(lesson: Lesson) {

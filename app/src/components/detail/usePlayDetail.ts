@@ -1,4 +1,5 @@
-import type { ContentKind, ShareSubject, Titbit } from '@talvano/contract'
+import type { ContentKind, DanmuItem, EffectRecord, EpisodeEntry, MaterialSibling, Season, ShareSubject, Titbit } from '@talvano/contract'
+import { recordOf, recordsOf, timelineOf } from '@/api/reply'
 import { nextTick, reactive, ref, shallowRef } from 'vue'
 import { device, onLoad, onReady } from '@/platform'
 import { usePage } from '@/mixin/usePage'
@@ -45,6 +46,19 @@ export interface PlayerHandle {
 const HIGHLIGHT_DELAY_MS = 20
 
 const LIKE_WINDOW_MS = 500
+
+/** The detail as the page reads it: its lists are lists, whatever the reply held. */
+function detailRecordOf(value: unknown): DetailRecord | undefined {
+  const record = recordOf<DetailRecord>(value)
+  if (!record) return undefined
+  return {
+    ...record,
+    effects: timelineOf<EffectRecord>(record.effects),
+    quarterInfos: record.quarterInfos === undefined ? undefined : recordsOf<Season>(record.quarterInfos).map((season) => ({ ...season, seriesInfos: recordsOf<EpisodeEntry>(season.seriesInfos) })),
+    titbits: record.titbits === undefined ? undefined : recordsOf<Titbit>(record.titbits),
+    materials: record.materials === undefined ? undefined : recordsOf<MaterialSibling>(record.materials),
+  }
+}
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
@@ -109,8 +123,8 @@ export function usePlayDetail(kind: DetailKind) {
   async function init() {
     if (!id()) return
     const reply = await $http.call(kind.detailKey, { query: { id: id() } }).catch(() => undefined)
-    if (!reply?.data) return
-    const record: DetailRecord = reply.data
+    const record = detailRecordOf(reply?.data)
+    if (!record) return
     effects.push(...seenEffectsOf(id(), record.effects))
     record.danmuList = {}
     data.value = record
@@ -199,7 +213,7 @@ export function usePlayDetail(kind: DetailKind) {
     if (!on || isGetDanmu) return
     isGetDanmu = true
     const reply = await $http.call('comments.danmu', { query: { sourceId: id(), classify: kind.contentKind } }).catch(() => undefined)
-    if (reply?.data) data.value.danmuList = reply.data
+    if (reply) data.value.danmuList = timelineOf<DanmuItem>(reply.data)
   }
 
   function updateData(field: string, value: unknown) {

@@ -5,6 +5,7 @@ import { throttleTo } from '@/utils/util'
 import type { RedPacketPrize } from '@talvano/contract'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { FALLBACK_SHEET_HEIGHT } from './useEffects'
+import { recordOf } from '@/api/reply'
 
 /** Where a content link leads, by its LinkKind. */
 export const linkTargets: Record<number, string> = {
@@ -53,8 +54,9 @@ export function useEffectSheet() {
       const query = { seriesId: effect.videoId ?? '', trophyId: effect.trophyId ?? '', welfareId: effect.welfareId ?? '' }
       const reply = await $http.call('effects.drawRedPacket', { query }).catch(() => undefined)
       if (!reply) return
-      isPrize.value = reply.data?.id !== undefined && reply.data?.id !== null ? 1 : 0
-      info.value = reply.data ?? null
+      const prize = recordOf<NonNullable<typeof info.value>>(reply.data)
+      isPrize.value = prize?.id !== undefined && prize?.id !== null ? 1 : 0
+      info.value = (prize as typeof info.value) ?? null
       show_gift.value = false
       show_coupon.value = true
     }, DRAW_WINDOW_MS, 'red-packet-draw')

@@ -5,11 +5,15 @@ import { http } from '@/api'
 import { replaceList, type PageCounterOptions } from '@/composables/usePagedList'
 import { ARTIST_PAGE, unionPageOf } from '@/components/union/unionTargets'
 import { webPageQuery } from '@/components/common/webAddress'
+import { recordsOf } from '@/api/reply'
 
 export interface Target {
   path: string
   query: { id?: number | string; url?: string }
 }
+
+/** A carousel of thousands of slides stalls the start: the first ones are shown, as many as a person swipes through. */
+const MAX_BANNERS = 20
 
 /** The page size the server gives the grid: a total that is not a multiple of it means the end is near. */
 const GRID_PAGE = 20
@@ -45,10 +49,7 @@ export function feedTarget(item: FeedCard): Target {
   return { path: feedPages[item.type] ?? '/pages/video/vertical', query: { id: item.id } }
 }
 
-const listOf = <T>(body: unknown): T[] => {
-  const data = (body as ApiReply<T[] | null> | undefined)?.data
-  return Array.isArray(data) ? data : []
-}
+const listOf = <T extends object>(body: unknown): T[] => recordsOf<T>((body as ApiReply<unknown> | undefined)?.data)
 
 /**
  * The home feed: banners and union strip (asked again only on a refresh) beside the endless grid,
@@ -79,8 +80,8 @@ export function useRecommendFeed() {
   }
 
   /** Slot 1 holds the slides, slot 2 the union cards. */
-  function loadRecommend<T>(classifyId: RecommendSlot, target: Ref<T[]>): void {
-    const apply = (body: unknown) => replaceList(target, listOf<T>(body))
+  function loadRecommend<T extends object>(classifyId: RecommendSlot, target: Ref<T[]>, limit = Infinity): void {
+    const apply = (body: unknown) => replaceList(target, listOf<T>(body).slice(0, limit))
     http
       .call('recommend.slot', { query: { classifyId } }, { cache: 0, cacheCallback: apply })
       .then((reply) => reply && apply(reply))
@@ -91,7 +92,7 @@ export function useRecommendFeed() {
   /** Banners and strip go with the first page of the grid: at the first load and on each refresh. */
   function loadSlots(refresh: boolean): void {
     if (!isInit && !refresh) return
-    loadRecommend(1, Banner)
+    loadRecommend(1, Banner, MAX_BANNERS)
     loadRecommend(2, acoutsList)
     isInit = false
   }

@@ -1,5 +1,6 @@
 import { ContentKind, type ApiReply, type CollectionCard, type CommentRecord, type LikedDanmu, type PagedResult } from '@talvano/contract'
 import { http } from '@/api'
+import { readCommentPage } from '@/components/comment/useComments'
 import type { PageRequest } from '@/composables/usePagedList'
 import type { RecordPageName } from './types'
 
@@ -19,11 +20,11 @@ interface RecordSource {
 export const recordSources: Record<RecordSourceName, RecordSource> = {
   comments: {
     pageName: 'comment',
-    request: (page) => http.call('comments.mine', { query: { commonClassify: ContentKind.episode, ...page, replySize: REPLY_SIZE } }),
+    request: (page) => http.call('comments.mine', { query: { commonClassify: ContentKind.episode, ...page, replySize: REPLY_SIZE } }).then(readCommentPage),
   },
   danmu: {
     pageName: 'comment',
-    request: (page) => http.call('comments.myDanmu', { query: { classify: ContentKind.episode, ...page, replySize: REPLY_SIZE } }),
+    request: (page) => http.call('comments.myDanmu', { query: { classify: ContentKind.episode, ...page, replySize: REPLY_SIZE } }).then(readCommentPage),
   },
   likedDanmu: {
     pageName: 'likes',

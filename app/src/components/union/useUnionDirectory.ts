@@ -4,6 +4,7 @@ import { onLoad, onPullDownRefresh } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import type { PagedResultOptions } from '@/composables/usePagedList'
 import type { PagedListInstance } from '@/components/common/pagedList.vue'
+import { recordsOf } from '@/api/reply'
 
 const THEATRE_PAGE_SIZE = 4
 const MEMBER_PAGE_SIZE = 20
@@ -40,7 +41,7 @@ export function useUnionDirectory() {
       .catch(() => undefined)
     if (loadingGeneration === mine) loadingGeneration = -1
     if (mine !== generation || !reply) return
-    const theatres = Array.isArray(reply.data) ? reply.data : undefined
+    const theatres = Array.isArray(reply.data) ? recordsOf<(typeof theatreList.value)[number]>(reply.data) : undefined
     if (theatres?.length) {
       theatreList.value = [...theatreList.value, ...theatres]
       theatrePage.value += 1

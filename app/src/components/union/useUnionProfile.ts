@@ -4,6 +4,7 @@ import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import type { PagedListInstance } from '@/components/common/pagedList.vue'
 import type { UnionOwner } from './classifypage.vue'
+import { recordOf } from '@/api/reply'
 
 export interface UnionTab {
   name: string
@@ -58,12 +59,13 @@ export function useUnionProfile(owner: UnionOwner) {
     // a failure is reported by the session; the profile stays as it was
     const reply = await $http.call(settings.profileKey, { path: { id: id.value } }).catch(() => undefined)
     if (!reply) return
-    if (!reply.data) {
+    const profile = recordOf<typeof masterInfo.value>(reply.data)
+    if (!profile) {
       $util.msg('返回数据为空')
       return
     }
-    masterInfo.value = { ...emptyProfile(), ...reply.data }
-    isCollect.value = Boolean(reply.data.isCollect)
+    masterInfo.value = { ...emptyProfile(), ...profile }
+    isCollect.value = Boolean(profile.isCollect)
   }
 
   // The same request collects and uncollects. The page may have been read before the user
@@ -76,7 +78,7 @@ export function useUnionProfile(owner: UnionOwner) {
         .catch(() => undefined)
       if (!reply) return
       $util.msg(reply.content)
-      const answer = reply.data?.isCollect
+      const answer = recordOf<{ isCollect: boolean }>(reply.data)?.isCollect
       isCollect.value = typeof answer === 'boolean' ? answer : !isCollect.value
     })
   }

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import type { DailyBenefit } from '@talvano/contract'
 import { onLoad } from '@/platform'
 import { getDailyBenefits, getDailyBenefitsNumber, http } from '@/api'
 import { usePage } from '@/mixin/usePage'
@@ -6,6 +7,7 @@ import { alert } from '@/utils/alert'
 import { sameId } from '@/utils/ids'
 import { timeLeft, type TimeLeft } from './drawTime'
 import type { BenefitWithCodes } from './types'
+import { recordsOf } from '@/api/reply'
 
 export const SLOTS = 6
 /** Share subject code of the daily-benefits activity. */
@@ -50,7 +52,7 @@ export function useDailyBenefits() {
     alert.loading('加载中')
     try {
       const activities = (await getDailyBenefits())?.data
-      const records = Array.isArray(activities) ? activities : []
+      const records = recordsOf<DailyBenefit>(activities)
       records.forEach((activity, index) => {
         if (sameId(activity.id, query.value.id)) tapIndex.value = index
       })

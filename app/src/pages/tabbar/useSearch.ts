@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
-import type { SearchClip, SearchResult as SearchReply, SearchSeries } from '@talvano/contract'
+import type { SearchArtist, SearchClip, SearchResult as SearchReply, SearchSeries } from '@talvano/contract'
 import { getSearchList } from '@/api'
+import { recordOf, recordsOf } from '@/api/reply'
 import { StoredKey, cache } from '@/cache'
 import { alert } from '@/utils/alert'
 import { formatSeconds } from '@/utils/duration'
@@ -85,11 +86,13 @@ export function useSearch() {
       // reported by the session; the previous results stay
       return
     }
-    const result = reply?.data
-    if (!result || typeof result !== 'object') return
+    const result = recordOf<SearchReply>(reply?.data)
+    if (!result) return
     list.value = {
-      ...result,
-      series: result.series?.map((s) => ({ ...s, duration: formatSeconds(Number(s.duration)) })),
+      artists: recordsOf<SearchArtist>(result.artists),
+      series: recordsOf<SearchSeries>(result.series).map((s) => ({ ...s, duration: formatSeconds(Number(s.duration)) })),
+      materials: recordsOf<SearchClip>(result.materials),
+      freeCourses: recordsOf<SearchClip>(result.freeCourses),
     }
   }
 
