@@ -60,8 +60,8 @@ export function useRecommendFeed() {
   let isInit = true
   // drawn from the stored replies from the start: a home tab prepared during the start page's
   // wait is ready before its load sends anything
-  const storedSlot = <T>(classifyId: RecommendSlot) => listOf<T>(http.stored('recommend.slot', { query: { classifyId } }))
-  const Banner = ref<BannerEntry[]>(storedSlot(1))
+  const storedSlot = <T extends object>(classifyId: RecommendSlot) => listOf<T>(http.stored('recommend.slot', { query: { classifyId } }))
+  const Banner = ref<BannerEntry[]>(storedSlot<BannerEntry>(1).slice(0, MAX_BANNERS))
   const acoutsList = ref<UnionStripEntry[]>(storedSlot(2))
 
   const gridOptions: PageCounterOptions<FeedCard> = {
