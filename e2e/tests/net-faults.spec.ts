@@ -63,7 +63,8 @@ const COMMENT = '网断了也要说：好笑'
 const REPLY = '回你一句：确实好笑'
 const DANMU = '断网也要发弹幕'
 
-const firstCommentId = (page: Page) => commentRows(page).first().getAttribute('data-comment')
+/** The comment the reply answers, known once the reply is typed. */
+let repliedTo = 0
 
 async function openSeries({ page, server, api }: Context) {
   await openUserCentre(page, server, api)
@@ -109,6 +110,7 @@ const writes: Record<string, Write> = {
     route: 'pages/detail/index',
     open: openSeries,
     async fill({ page }) {
+      repliedTo = Number(await commentRows(page).first().getAttribute('data-comment'))
       await commentRows(page).first().getByRole('button', { name: '回复' }).tap()
       await expect(footInput(page)).toHaveAttribute('placeholder', /^回复：/)
       await footInput(page).fill(REPLY)
@@ -121,16 +123,17 @@ const writes: Record<string, Write> = {
       await expect(commentRows(page).first().locator('.comment-row__reply', { hasText: REPLY })).toHaveCount(1)
       await expect(footInput(page)).toHaveValue('')
     },
-    async rows({ page, server, userId }) {
-      const upper = Number(await firstCommentId(page))
-      return countRows(server, 'SELECT count(*) n FROM comments WHERE user_id = ? AND content = ? AND upper_id = ?', userId, REPLY, upper)
-    },
+    rows: ({ server, userId }) =>
+      countRows(server, 'SELECT count(*) n FROM comments WHERE user_id = ? AND content = ? AND upper_id = ?', userId, REPLY, repliedTo),
   },
   danmu: {
     endpoint: /\/api\/v1\/BulletScreen\/add/,
     route: 'pages/detail/index',
     async open(c) {
       await openSeries(c)
+      // the danmu field is the full-screen player's
+      await player(c.page).getByLabel('全屏').tap()
+      await expect(player(c.page)).toHaveClass(/tl-video--full/)
       await showBars(c.page)
       await player(c.page).getByLabel('打开弹幕').tap()
       await player(c.page).getByText('发表弹幕…').tap()
@@ -297,7 +300,7 @@ const writes: Record<string, Write> = {
   },
 }
 
-type Outcome = 'timeoutDialog' | 'expiryDialog' | 'quiet' | 'renewed'
+type Outcome = 'timeoutDialog' | 'expiryDialog' | 'quiet' | 'renewed' | 'noNetwork'
 
 /** One fault, injected at the write's request. */
 interface Fault {
@@ -336,10 +339,11 @@ const faults: Record<string, Fault> = {
   http502: { ...failWith((route) => route.fulfill({ status: 502, body: 'Bad Gateway' })), outcome: 'timeoutDialog' },
   http500: { ...failWith((route) => route.fulfill({ status: 500, body: 'Internal Server Error' })), outcome: 'quiet' },
   http401: { ...failWith((route) => route.fulfill({ status: 401, body: '' })), outcome: 'expiryDialog' },
+  // the network goes before the tap: the app covers the page until it is back
   offline: {
     inject: ({ page }) => page.context().setOffline(true),
     heal: ({ page }) => page.context().setOffline(false),
-    outcome: 'timeoutDialog',
+    outcome: 'noNetwork',
   },
   // the server did the write, the answer never reached the phone
   replyLost: {
@@ -373,20 +377,22 @@ const faults: Record<string, Fault> = {
 
 interface Watch {
   errors: string[]
-  requests: { write: number; renewals: number }
+  /** Requests sent to each write's address, in the order of the writes watched. */
+  sent: number[]
+  renewals: number
 }
 
-/** Page errors and unhandled rejections, and the requests of the write and of renewals. */
-async function watch(page: Page, write: Write): Promise<Watch> {
-  const seen: Watch = { errors: [], requests: { write: 0, renewals: 0 } }
+/** Page errors and unhandled rejections, and the requests of the writes and of renewals. */
+async function watch(page: Page, ...watched: Write[]): Promise<Watch> {
+  const seen: Watch = { errors: [], sent: watched.map(() => 0), renewals: 0 }
   await page.addInitScript(() =>
     window.addEventListener('unhandledrejection', (e) => console.error(`[unhandledrejection] ${String(e.reason?.errMsg ?? e.reason)}`)),
   )
   page.on('pageerror', (e) => seen.errors.push(e.message))
   page.on('console', (m) => m.text().startsWith('[unhandledrejection]') && seen.errors.push(m.text()))
   page.on('request', (r) => {
-    if (write.endpoint.test(r.url())) seen.requests.write++
-    if (/\/account\/defaultlogin/.test(r.url())) seen.requests.renewals++
+    watched.forEach((write, i) => write.endpoint.test(r.url()) && seen.sent[i]!++)
+    if (/\/account\/defaultlogin/.test(r.url())) seen.renewals++
   })
   return seen
 }
@@ -408,16 +414,31 @@ test.describe('a write under a network fault keeps what was typed, says what hap
         await write.fill(c)
 
         await fault.inject(c, write)
-        await write.send(c)
-        await fault.after?.(c)
         let succeeded = 0
 
-        if (fault.outcome === 'renewed') {
+        if (fault.outcome === 'noNetwork') {
+          await expect(page.getByText('请检查网络', { exact: true })).toBeVisible()
+          await write.kept(c)
+          await fault.heal(c, write)
+          await expect(page.getByText('请检查网络', { exact: true })).toHaveCount(0)
+          await expectPage(page, write.route)
+          await crossThrottle(page)
+          await write.send(c)
+          await write.seen(c)
+          succeeded++
+        } else if (fault.outcome === 'renewed') {
+          await write.send(c)
+          await fault.after?.(c)
           // the renewed token carries the write once, and the screen shows it
           await write.seen(c)
           succeeded++
-          expect(seen.requests.renewals).toBe(1)
+          expect(seen.renewals).toBe(1)
         } else {
+          // a confirmation before the write sends it only once its dialog has closed
+          const sent = page.waitForRequest(write.endpoint)
+          await write.send(c)
+          await sent
+          await fault.after?.(c)
           if (fault.outcome === 'quiet') {
             // the session shows nothing for a server error: the control is ready again at once
             await expect(page.locator('[data-page="pages/common/alert"]')).toHaveCount(0)
@@ -453,4 +474,39 @@ test.describe('a write under a network fault keeps what was typed, says what hap
       })
     }
   }
+})
+
+test('a token that expires under three writes at once is renewed once, and each write goes through once', async ({ page, server, request }) => {
+  const api = await demoApi(request, server)
+  const userId = (await api.get<{ id: number }>('/Account/info')).id
+  const c: Context = { page, request, server, api, userId }
+  const three = [writes.comment!, writes.like!, writes.collect!]
+  const seen = await watch(page, ...three)
+  await writes.collect!.open(c)
+  await writes.comment!.fill(c)
+
+  // the server has let the token lapse: the three requests are answered together, each "expired"
+  const fresh = await demoApi(request, server)
+  const held: Route[] = []
+  for (const write of three) {
+    await page.route(write.endpoint, (route) => {
+      if (route.request().headers()['authorization'] !== `Bearer ${api.token}`) return route.fallback()
+      held.push(route)
+      if (held.length === three.length) for (const expired of held) void expired.fulfill(envelope(4))
+    })
+  }
+  await page.route(/\/api\/v1\/account\/defaultlogin/, (route) => route.fulfill(envelope(1, fresh.token)))
+
+  for (const write of three) {
+    await crossThrottle(page)
+    await write.send(c)
+  }
+  for (const write of three) await write.seen(c)
+
+  expect(seen.renewals).toBe(1)
+  expect(seen.sent).toEqual([2, 2, 2])
+  const rows = await Promise.all(three.map((write) => write.rows(c)))
+  report({ write: 'comment+like+collect', fault: 'tokenExpiredThreeAtOnce', succeeded: 3, rows: rows.reduce((a, b) => a + b), duplicates: 0, errors: seen.errors })
+  expect(rows).toEqual([1, 1, 1])
+  expect(seen.errors).toEqual([])
 })
