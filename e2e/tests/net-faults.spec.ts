@@ -4,7 +4,7 @@ import type { APIRequestContext, Locator, Page, Route } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
 import { expectToast, openAddress } from '../steps'
 import { FIGURES_ANNOTATION, type FaultFigures } from '../fault-figures'
-import { openShowcase, player, showBars } from './playback-steps'
+import { openEpisode, openShowcase, player, rememberMet, showBars } from './playback-steps'
 import { crossThrottle, demoApi, expectPage, openUserCentre, tapOn, type DemoApi } from './user-centre-steps'
 
 const REQUEST_TIMEOUT = '请求超时，请重试'
@@ -81,6 +81,7 @@ const feedbackField = (page: Page) => stacked(page, 'pages/feedback/feedback').g
 const NICKNAME = '断网观众'
 const nicknameField = (page: Page) => stacked(page, 'pages/settings/modify').getByPlaceholder('请输入昵称')
 const settingsRow = (page: Page, label: string) => topPage(page).locator('.settings__row', { hasText: label })
+const redPacket = (page: Page) => stacked(page, 'pages/common/effects').locator('.effects__sheet')
 const trophyRow = (page: Page, name: string) => topPage(page).locator('.trophy-item').filter({ hasText: name })
 
 async function typeInto(field: Locator, text: string) {
@@ -118,6 +119,7 @@ const writes: Record<string, Write> = {
     send: ({ page }) => footInput(page).press('Enter'),
     async kept({ page }) {
       await expect(footInput(page)).toHaveValue(REPLY)
+      await expect(footInput(page)).toHaveAttribute('placeholder', /^回复：/)
     },
     async seen({ page }) {
       await expect(commentRows(page).first().locator('.comment-row__reply', { hasText: REPLY })).toHaveCount(1)
@@ -198,6 +200,24 @@ const writes: Record<string, Write> = {
     },
     seen: ({ page }) => expectToast(page, '新增成功'),
     rows: ({ server, userId }) => countRows(server, 'SELECT count(*) n FROM addresses WHERE user_id = ? AND detail = ?', userId, ADDRESS.详细地址),
+  },
+  // the red packet of the showcase episode at its third second
+  draw: {
+    endpoint: /\/api\/v1\/Program\/robRedpacket/,
+    route: 'pages/common/effects',
+    async open({ page, server, api }) {
+      await openUserCentre(page, server, api)
+      await crossThrottle(page)
+      await rememberMet(page, { effects: { 1: [1, 4, 5, 6] }, gift: { 1: [7] } })
+      await openEpisode(page, 1)
+      await expect(redPacket(page).getByAltText('红包')).toBeVisible({ timeout: 15_000 })
+    },
+    fill: async () => {},
+    send: ({ page }) => redPacket(page).getByRole('button', { name: '立即领取' }).tap(),
+    // before the draw, to be tapped again
+    kept: ({ page }) => expect(redPacket(page).getByRole('button', { name: '立即领取' })).toBeVisible(),
+    seen: ({ page }) => expect(redPacket(page).getByAltText('奖品')).toBeVisible(),
+    rows: ({ server, userId }) => countRows(server, 'SELECT count(*) n FROM red_packet_draws WHERE user_id = ?', userId),
   },
   claim: {
     endpoint: /\/api\/v1\/Gift\/drawTrophy/,
