@@ -10,6 +10,8 @@ export interface FaultFigures {
   succeeded: number
   /** Rows the write left in the database. */
   rows: number
+  /** Rows the user's sends should leave (a lost reply's write counts; a toggle sent twice leaves none). */
+  expected: number
   /** Writes applied more often than the user sent them. */
   duplicates: number
   /** Page errors and unhandled rejections. */
@@ -35,7 +37,8 @@ export default class FaultFiguresReporter implements Reporter {
       '',
       `Network faults: ${this.figures.length} injected`,
       ...[...byFault].map(([fault, count]) => `  ${fault.padEnd(18)} ${count}`),
-      `Writes the user saw succeed: ${sum((f) => f.succeeded)}; rows in the database: ${sum((f) => f.rows)}`,
+      `Writes the user saw succeed: ${sum((f) => f.succeeded)}; rows in the database: ${sum((f) => f.rows)} (expected ${sum((f) => f.expected)})`,
+      ...this.figures.filter((f) => f.rows !== f.expected).map((f) => `  ${f.write} × ${f.fault}: ${f.rows} rows, ${f.expected} expected`),
       `Duplicates: ${sum((f) => f.duplicates)}`,
       `Unhandled rejections and page errors: ${sum((f) => f.errors.length)}`,
       ...this.figures.filter((f) => f.errors.length || f.duplicates).map((f) => `  ${f.write} × ${f.fault}: ${f.duplicates} duplicates; ${f.errors.join(' | ')}`),

@@ -55,6 +55,11 @@ interface Write {
   rows(c: Context): number | Promise<number>
   /** Sent twice, a toggle undoes itself: a row missing is the double write. */
   toggle?: boolean
+  /**
+   * Sent again after its reply was lost, the write shows as done (found where it went, or
+   * answered as the first time); otherwise the server refuses it and the screen stays.
+   */
+  doneWhenSentAgain?: boolean
 }
 
 const footInput = (page: Page) => stacked(page, 'pages/detail/index').locator('.foot-bar input')
@@ -182,6 +187,7 @@ const writes: Record<string, Write> = {
     rows: ({ server, userId }) => countRows(server, 'SELECT count(*) n FROM collections WHERE user_id = ? AND kind = 1 AND source_id = 1', userId),
   },
   address: {
+    doneWhenSentAgain: true,
     endpoint: /\/api\/v1\/Address\/add/,
     route: 'pages/address/manage',
     async open({ page, server, api }) {
@@ -203,6 +209,7 @@ const writes: Record<string, Write> = {
   },
   // the red packet of the showcase episode at its third second
   draw: {
+    doneWhenSentAgain: true,
     endpoint: /\/api\/v1\/Program\/robRedpacket/,
     route: 'pages/common/effects',
     async open({ page, server, api }) {
@@ -295,6 +302,7 @@ const writes: Record<string, Write> = {
     rows: ({ server, userId }) => countRows(server, 'SELECT count(*) n FROM feedback WHERE user_id = ? AND content = ?', userId, FEEDBACK),
   },
   profile: {
+    doneWhenSentAgain: true,
     endpoint: /\/api\/v1\/Account\/nickName/,
     route: 'pages/settings/modify',
     async open({ page, server, api }) {
@@ -434,7 +442,9 @@ test.describe('a write under a network fault keeps what was typed, says what hap
         await write.fill(c)
 
         await fault.inject(c, write)
+        /** Sends the user saw go through, and the rows they should leave. */
         let succeeded = 0
+        let expected = 0
 
         if (fault.outcome === 'noNetwork') {
           await expect(page.getByText('请检查网络', { exact: true })).toBeVisible()
@@ -446,12 +456,14 @@ test.describe('a write under a network fault keeps what was typed, says what hap
           await write.send(c)
           await write.seen(c)
           succeeded++
+          expected++
         } else if (fault.outcome === 'renewed') {
           await write.send(c)
           await fault.after?.(c)
           // the renewed token carries the write once, and the screen shows it
           await write.seen(c)
           succeeded++
+          expected++
           expect(seen.renewals).toBe(1)
         } else {
           // a confirmation before the write sends it only once its dialog has closed
@@ -475,20 +487,39 @@ test.describe('a write under a network fault keeps what was typed, says what hap
             await expectPage(page, write.route)
             await write.kept(c)
           }
-          if (fault.outcome !== 'expiryDialog' && !fault.applied) {
+          if (fault.applied) {
+            // told that it failed, the user sends again: the screen ends up showing what the server holds
+            expected++
+            await crossThrottle(page)
+            if (write.doneWhenSentAgain) {
+              await write.send(c)
+              await write.seen(c)
+              succeeded++
+            } else {
+              const answered = page.waitForResponse(write.endpoint)
+              await write.send(c)
+              await answered
+              await write.kept(c)
+              // the second tap undid the first at the server, and the screen says so
+              if (write.toggle) {
+                expected--
+                succeeded++
+              }
+            }
+          } else if (fault.outcome !== 'expiryDialog') {
             // sent again once the network is back: it goes through, once
             await crossThrottle(page)
             await write.send(c)
             await write.seen(c)
             succeeded++
+            expected++
           }
         }
         await page.unrouteAll({ behavior: 'ignoreErrors' })
 
         const rows = (await write.rows(c)) - before
-        const expected = succeeded + (fault.applied ? 1 : 0)
-        const duplicates = write.toggle ? Number(rows < expected) : Math.max(0, rows - expected)
-        report({ write: writeName, fault: faultName, succeeded, rows, duplicates, errors: seen.errors })
+        const duplicates = write.toggle ? Number(rows !== expected) : Math.max(0, rows - expected)
+        report({ write: writeName, fault: faultName, succeeded, rows, expected, duplicates, errors: seen.errors })
         expect(rows).toBe(expected)
         expect(seen.errors).toEqual([])
       })
@@ -526,7 +557,7 @@ test('a token that expires under three writes at once is renewed once, and each 
   expect(seen.renewals).toBe(1)
   expect(seen.sent).toEqual([2, 2, 2])
   const rows = await Promise.all(three.map((write) => write.rows(c)))
-  report({ write: 'comment+like+collect', fault: 'tokenExpiredThreeAtOnce', succeeded: 3, rows: rows.reduce((a, b) => a + b), duplicates: 0, errors: seen.errors })
+  report({ write: 'comment+like+collect', fault: 'tokenExpiredThreeAtOnce', succeeded: 3, rows: rows.reduce((a, b) => a + b), expected: 3, duplicates: 0, errors: seen.errors })
   expect(rows).toEqual([1, 1, 1])
   expect(seen.errors).toEqual([])
 })

@@ -55,6 +55,14 @@ function deviceHeaders(): Record<string, string> {
 
 const ignore = () => {}
 
+/**
+ * A call that failed without the server's answer (time-out, lost connection, an HTTP error):
+ * its write may have been applied all the same.
+ */
+export function answerLost(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && 'statusCode' in failure
+}
+
 /** A request that met an expired token: its caller waits for the answer of its second sending. */
 interface QueuedRequest {
   sent: SentOptions

@@ -8,6 +8,7 @@ import { alert } from '@/utils/alert'
 import { showMessage } from '@/utils/mHelper'
 import { throttleTo } from '@/utils/util'
 import { CommentSort } from './types'
+import { afterLike } from '@/utils/toggle'
 
 export const COMMENT_PAGE_SIZE = 10
 export const REPLY_LINES = 3
@@ -61,8 +62,7 @@ export function useCommentLike(options: { checkLogin?: boolean } = {}) {
       const reply = await http.call('comments.like', { query: { commentId: comment.id } }).catch(ignore)
       isBtn.value = true
       if (!reply) return
-      comment.likeCount = Math.max(0, (comment.likeCount || 0) + (comment.isLike ? -1 : 1))
-      comment.isLike = !comment.isLike
+      Object.assign(comment, afterLike(comment, reply.data))
     }, SEND_WINDOW_MS, 'comment-like')
   }
   return { isBtn, likeFn }

@@ -4,6 +4,7 @@ import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import type { PagedListInstance } from '@/components/common/pagedList.vue'
 import type { UnionOwner } from './classifypage.vue'
+import { afterCollect } from '@/utils/toggle'
 
 export interface UnionTab {
   name: string
@@ -66,8 +67,7 @@ export function useUnionProfile(owner: UnionOwner) {
     isCollect.value = Boolean(reply.data.isCollect)
   }
 
-  // The same request collects and uncollects. The page may have been read before the user
-  // logged in: the server's own answer, when it gives one, wins over flipping the glyph.
+  // The page may have been read before the user logged in: the server's answer wins.
   function collect() {
     $util.throttle(async () => {
       if (!(await $hasLogin())) return
@@ -76,8 +76,7 @@ export function useUnionProfile(owner: UnionOwner) {
         .catch(() => undefined)
       if (!reply) return
       $util.msg(reply.content)
-      const answer = reply.data?.isCollect
-      isCollect.value = typeof answer === 'boolean' ? answer : !isCollect.value
+      isCollect.value = afterCollect(isCollect.value, reply.data)
     })
   }
 
