@@ -334,7 +334,7 @@ type Outcome = 'timeoutDialog' | 'expiryDialog' | 'quiet' | 'renewed' | 'noNetwo
 interface Fault {
   /** Installs the fault before the send. */
   inject(c: Context, write: Write): Promise<void>
-  /** What happens after the send, before the outcome shows (the clock crossing the time-out). */
+  /** What happens once the write was sent, before the outcome shows (the clock crossing the time-out). */
   after?(c: Context): Promise<void>
   /** Takes the fault away, as the network or the server coming back. */
   heal(c: Context, write: Write): Promise<void>
@@ -465,14 +465,17 @@ test.describe('a write under a network fault keeps what was typed, says what hap
           succeeded++
           expected++
           expect(seen.renewals).toBe(1)
+          expect(seen.sent).toEqual([2])
         } else {
           // a confirmation before the write sends it only once its dialog has closed
           const sent = page.waitForRequest(write.endpoint)
+          const answered = fault.outcome === 'quiet' ? page.waitForResponse(write.endpoint) : undefined
           await write.send(c)
           await sent
           await fault.after?.(c)
-          if (fault.outcome === 'quiet') {
+          if (answered) {
             // the session shows nothing for a server error: the control is ready again at once
+            await answered
             await expect(page.locator('[data-page="pages/common/alert"]')).toHaveCount(0)
           } else {
             await expect(dialog(page, fault.outcome === 'timeoutDialog' ? REQUEST_TIMEOUT : SESSION_EXPIRED)).toBeVisible()
