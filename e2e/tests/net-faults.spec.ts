@@ -373,6 +373,22 @@ const faults: Record<string, Fault> = {
     heal: ({ page }) => page.context().setOffline(false),
     outcome: 'noNetwork',
   },
+  // the network goes while the write is on its way
+  offlineMidWrite: {
+    async inject({ page }, write) {
+      // the app's files are kept on the device by now, as after any first moment of use
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+      await page.route(write.endpoint, async (route) => {
+        await page.context().setOffline(true)
+        await route.abort('internetdisconnected')
+      })
+    },
+    async heal({ page }, write) {
+      await page.unroute(write.endpoint)
+      await page.context().setOffline(false)
+    },
+    outcome: 'timeoutDialog',
+  },
   // the server did the write, the answer never reached the phone
   replyLost: {
     ...failWith(async (route) => {
