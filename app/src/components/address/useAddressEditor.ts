@@ -1,11 +1,9 @@
 import { reactive, ref } from 'vue'
-import type { Id } from '@talvano/contract'
+import type { AddressBody, Id } from '@talvano/contract'
 import { onLoad, onUnload, setNavigationBarTitle, ui } from '@/platform'
-import { addAddress, getAddressInfoById, getAddressList } from '@/api'
-import { answerLost } from '@/api/http'
+import { addAddress, answerLost, getAddressInfoById, getAddressList } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { throttle } from '@/utils/util'
-import type { AddressBody } from '@talvano/contract'
 import type { AddressForm, AreaFields } from './types'
 
 const CLOSE_AFTER_SAVE_MS = 2000
