@@ -22,6 +22,16 @@ function countRows(server: DemoServer, sql: string, ...params: unknown[]): numbe
   }
 }
 
+/** The user's tokens run out now, as their lifetime would end them. */
+function expireTokens(server: DemoServer, userId: number): void {
+  const db = new Database(join(server.dataDir, 'talvano.db'), { fileMustExist: true })
+  try {
+    db.prepare('UPDATE tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?').run(Date.now() - 1000, userId, Date.now() - 1000)
+  } finally {
+    db.close()
+  }
+}
+
 /** A page of the stack by its route, also while a dialog covers it. */
 const stacked = (page: Page, route: string) => page.locator(`section.page-host[data-page="${route}"]`).last()
 
@@ -106,8 +116,15 @@ const writes: Record<string, Write> = {
     send: ({ page }) => footInput(page).press('Enter'),
     kept: ({ page }) => expect(footInput(page)).toHaveValue(COMMENT),
     async seen({ page }) {
-      await expect(topPage(page).locator('.play-detail__content .comment-row', { hasText: COMMENT })).toHaveCount(1)
+      const sent = topPage(page).locator('.play-detail__content .comment-row', { hasText: COMMENT })
+      await expect(sent).toHaveCount(1)
       await expect(footInput(page)).toHaveValue('')
+      // reading on brings the next page, where the server has put the new comment as well
+      await topPage(page)
+        .locator('.play-detail__content')
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+      await expect(sent).toHaveCount(1)
     },
     rows: ({ server, userId }) => countRows(server, 'SELECT count(*) n FROM comments WHERE user_id = ? AND content = ?', userId, COMMENT),
   },
@@ -546,27 +563,26 @@ test.describe('a write under a network fault keeps what was typed, says what hap
   }
 })
 
-test('a token that expires under three writes at once is renewed once, and each write goes through once', async ({ page, server, request }) => {
+test('a token that expires at the server under three writes at once is renewed once, and each write goes through once', async ({ page, server, request }) => {
   const api = await demoApi(request, server)
   const userId = (await api.get<{ id: number }>('/Account/info')).id
   const c: Context = { page, request, server, api, userId }
   const three = [writes.comment!, writes.like!, writes.collect!]
-  const seen = await watch(page, ...three)
   await writes.collect!.open(c)
   await writes.comment!.fill(c)
+  const seen = await watch(page, ...three)
 
-  // the server has let the token lapse: the three requests are answered together, each "expired"
-  const fresh = await demoApi(request, server)
+  // the three requests wait for each other; then the token runs out at the server, and they go on
   const held: Route[] = []
   for (const write of three) {
     await page.route(write.endpoint, (route) => {
       if (route.request().headers()['authorization'] !== `Bearer ${api.token}`) return route.fallback()
       held.push(route)
-      if (held.length === three.length) for (const expired of held) void expired.fulfill(envelope(4))
+      if (held.length < three.length) return
+      expireTokens(server, userId)
+      for (const expired of held) void expired.fallback()
     })
   }
-  await page.route(/\/api\/v1\/account\/defaultlogin/, (route) => route.fulfill(envelope(1, fresh.token)))
-
   for (const write of three) {
     await crossThrottle(page)
     await write.send(c)

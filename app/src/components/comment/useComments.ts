@@ -103,7 +103,15 @@ export function useCommentSection(options: CommentSectionOptions) {
   const paged = usePagedList<CommentRecord>({
     form: 'pagedResult',
     pageSize: COMMENT_PAGE_SIZE,
-    request: ({ pageIndex }) => commentPage(options.sourceId.value, options.kind, classfy.value, pageIndex),
+    request: async ({ pageIndex }) => {
+      const reply = await commentPage(options.sourceId.value, options.kind, classfy.value, pageIndex)
+      // a comment sent here is appended at once; a later page that holds it too must not show it twice
+      if (reply && pageIndex > 1 && Array.isArray(reply.data?.data)) {
+        const shown = new Set(paged.list.value.map((comment) => comment.id))
+        reply.data.data = reply.data.data.filter((comment) => !shown.has(comment.id))
+      }
+      return reply
+    },
   })
   /** The loaded comments, reactive, so likes and replies show where they are. */
   const commentList = computed(() => reactive(paged.list.value) as CommentRecord[])
