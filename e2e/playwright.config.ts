@@ -25,7 +25,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  reporter: [['list'], ['./fault-figures.ts']],
   use: {
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -59,12 +59,26 @@ function deviceHeaders(): Record<string, string> {
 const ignore = () => {}
 
 /**
+ * A call that failed without the server's answer (time-out, lost connection, an HTTP error):
+ * its write may have been applied all the same.
+ */
+export function answerLost(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && 'statusCode' in failure
+}
+
+/** A request that met an expired token: its caller waits for the answer of its second sending. */
+interface QueuedRequest {
+  sent: SentOptions
+  answer(result: Promise<unknown> | undefined): void
+}
+
+/**
  * The one configured RequestClient: device headers, bearer token, the reply envelope,
  * silent token renewal, the single expiry notice and the time-out dialog.
  */
 export class ApiSession extends RequestClient {
   private renewing = false
-  private renewalQueue: ReplyRecord[] = []
+  private renewalQueue: QueuedRequest[] = []
   private expiryNotices = 0
   private failures = 0
   private started = false
@@ -143,20 +157,25 @@ export class ApiSession extends RequestClient {
     return Promise.reject(content)
   }
 
-  private tokenExpired(reply: ReplyRecord): undefined {
+  /**
+   * The caller waits for the renewal and gets what its request, sent again with the new token,
+   * answers: a write that went through shows as done, so the user does not send it twice.
+   */
+  private tokenExpired(reply: ReplyRecord): Promise<unknown> | undefined {
     // a request that expires again with a fresh token would renew for ever
     if (reply.config.renewed) {
       this.endSession()
       return undefined
     }
-    this.renewalQueue.push(reply)
-    if (this.renewing) {
-      this.failures = 0
-    } else {
-      this.renewing = true
-      this.renew()
-    }
-    return undefined
+    return new Promise((answer) => {
+      this.renewalQueue.push({ sent: reply.config, answer })
+      if (this.renewing) {
+        this.failures = 0
+      } else {
+        this.renewing = true
+        this.renew()
+      }
+    })
   }
 
   private renew(): void {
@@ -166,11 +185,12 @@ export class ApiSession extends RequestClient {
       this.endSession()
       return
     }
-    this.call('accounts.renew', { query: { accountId: id }, body: { accountId: id } })
+    // an expiry of the renewal itself ends the session rather than waiting behind itself
+    this.call('accounts.renew', { query: { accountId: id }, body: { accountId: id } }, { renewed: true })
       .then((reply) => {
         if (!reply) throw new Error('renewal expired')
         session.setToken(reply.data || reply.content)
-        for (const queued of this.renewalQueue.splice(0)) this.resend(queued.config)
+        for (const queued of this.renewalQueue.splice(0)) queued.answer(this.resend(queued.sent))
       })
       .catch(() => this.endSession())
       .finally(() => {
@@ -178,18 +198,14 @@ export class ApiSession extends RequestClient {
       })
   }
 
-  private resend(sent: SentOptions): void {
-    const again =
-      sent.method === 'POST'
-        ? this.post(sent.url, sent.data, { renewed: true })
-        : this.get(sent.url, sent.params, { renewed: true })
-    again.catch(ignore)
+  private resend(sent: SentOptions): Promise<unknown> {
+    return sent.method === 'POST' ? this.post(sent.url, sent.data, { renewed: true }) : this.get(sent.url, sent.params, { renewed: true })
   }
 
   private endSession(): void {
     session.end()
-    // the requests that waited for a renewal belong to the session that has just ended
-    this.renewalQueue = []
+    // the requests that waited for a renewal belong to the session that has just ended: no value
+    for (const queued of this.renewalQueue.splice(0)) queued.answer(undefined)
     if (this.expiryNotices === 0) {
       alert
         .info(SESSION_EXPIRED, () => {

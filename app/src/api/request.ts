@@ -31,7 +31,7 @@ export interface RequestOptions {
   cacheCallback?: (stored: unknown) => void
   /** Always taken from the client's configuration. */
   baseUrl?: string
-  /** Sent again by the session after a token renewal. */
+  /** The session's renewal, or a request it sends again after one: an expiry of it ends the session. */
   renewed?: boolean
 }
 

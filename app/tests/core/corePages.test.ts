@@ -91,6 +91,23 @@ describe('dialogs', () => {
     expect(app.routes()).toEqual(['pages/index/index'])
   })
 
+  it('a dialog left by the back key fails its call, and the next dialog answers only its own', async () => {
+    const app = setupPages()
+    const restart = vi.fn()
+    const left = alert.info('请求超时，请重试', restart).catch((e) => ({ failed: e }))
+    await run()
+    await app.navigator.navigateBack(1)
+    await run()
+    expect(await left).toEqual({ failed: undefined })
+    const next = vi.fn()
+    const answer = alert.confirm('确认提交？', next)
+    await run()
+    await app.top().find('.alert__button--confirm').trigger('click')
+    await run(300)
+    await expect(answer).resolves.toBeUndefined()
+    expect([restart.mock.calls.length, next.mock.calls.length]).toEqual([0, 1])
+  })
+
   it('a message with markup is rendered, with "&" and "=" kept', async () => {
     const app = setupPages()
     void alert.info('第一行<br/>a=1&b=2<b>粗</b>').catch(() => {})

@@ -82,7 +82,7 @@ describe('headers', () => {
 })
 
 describe('token renewal', () => {
-  it('two expiries together: one renewal, then both requests again once each, in order, with the new token', async () => {
+  it('two expiries together: one renewal, then both requests again once each, in order, with the new token; each caller gets its own answer', async () => {
     let renewed = false
     serve((req) => {
       const path = pathOf(req)
@@ -93,8 +93,9 @@ describe('token renewal', () => {
       return renewed ? envelope(1, path) : envelope(4)
     })
     const [a, b] = await Promise.all([http.get('/api/first', { n: 1 }), http.post('/api/second', { body: 2 })])
-    expect([a, b]).toEqual([undefined, undefined])
-    await vi.waitFor(() => expect(core.sent).toHaveLength(5))
+    // a write sent again shows as done: the user has no reason to send it a second time
+    expect([a, b]).toEqual([expect.objectContaining({ data: '/api/v1/first?n=1' }), expect.objectContaining({ data: '/api/v1/second' })])
+    expect(core.sent).toHaveLength(5)
     expect(core.sent.map((r) => `${r.method} ${pathOf(r)}`)).toEqual([
       'GET /api/v1/first?n=1',
       'POST /api/v1/second',
@@ -129,6 +130,19 @@ describe('token renewal', () => {
     expect(dialogs()).toEqual([])
   })
 
+  it('a request sent again after the renewal fails for its caller as it fails the second time', async () => {
+    serve((req) => (pathOf(req).includes('defaultlogin') ? envelope(1, 'fresh') : req.header!.Authorization === 'Bearer fresh' ? envelope(0, null, '内容重复') : envelope(4)))
+    await expect(http.post('/api/Comment/add', { content: 'x' })).rejects.toBe('内容重复')
+    expect(core.toasts()).toEqual(['内容重复'])
+  })
+
+  it('an expired renewal ends the session at once', async () => {
+    serve(() => envelope(4))
+    await expect(http.get('/api/a')).resolves.toBeUndefined()
+    expect(dialogs()).toEqual([SESSION_EXPIRED])
+    expect(core.urls().filter((u) => u.includes('defaultlogin'))).toHaveLength(1)
+  })
+
   it('a request that expires again after the renewal ends the session instead of renewing for ever', async () => {
     serve((req) => (pathOf(req).includes('defaultlogin') ? envelope(1, 'fresh') : envelope(4)))
     await http.get('/api/a')
@@ -151,9 +165,9 @@ describe('token renewal', () => {
     await vi.waitFor(() => expect(core.urls()).toContain('http://test.local/api/v1/account/defaultlogin?accountId=9'))
   })
 
-  it('a renewal that fails ends the session with one notice however many requests expired', async () => {
+  it('a renewal that fails ends the session with one notice however many requests expired; their callers get no value', async () => {
     serve((req) => (pathOf(req).includes('defaultlogin') ? envelope(0, null, '不能续期') : envelope(4)))
-    await Promise.all([http.get('/api/a'), http.get('/api/b'), http.get('/api/c')])
+    expect(await Promise.all([http.get('/api/a'), http.get('/api/b'), http.get('/api/c')])).toEqual([undefined, undefined, undefined])
     await vi.waitFor(() => expect(dialogs()).toEqual([SESSION_EXPIRED]))
     expect(core.storage.get('userInfo')).toBeUndefined()
   })

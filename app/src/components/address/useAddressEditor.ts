@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
-import type { AddressDetail, Id } from '@talvano/contract'
+import type { AddressBody, AddressDetail, Id } from '@talvano/contract'
 import { onLoad, onUnload, setNavigationBarTitle, ui } from '@/platform'
-import { addAddress, getAddressInfoById } from '@/api'
+import { addAddress, answerLost, getAddressInfoById, getAddressList } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { throttle } from '@/utils/util'
 import type { AddressForm, AreaFields } from './types'
@@ -39,6 +39,8 @@ export function useAddressEditor() {
   let closeTimer: ReturnType<typeof setTimeout> | undefined
   /** A save on its way: a second tap on a slow network must not add the address twice. */
   let saving = false
+  /** A new address whose save got no answer: the server may hold it already. */
+  let answerMissed = false
 
   onLoad(async (query) => {
     type.value = query.type === 'edit' ? 'edit' : 'add'
@@ -74,6 +76,15 @@ export function useAddressEditor() {
     areaId.value = [form.province_code, form.city_code, form.area_code]
   }
 
+  /** After a lost answer, the new address may be on the list already: sending it again would add it twice. */
+  async function savedMeanwhile(body: AddressBody): Promise<boolean> {
+    if (type.value !== 'add' || !answerMissed) return false
+    const list = (await getAddressList().catch(() => undefined))?.data
+    const same = (a: { name?: string; phone?: string; detail?: string; tag?: number }) =>
+      a.name === body.name && a.phone === body.phone && a.detail === body.detail && a.tag === body.tag
+    return Array.isArray(list) && list.some(same)
+  }
+
   function confirm() {
     if (disa.value || saving) return
     const body = type.value === 'edit' ? { id: id.value, ...addressData, areaId: areaId.value } : { ...addressData, areaId: areaId.value }
@@ -81,15 +92,17 @@ export function useAddressEditor() {
       saving = true
       ui.showLoading('')
       try {
-        const reply = await addAddress(body)
+        const reply = (await savedMeanwhile(body)) || (await addAddress(body))
         ui.hideLoading()
         if (!reply) return
+        answerMissed = false
         ui.toast(type.value === 'edit' ? '修改成功' : '新增成功')
         disa.value = true
         closeTimer = setTimeout(() => back(), CLOSE_AFTER_SAVE_MS)
-      } catch {
+      } catch (failure) {
         // the session shows the server's message over the indicator; the form stays
         ui.hideLoading()
+        answerMissed ||= answerLost(failure)
       } finally {
         saving = false
       }

@@ -8,6 +8,7 @@ import { useCommentSection } from '@/components/comment/useComments'
 import { newsFnEffect } from '@/components/effects/useEffects'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { recordOf, recordsOf } from '@/api/reply'
+import { afterCollect, afterLike } from '@/utils/toggle'
 
 const TAP_WINDOW_MS = 500
 
@@ -50,7 +51,7 @@ export function useArticle() {
       const reply = await $http.call('reactions.collect', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }).catch(() => undefined)
       if (!reply) return
       $mHelper.toast(reply.content)
-      isCollect.value = !isCollect.value
+      isCollect.value = afterCollect(isCollect.value, reply.data)
     }, TAP_WINDOW_MS, 'article-collect')
   }
 
@@ -59,9 +60,7 @@ export function useArticle() {
       if (!(await $hasLogin())) return
       const reply = await $http.call('reactions.like', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }).catch(() => undefined)
       if (!reply) return
-      const article = articleData.value
-      article.likeCount = Math.max(0, (article.likeCount ?? 0) + (article.isLike ? -1 : 1))
-      article.isLike = !article.isLike
+      Object.assign(articleData.value, afterLike(articleData.value, reply.data))
     }, TAP_WINDOW_MS, 'article-like')
   }
 

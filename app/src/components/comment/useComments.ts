@@ -9,6 +9,7 @@ import { showMessage } from '@/utils/mHelper'
 import { throttleTo } from '@/utils/util'
 import { CommentSort } from './types'
 import { numberOf, recordOf, recordsOf } from '@/api/reply'
+import { afterLike } from '@/utils/toggle'
 
 export const COMMENT_PAGE_SIZE = 10
 export const REPLY_LINES = 3
@@ -79,8 +80,7 @@ export function useCommentLike(options: { checkLogin?: boolean } = {}) {
       const reply = await http.call('comments.like', { query: { commentId: comment.id } }).catch(ignore)
       isBtn.value = true
       if (!reply) return
-      comment.likeCount = Math.max(0, (comment.likeCount || 0) + (comment.isLike ? -1 : 1))
-      comment.isLike = !comment.isLike
+      Object.assign(comment, afterLike(comment, reply.data))
     }, SEND_WINDOW_MS, 'comment-like')
   }
   return { isBtn, likeFn }
@@ -121,7 +121,15 @@ export function useCommentSection(options: CommentSectionOptions) {
   const paged = usePagedList<CommentRecord>({
     form: 'pagedResult',
     pageSize: COMMENT_PAGE_SIZE,
-    request: ({ pageIndex }) => commentPage(options.sourceId.value, options.kind, classfy.value, pageIndex),
+    request: async ({ pageIndex }) => {
+      const reply = await commentPage(options.sourceId.value, options.kind, classfy.value, pageIndex)
+      // a comment sent here is appended at once; a later page that holds it too must not show it twice
+      if (reply && pageIndex > 1 && Array.isArray(reply.data?.data)) {
+        const shown = new Set(paged.list.value.map((comment) => comment.id))
+        reply.data.data = reply.data.data.filter((comment) => !shown.has(comment.id))
+      }
+      return reply
+    },
   })
   /** The loaded comments, reactive, so likes and replies show where they are. */
   const commentList = computed(() => reactive(paged.list.value) as CommentRecord[])

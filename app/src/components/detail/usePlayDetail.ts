@@ -7,6 +7,7 @@ import { throttleTo } from '@/utils/util'
 import { useCommentSection } from '@/components/comment/useComments'
 import { seenEffectsOf, useVideoEffects } from '@/components/effects/useEffects'
 import type { DetailRecord, ShownEffect } from '@/components/tl-video/types'
+import { afterLike } from '@/utils/toggle'
 
 /** What differs between the series page and its material twin. */
 export interface DetailKind {
@@ -190,9 +191,7 @@ export function usePlayDetail(kind: DetailKind) {
       if (!(await $hasLogin())) return
       const reply = await $http.call('reactions.like', { query: { sourceId: id(), classify: kind.contentKind } }).catch(() => undefined)
       if (!reply) return
-      const liked = Boolean(data.value.isLike)
-      data.value.likeCount = Math.max(0, (data.value.likeCount ?? 0) + (liked ? -1 : 1))
-      data.value.isLike = !liked
+      Object.assign(data.value, afterLike(data.value, reply.data))
     }, LIKE_WINDOW_MS, 'detail-like')
   }
 

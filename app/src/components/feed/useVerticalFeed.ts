@@ -7,6 +7,7 @@ import { throttleTo } from '@/utils/util'
 import type { ItemPlayState } from '@/components/tl-video/myVideo.vue'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { firstMeetingOfPacket, useVideoEffects } from '@/components/effects/useEffects'
+import { afterLike } from '@/utils/toggle'
 
 /** A feed entry with what the page adds to it. */
 export interface FeedEntry extends FeedVideo {
@@ -115,8 +116,7 @@ export function useVerticalFeed() {
       const reply = await $http.call('reactions.like', { query: { sourceId: entry.id, classify: ContentKind.shortVideo } }).catch(() => undefined)
       isBtn.value = true
       if (!reply) return
-      entry.likeCount = Math.max(0, (entry.likeCount ?? 0) + (entry.isLike ? -1 : 1))
-      entry.isLike = !entry.isLike
+      Object.assign(entry, afterLike(entry, reply.data))
     }, LIKE_WINDOW_MS, 'feed-like')
   }
 

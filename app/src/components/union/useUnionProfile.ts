@@ -5,6 +5,7 @@ import { usePage } from '@/mixin/usePage'
 import type { PagedListInstance } from '@/components/common/pagedList.vue'
 import type { UnionOwner } from './classifypage.vue'
 import { recordOf } from '@/api/reply'
+import { afterCollect } from '@/utils/toggle'
 
 export interface UnionTab {
   name: string
@@ -68,8 +69,7 @@ export function useUnionProfile(owner: UnionOwner) {
     isCollect.value = Boolean(profile.isCollect)
   }
 
-  // The same request collects and uncollects. The page may have been read before the user
-  // logged in: the server's own answer, when it gives one, wins over flipping the glyph.
+  // The page may have been read before the user logged in: the server's answer wins.
   function collect() {
     $util.throttle(async () => {
       if (!(await $hasLogin())) return
@@ -78,8 +78,7 @@ export function useUnionProfile(owner: UnionOwner) {
         .catch(() => undefined)
       if (!reply) return
       $util.msg(reply.content)
-      const answer = recordOf<{ isCollect: boolean }>(reply.data)?.isCollect
-      isCollect.value = typeof answer === 'boolean' ? answer : !isCollect.value
+      isCollect.value = afterCollect(isCollect.value, reply.data)
     })
   }
 
