@@ -33,6 +33,8 @@ export interface RequestOptions {
   baseUrl?: string
   /** Sent again by the session after a token renewal. */
   renewed?: boolean
+  /** The user waits for this reply: the session shows the loading indicator while it runs. */
+  loading?: boolean
 }
 
 /** The options as they are sent: every default filled in. */

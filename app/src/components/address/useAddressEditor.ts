@@ -78,17 +78,14 @@ export function useAddressEditor() {
     const body = type.value === 'edit' ? { id: id.value, ...addressData, areaId: areaId.value } : { ...addressData, areaId: areaId.value }
     throttle(async () => {
       saving = true
-      ui.showLoading('')
       try {
         const reply = await addAddress(body)
-        ui.hideLoading()
         if (!reply) return
         ui.toast(type.value === 'edit' ? '修改成功' : '新增成功')
         disa.value = true
         closeTimer = setTimeout(() => back(), CLOSE_AFTER_SAVE_MS)
       } catch {
-        // the session shows the server's message over the indicator; the form stays
-        ui.hideLoading()
+        // the session shows the server's message; the form stays
       } finally {
         saving = false
       }

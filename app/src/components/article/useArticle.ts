@@ -2,13 +2,11 @@ import { ref } from 'vue'
 import { ContentKind, ShareSubject, type ArticleDetail } from '@talvano/contract'
 import { onLoad, onUnload } from '@/platform'
 import { usePage } from '@/mixin/usePage'
-import { throttleTo } from '@/utils/util'
+import { guardTap, TAP_WINDOW_MS } from '@/utils/util'
 import { CommentSort } from '@/components/comment/types'
 import { useCommentSection } from '@/components/comment/useComments'
 import { newsFnEffect } from '@/components/effects/useEffects'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
-
-const TAP_WINDOW_MS = 500
 
 /** The article page: the article, its effects, collect, like, share and the comments (newest first). */
 export function useArticle() {
@@ -24,7 +22,7 @@ export function useArticle() {
   onUnload(() => cancelPacket.forEach((cancel) => cancel()))
 
   async function getArticle() {
-    const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }).catch(() => undefined)
+    const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: true }).catch(() => undefined)
     const record = reply?.data
     if (!record) return
     articleData.value = record
@@ -44,24 +42,36 @@ export function useArticle() {
   })
 
   function collect() {
-    throttleTo(async () => {
-      if (!(await $hasLogin())) return
-      const reply = await $http.call('reactions.collect', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }).catch(() => undefined)
-      if (!reply) return
-      $mHelper.toast(reply.content)
-      isCollect.value = !isCollect.value
-    }, TAP_WINDOW_MS, 'article-collect')
+    guardTap(
+      'article-collect',
+      async () => {
+        if (!(await $hasLogin())) return
+        const reply = await $http
+          .call('reactions.collect', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: true })
+          .catch(() => undefined)
+        if (!reply) return
+        $mHelper.toast(reply.content)
+        isCollect.value = !isCollect.value
+      },
+      TAP_WINDOW_MS,
+    )
   }
 
   function commonLike() {
-    throttleTo(async () => {
-      if (!(await $hasLogin())) return
-      const reply = await $http.call('reactions.like', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }).catch(() => undefined)
-      if (!reply) return
-      const article = articleData.value
-      article.likeCount = Math.max(0, (article.likeCount ?? 0) + (article.isLike ? -1 : 1))
-      article.isLike = !article.isLike
-    }, TAP_WINDOW_MS, 'article-like')
+    guardTap(
+      'article-like',
+      async () => {
+        if (!(await $hasLogin())) return
+        const reply = await $http
+          .call('reactions.like', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: true })
+          .catch(() => undefined)
+        if (!reply) return
+        const article = articleData.value
+        article.likeCount = Math.max(0, (article.likeCount ?? 0) + (article.isLike ? -1 : 1))
+        article.isLike = !article.isLike
+      },
+      TAP_WINDOW_MS,
+    )
   }
 
   async function sharenews() {

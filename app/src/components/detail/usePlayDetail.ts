@@ -2,7 +2,7 @@ import type { ContentKind, ShareSubject, Titbit } from '@talvano/contract'
 import { nextTick, reactive, ref, shallowRef } from 'vue'
 import { device, onLoad, onReady } from '@/platform'
 import { usePage } from '@/mixin/usePage'
-import { throttleTo } from '@/utils/util'
+import { guardTap } from '@/utils/util'
 import { useCommentSection } from '@/components/comment/useComments'
 import { seenEffectsOf, useVideoEffects } from '@/components/effects/useEffects'
 import type { DetailRecord, ShownEffect } from '@/components/tl-video/types'
@@ -108,7 +108,7 @@ export function usePlayDetail(kind: DetailKind) {
 
   async function init() {
     if (!id()) return
-    const reply = await $http.call(kind.detailKey, { query: { id: id() } }).catch(() => undefined)
+    const reply = await $http.call(kind.detailKey, { query: { id: id() } }, { loading: true }).catch(() => undefined)
     if (!reply?.data) return
     const record: DetailRecord = reply.data
     effects.push(...seenEffectsOf(id(), record.effects))
@@ -172,14 +172,17 @@ export function usePlayDetail(kind: DetailKind) {
   }
 
   function commonLike() {
-    throttleTo(async () => {
+    const like = async () => {
       if (!(await $hasLogin())) return
-      const reply = await $http.call('reactions.like', { query: { sourceId: id(), classify: kind.contentKind } }).catch(() => undefined)
+      const reply = await $http
+        .call('reactions.like', { query: { sourceId: id(), classify: kind.contentKind } }, { loading: true })
+        .catch(() => undefined)
       if (!reply) return
       const liked = Boolean(data.value.isLike)
       data.value.likeCount = Math.max(0, (data.value.likeCount ?? 0) + (liked ? -1 : 1))
       data.value.isLike = !liked
-    }, LIKE_WINDOW_MS, 'detail-like')
+    }
+    guardTap('detail-like', like, LIKE_WINDOW_MS)
   }
 
   function openIntro() {

@@ -2,6 +2,7 @@ import { computed, nextTick, ref, shallowRef } from 'vue'
 import { ContentKind, type AwardRecord, type TabKind, type UnionProfile } from '@talvano/contract'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
 import { usePage } from '@/mixin/usePage'
+import { guardTap } from '@/utils/util'
 import type { PagedListInstance } from '@/components/common/pagedList.vue'
 import type { UnionOwner } from './classifypage.vue'
 
@@ -56,7 +57,7 @@ export function useUnionProfile(owner: UnionOwner) {
 
   async function getmasterInfo() {
     // a failure is reported by the session; the profile stays as it was
-    const reply = await $http.call(settings.profileKey, { path: { id: id.value } }).catch(() => undefined)
+    const reply = await $http.call(settings.profileKey, { path: { id: id.value } }, { loading: true }).catch(() => undefined)
     if (!reply) return
     if (!reply.data) {
       $util.msg('返回数据为空')
@@ -69,16 +70,17 @@ export function useUnionProfile(owner: UnionOwner) {
   // The same request collects and uncollects. The page may have been read before the user
   // logged in: the server's own answer, when it gives one, wins over flipping the glyph.
   function collect() {
-    $util.throttle(async () => {
+    const toggle = async () => {
       if (!(await $hasLogin())) return
       const reply = await $http
-        .call('reactions.collect', { query: { sourceId: id.value, classify: settings.classify } })
+        .call('reactions.collect', { query: { sourceId: id.value, classify: settings.classify } }, { loading: true })
         .catch(() => undefined)
       if (!reply) return
       $util.msg(reply.content)
       const answer = reply.data?.isCollect
       isCollect.value = typeof answer === 'boolean' ? answer : !isCollect.value
-    })
+    }
+    guardTap('union-collect', toggle, 500)
   }
 
   function change(index: number) {
