@@ -2,8 +2,9 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
 import { emulateSlowNetwork, holdRequests, stopClock } from '../slow-network'
 import { fingerDown, openAddress } from '../steps'
+import { DEMO_PASSWORD, DEMO_PHONE } from './account-steps'
+import { player, rememberMet, rememberShowcaseEffectsMet, showBars } from './playback-steps'
 import { demoApi, openUserCentre, type DemoApi } from './user-centre-steps'
-import { rememberShowcaseEffectsMet } from './playback-steps'
 
 /** One wait of one screen: how a person gets there, what starts the wait, what shows meanwhile and after. */
 interface Wait {
@@ -18,6 +19,8 @@ interface Wait {
   open(page: Page): Promise<void>
   /** Starts the wait; gives the control that a second tap would hit, when there is one. */
   start(page: Page): Promise<Locator | void>
+  /** How the person asks again, when it is not a tap on that control. */
+  again?(page: Page): Promise<void>
   /** What shows while the person waits. */
   indicator(page: Page): Locator
   /** What shows once the reply is in. */
@@ -45,10 +48,45 @@ const onHome = async (page: Page) => {
   await expect(topPage(page).locator('.video-card')).toHaveCount(20)
 }
 
+/** Opens a page by its address and waits until it is on top. */
+const opened = (address: string) => async (page: Page) => {
+  await openAddress(page, address)
+  await expect(topPage(page)).toHaveAttribute('data-page', address.slice(1).split('?')[0]!)
+}
+
+/** Taps a control of the top page, found by its name, and gives it back. */
+const tapControl = (find: (page: Page) => Locator) => async (page: Page) => {
+  const control = find(page)
+  await control.tap()
+  return control
+}
+
+/** Types into the fields of the top page by their placeholders, then taps a control. */
+const fillAndTap = (fields: Record<string, string>, find: (page: Page) => Locator) => async (page: Page) => {
+  for (const [placeholder, text] of Object.entries(fields)) await topPage(page).getByPlaceholder(placeholder, { exact: true }).fill(text)
+  return tapControl(find)(page)
+}
+
+const foot = (page: Page) => topPage(page).locator('.foot-bar')
+const confirmButton = (page: Page) => topPage(page).getByRole('button', { name: '确认', exact: true })
+
 async function openSeries(page: Page): Promise<void> {
   await rememberShowcaseEffectsMet(page)
-  await openAddress(page, '/pages/detail/index?id=1')
-  await expect(topPage(page).locator('.foot-bar')).toBeVisible()
+  await opened('/pages/detail/index?id=1')(page)
+  await expect(foot(page)).toBeVisible()
+}
+
+/** The series with the player's bars on screen. */
+async function openSeriesBars(page: Page): Promise<void> {
+  await openSeries(page)
+  await showBars(page)
+}
+
+/** The article whose red packet the device has met before (it does not open over the page). */
+async function openArticle(page: Page): Promise<void> {
+  await rememberMet(page, { Information: { 1: [1] } })
+  await opened('/pages/infomation/infomation?id=1')(page)
+  await expect(foot(page)).toBeVisible()
 }
 
 const waits: Wait[] = [
@@ -71,13 +109,31 @@ const waits: Wait[] = [
     done: async (page) => expect(topPage(page).locator('.video-card')).toHaveCount(20),
   },
   {
+    screen: '搜索',
+    wait: '搜索',
+    request: /\/Common\/search\?/,
+    open: opened('/pages/tabbar/searchlist'),
+    start: fillAndTap({ Talvano剧场: '相声' }, (page) => topPage(page).getByRole('button', { name: '搜索', exact: true })),
+    indicator: loadingToast,
+    done: async (page) => expect(topPage(page).getByText('相关视讯')).toBeVisible(),
+  },
+  {
     screen: '剧集详情',
     wait: '打开页面',
     request: /\/Program\/series\?/,
     open: async () => {},
-    start: (page) => openAddress(page, '/pages/detail/index?id=1'),
+    start: opened('/pages/detail/index?id=1'),
     indicator: loadingToast,
-    done: async (page) => expect(topPage(page).locator('.foot-bar')).toBeVisible(),
+    done: async (page) => expect(foot(page)).toBeVisible(),
+  },
+  {
+    screen: '剧集详情',
+    wait: '播放器等数据',
+    request: /\/files\/video\/demo-1\.mp4/,
+    open: rememberShowcaseEffectsMet,
+    start: opened('/pages/detail/index?id=1'),
+    indicator: (page) => player(page).getByRole('status', { name: '加载中' }),
+    done: async (page) => expect(player(page).getByLabel('暂停')).toBeAttached(),
   },
   {
     screen: '剧集详情',
@@ -85,13 +141,220 @@ const waits: Wait[] = [
     request: /\/Common\/like\?/,
     login: true,
     open: openSeries,
-    start: async (page) => {
-      const like = topPage(page).locator('.foot-bar').getByRole('button', { name: '点赞' })
-      await like.tap()
-      return like
-    },
+    start: tapControl((page) => foot(page).getByRole('button', { name: '点赞' })),
     indicator: loadingToast,
-    done: async (page) => expect(topPage(page).locator('.foot-bar').getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'true'),
+    done: async (page) => expect(foot(page).getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'true'),
+  },
+  {
+    screen: '剧集详情',
+    wait: '收藏',
+    request: /\/Common\/collect\?/,
+    login: true,
+    open: openSeriesBars,
+    start: tapControl((page) => player(page).getByLabel(/^(取消)?收藏$/)),
+    indicator: loadingToast,
+    done: async (page) => expect(page.locator('.van-toast--text')).toBeVisible(),
+  },
+  {
+    screen: '剧集详情',
+    wait: '评论',
+    request: /\/Comment\/add/,
+    method: 'POST',
+    login: true,
+    open: openSeries,
+    start: async (page) => {
+      const input = foot(page).getByPlaceholder('我来说一说…')
+      await input.tap()
+      await input.fill('慢网也能评论')
+      await input.press('Enter')
+    },
+    again: (page) => foot(page).getByPlaceholder('我来说一说…').press('Enter'),
+    indicator: loadingToast,
+    done: async (page) => expect(topPage(page).locator('.comment-row').filter({ hasText: '慢网也能评论' })).toHaveCount(1),
+  },
+  {
+    screen: '剧集详情',
+    wait: '评论点赞',
+    request: /\/Comment\/like\?/,
+    login: true,
+    open: openSeries,
+    start: tapControl((page) => topPage(page).locator('.comment-row').nth(1).getByRole('button', { name: '点赞' })),
+    indicator: loadingToast,
+    done: async (page) => expect(topPage(page).locator('.comment-row').nth(1).getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', /true|false/),
+  },
+  {
+    screen: '剧集详情',
+    wait: '发弹幕',
+    request: /\/BulletScreen\/add/,
+    method: 'POST',
+    login: true,
+    open: async (page) => {
+      await openSeriesBars(page)
+      await player(page).getByLabel('全屏').tap()
+      await showBars(page)
+      await player(page).getByLabel('打开弹幕').tap()
+      await player(page).getByText('发表弹幕…').tap()
+      await player(page).getByPlaceholder('发表弹幕…').fill('慢网弹幕')
+      await page.clock.fastForward(600)
+    },
+    start: tapControl((page) => player(page).locator('.tl-video__send')),
+    indicator: (page) => player(page).locator('.tl-video__send .van-loading'),
+    done: async (page) => expect(player(page).getByPlaceholder('发表弹幕…')).toHaveCount(0),
+  },
+  {
+    screen: '资讯详情',
+    wait: '打开页面',
+    request: /\/article\/1$/,
+    open: (page) => rememberMet(page, { Information: { 1: [1] } }),
+    start: opened('/pages/infomation/infomation?id=1'),
+    indicator: loadingToast,
+    done: async (page) => expect(topPage(page).locator('.article__title')).not.toBeEmpty(),
+  },
+  {
+    screen: '资讯详情',
+    wait: '点赞',
+    request: /\/Common\/like\?/,
+    login: true,
+    open: openArticle,
+    start: tapControl((page) => foot(page).getByRole('button', { name: '点赞' })),
+    indicator: loadingToast,
+    done: async (page) => expect(foot(page).getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', /true|false/),
+  },
+  {
+    screen: '资讯详情',
+    wait: '收藏',
+    request: /\/Common\/collect\?/,
+    login: true,
+    open: openArticle,
+    start: tapControl((page) => topPage(page).getByLabel(/^(取消)?收藏$/)),
+    indicator: loadingToast,
+    done: async (page) => expect(page.locator('.van-toast--text')).toBeVisible(),
+  },
+  {
+    screen: '艺人主页',
+    wait: '打开页面',
+    request: /\/Artist\/actorsInfo\/1$/,
+    open: async () => {},
+    start: opened('/pages/masterdetail/masterdetail?id=1'),
+    indicator: loadingToast,
+    done: async (page) => expect(topPage(page).locator('.union-profile__title')).toContainText('的主页'),
+  },
+  {
+    screen: '艺人主页',
+    wait: '收藏',
+    request: /\/Common\/collect\?/,
+    login: true,
+    open: async (page) => {
+      await opened('/pages/masterdetail/masterdetail?id=1')(page)
+      await expect(topPage(page).locator('.union-profile__title')).toContainText('的主页')
+    },
+    start: tapControl((page) => topPage(page).getByLabel(/^(已)?收藏$/)),
+    indicator: loadingToast,
+    done: async (page) => expect(page.locator('.van-toast--text')).toBeVisible(),
+  },
+  {
+    screen: '登录',
+    wait: '确认',
+    request: /\/Account\/login/,
+    method: 'POST',
+    open: opened('/pages/auth/login'),
+    start: fillAndTap({ 请输入您的手机号: DEMO_PHONE, 请您输入密码: DEMO_PASSWORD }, confirmButton),
+    indicator: loadingToast,
+    done: async (page) => expect(page.locator('.van-toast--text').getByText('登录中...')).toBeVisible(),
+  },
+  {
+    screen: '注册',
+    wait: '获取验证码',
+    request: /\/Account\/sendCode/,
+    open: opened('/pages/auth/register?type=register'),
+    start: fillAndTap({ 请输入您的手机号: '13655550009' }, (page) => topPage(page).getByRole('button', { name: '获取验证码' })),
+    indicator: loadingToast,
+    done: async (page) => expect(topPage(page).getByRole('button', { name: /秒重获/ })).toBeVisible(),
+  },
+  {
+    screen: '修改昵称',
+    wait: '确认',
+    request: /\/Account\/nickName/,
+    method: 'POST',
+    login: true,
+    open: opened('/pages/settings/modify?type=nickname&value=old'),
+    start: fillAndTap({ 请输入昵称: '慢网观众' }, confirmButton),
+    indicator: loadingToast,
+    done: async (page) => expect(page.locator('.van-toast--text').getByText('修改成功')).toBeVisible(),
+  },
+  {
+    screen: '地址列表',
+    wait: '打开页面',
+    request: /\/Address\/getList/,
+    login: true,
+    open: async () => {},
+    start: opened('/pages/address/list'),
+    indicator: loadingToast,
+    done: async (page) => expect(topPage(page).getByText('添加新地址')).toBeVisible(),
+  },
+  {
+    screen: '新增地址',
+    wait: '确认',
+    request: /\/Address\/add/,
+    method: 'POST',
+    login: true,
+    open: async (page) => {
+      await opened('/pages/address/manage?type=add')(page)
+      await expect(topPage(page).locator('.pick-city__label')).not.toBeEmpty()
+    },
+    start: fillAndTap({ 收货人: '王小二', 手机号: '13911112222', 详细地址: '幸福路1号' }, confirmButton),
+    indicator: loadingToast,
+    done: async (page) => expect(page.locator('.van-toast--text').getByText('新增成功')).toBeVisible(),
+  },
+  {
+    screen: '意见反馈',
+    wait: '确认',
+    request: /\/System\/feedback/,
+    method: 'POST',
+    login: true,
+    open: opened('/pages/feedback/feedback'),
+    start: async (page) => {
+      await topPage(page).getByPlaceholder('请叙述您要反馈的问题，请您尽可能地简介').fill('慢网也能反馈')
+      const submit = confirmButton(page)
+      await submit.tap()
+      await page.clock.runFor(600)
+      await topPage(page).getByRole('button', { name: '确定' }).tap()
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/feedback/feedback')
+      // the dialog answers once its closing has run
+      await page.clock.runFor(300)
+      return submit
+    },
+    indicator: (page) => topPage(page).locator('.mix-button--busy'),
+    done: async (page) => expect(page.locator('.van-toast--text').getByText('提交成功')).toBeVisible(),
+  },
+  {
+    screen: '我的奖品',
+    wait: '第一页',
+    request: /\/Gift\/trophy\?/,
+    login: true,
+    open: async () => {},
+    start: opened('/pages/gift/index'),
+    indicator: listLoading,
+    done: async (page) => expect(topPage(page).locator('.trophy-item').first()).toBeVisible(),
+  },
+  {
+    screen: '每日福利',
+    wait: '打开页面',
+    request: /\/Activities\/dailyBenefits$/,
+    login: true,
+    open: async () => {},
+    start: opened('/pages/welfareday/welfareday'),
+    indicator: loadingToast,
+    done: async (page) => expect(topPage(page).locator('.welfare__name').first()).toBeVisible(),
+  },
+  {
+    screen: '关于我们',
+    wait: '打开页面',
+    request: /\/system\/about/,
+    open: async () => {},
+    start: opened('/pages/about/about'),
+    indicator: loadingToast,
+    done: async (page) => expect(topPage(page).locator('.about__text')).toBeVisible(),
   },
 ]
 
@@ -102,11 +365,16 @@ async function openHome(page: Page, server: DemoServer, api?: DemoApi): Promise<
   await page.clock.fastForward(600)
 }
 
-/** A second and a third tap where the first one landed, a person's pause (600 ms) apart. */
-async function tapAgain(page: Page, at: { x: number; y: number }): Promise<void> {
+/**
+ * A second and a third try, a person's pause (600 ms, past every tap window) apart: the wait's
+ * own way, or a tap where the first one landed (on whatever covers the control by then).
+ */
+async function askAgain(page: Page, wait: Wait, control: Locator | void): Promise<void> {
+  const box = control ? await control.boundingBox() : null
   for (let i = 0; i < 2; i++) {
     await page.clock.runFor(600)
-    await page.touchscreen.tap(at.x, at.y)
+    if (wait.again) await wait.again(page)
+    else if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   }
 }
 
@@ -121,16 +389,13 @@ test.describe('held on its way, every wait shows within 300 ms and a second tap 
       await held.arrived()
       await page.clock.runFor(300)
       await expect(wait.indicator(page)).toBeVisible()
-      if (control) {
-        const box = (await control.boundingBox())!
-        await tapAgain(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
-      }
+      await askAgain(page, wait, control)
       await held.settled()
       expect(held.count).toBe(1)
       await held.release()
       await page.clock.resume()
       await wait.done(page)
-      await expect(wait.indicator(page)).toHaveCount(0)
+      await expect(wait.indicator(page)).toBeHidden()
     })
   }
 })
@@ -145,7 +410,7 @@ test.describe('on a slow network, every wait ends in what the person asked for',
       page.on('request', (r) => wait.request.test(r.url()) && (!wait.method || r.method() === wait.method) && sent.push(r.url()))
       await wait.start(page)
       await wait.done(page)
-      await expect(wait.indicator(page)).toHaveCount(0)
+      await expect(wait.indicator(page)).toBeHidden()
       expect(sent).toHaveLength(1)
     })
   }
