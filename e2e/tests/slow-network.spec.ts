@@ -68,6 +68,7 @@ const fillAndTap = (fields: Record<string, string>, find: (page: Page) => Locato
 }
 
 const foot = (page: Page) => topPage(page).locator('.foot-bar')
+const shortVideoLike = (page: Page) => topPage(page).locator('.feed__entry[data-entry="5"]').getByRole('button', { name: '点赞' })
 const confirmButton = (page: Page) => topPage(page).getByRole('button', { name: '确认', exact: true })
 
 async function openSeries(page: Page): Promise<void> {
@@ -231,6 +232,19 @@ const waits: Wait[] = [
     done: async (page) => expect(page.locator('.van-toast--text')).toBeVisible(),
   },
   {
+    screen: '竖屏短视频',
+    wait: '点赞',
+    request: /\/Common\/like\?/,
+    login: true,
+    open: async (page) => {
+      await opened('/pages/video/vertical?id=5')(page)
+      await expect(topPage(page).locator('.feed__entry[data-entry="5"] .feed__title')).toHaveText('猫咪配音大赛')
+    },
+    start: tapControl((page) => shortVideoLike(page)),
+    indicator: loadingToast,
+    done: async (page) => expect(shortVideoLike(page)).toHaveAttribute('aria-pressed', /true|false/),
+  },
+  {
     screen: '艺人主页',
     wait: '打开页面',
     request: /\/Artist\/actorsInfo\/1$/,
@@ -326,6 +340,24 @@ const waits: Wait[] = [
     },
     indicator: (page) => topPage(page).locator('.mix-button--busy'),
     done: async (page) => expect(page.locator('.van-toast--text').getByText('提交成功')).toBeVisible(),
+  },
+  {
+    screen: '联盟目录',
+    wait: '成员第一页',
+    request: /\/Artist\/acotrs\?.*pageIndex=1/,
+    open: async () => {},
+    start: opened('/pages/mastList/mastList'),
+    indicator: listLoading,
+    done: async (page) => expect(topPage(page).locator('.member-item').first()).toBeVisible(),
+  },
+  {
+    screen: '课程',
+    wait: '第一页',
+    request: /\/course\/getPagging\?.*pageIndex=1/,
+    open: async () => {},
+    start: opened('/pages/actorcourse/actorcourse'),
+    indicator: listLoading,
+    done: async (page) => expect(topPage(page).locator('.course-card').first()).toBeVisible(),
   },
   {
     screen: '我的奖品',

@@ -27,7 +27,7 @@ function ask(type: AlertType, content: string): Promise<AlertResult> {
 }
 
 /** A wait shorter than this shows no indicator, so that a fast network does not flash one. */
-export const LOADING_DELAY_MS = 200
+const LOADING_DELAY_MS = 200
 
 /** Waits under way that show the loading indicator, and whether it is on screen. */
 const waits = { count: 0, shown: false, timer: undefined as ReturnType<typeof setTimeout> | undefined }
