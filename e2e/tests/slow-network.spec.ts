@@ -16,7 +16,7 @@ interface Wait {
   /** Logged in as the demo user (else logged out). */
   login?: boolean
   /** Brings the screen up, ready for the step that starts the wait. */
-  open(page: Page): Promise<void>
+  open(page: Page, server: DemoServer): Promise<void>
   /** Starts the wait; gives the control that a second tap would hit, when there is one. */
   start(page: Page): Promise<Locator | void>
   /** How the person asks again, when it is not a tap on that control. */
@@ -69,6 +69,7 @@ const fillAndTap = (fields: Record<string, string>, find: (page: Page) => Locato
 
 const foot = (page: Page) => topPage(page).locator('.foot-bar')
 const shortVideoLike = (page: Page) => topPage(page).locator('.feed__entry[data-entry="5"]').getByRole('button', { name: '点赞' })
+const NEW_PHONE = '13655550007'
 const confirmButton = (page: Page) => topPage(page).getByRole('button', { name: '确认', exact: true })
 
 async function openSeries(page: Page): Promise<void> {
@@ -286,6 +287,24 @@ const waits: Wait[] = [
     done: async (page) => expect(topPage(page).getByRole('button', { name: /秒重获/ })).toBeVisible(),
   },
   {
+    screen: '注册',
+    wait: '确认',
+    request: /\/Account\/register/,
+    method: 'POST',
+    open: async (page, server) => {
+      await page.request.get(`${server.url}/api/v1/Account/sendCode?phone=${NEW_PHONE}&type=1`)
+      await opened('/pages/auth/register?type=register')(page)
+      for (const [placeholder, text] of [['请输入您的手机号', NEW_PHONE], ['请您输入密码', 'abc123'], ['请输入验证码', server.lastCode(NEW_PHONE)]]) {
+        await topPage(page).getByPlaceholder(placeholder!, { exact: true }).fill(text!)
+      }
+      await topPage(page).getByRole('checkbox').tap()
+      await page.clock.fastForward(600)
+    },
+    start: tapControl(confirmButton),
+    indicator: loadingToast,
+    done: async (page) => expect(page.locator('.van-toast--text').getByText('登录中...')).toBeVisible(),
+  },
+  {
     screen: '修改昵称',
     wait: '确认',
     request: /\/Account\/nickName/,
@@ -414,7 +433,7 @@ test.describe('held on its way, every wait shows within 300 ms and a second tap 
   for (const wait of waits) {
     test(`${wait.screen} · ${wait.wait}`, async ({ page, server, request }) => {
       await openHome(page, server, wait.login ? await demoApi(request, server) : undefined)
-      await wait.open(page)
+      await wait.open(page, server)
       const held = await holdRequests(page, wait.request, wait.method)
       await stopClock(page)
       const control = await wait.start(page)
@@ -436,7 +455,7 @@ test.describe('on a slow network, every wait ends in what the person asked for',
   for (const wait of waits) {
     test(`${wait.screen} · ${wait.wait}`, async ({ page, server, request }) => {
       await openHome(page, server, wait.login ? await demoApi(request, server) : undefined)
-      await wait.open(page)
+      await wait.open(page, server)
       await emulateSlowNetwork(page)
       const sent: string[] = []
       page.on('request', (r) => wait.request.test(r.url()) && (!wait.method || r.method() === wait.method) && sent.push(r.url()))
