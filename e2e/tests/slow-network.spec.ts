@@ -399,6 +399,32 @@ const waits: Wait[] = [
     done: async (page) => expect(topPage(page).locator('.welfare__name').first()).toBeVisible(),
   },
   {
+    screen: '每日福利',
+    wait: '参与',
+    request: /\/Activities\/dailyBenefits\/\d+$/,
+    method: 'POST',
+    login: true,
+    open: async (page, server) => {
+      // the third activity: the demo user has not joined it yet
+      const activities = (await (await page.request.get(`${server.url}/api/v1/Activities/dailyBenefits`)).json()).data as { id: number }[]
+      await opened(`/pages/welfareday/welfareday?id=${activities[2]!.id}`)(page)
+      await expect(topPage(page).getByRole('button', { name: '立即参与' })).toBeVisible()
+      await page.clock.fastForward(600)
+    },
+    start: async (page) => {
+      const join = topPage(page).getByRole('button', { name: '立即参与' })
+      await join.tap()
+      await page.clock.runFor(600)
+      await topPage(page).getByRole('button', { name: '确定' }).tap()
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/welfareday/welfareday')
+      // the dialog answers once its closing has run
+      await page.clock.runFor(300)
+      return join
+    },
+    indicator: loadingToast,
+    done: async (page) => expect(page.locator('.van-toast--text').getByText(/^参与成功/)).toBeVisible(),
+  },
+  {
     screen: '关于我们',
     wait: '打开页面',
     request: /\/system\/about/,
