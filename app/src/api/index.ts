@@ -6,11 +6,10 @@ export { http, startSession, ApiSession, type ApiClient, type CallArgs, type Cal
 export { RequestClient, mergeUrl, posUrl, addQueryString } from './request'
 export type { ReplyRecord, RequestOptions, RequestConfig, SentOptions, QueryParams, UploadSpec, CancelRecord } from './request'
 
-/** The named calls several screens share; each takes one optional argument, its query or its body. */
-
 /** A call that a person waits for (a write, a page's content): the loading indicator shows meanwhile. */
 const WAITED = { loading: true }
 
+/** The named calls several screens share; each takes one optional argument, its query or its body. */
 export const getConfig = () => http.call('config.get')
 /** `phone` with `password` or `code` (or all three right after a registration); gives the token. */
 export const Login = (body: BodyOf<'accounts.login'>) => http.call('accounts.login', { body }, WAITED)
