@@ -97,7 +97,9 @@ test.describe('comments', () => {
     })
     await like.tap()
     await betweenTaps(page)
-    await like.tap()
+    // the wait's loading indicator may cover the button by now: the finger lands where it was
+    const box = (await like.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     release()
     await expect(count).toHaveText(String(before + 1))
     await expect(like).toHaveAttribute('aria-pressed', 'true')

@@ -104,7 +104,8 @@ export class ApiSession extends RequestClient {
 
   override request<R = unknown>(options: RequestOptions = {}): Promise<R> {
     this.start()
-    return super.request<R>(options)
+    const reply = super.request<R>(options)
+    return options.loading ? alert.during(reply) : reply
   }
 
   override upload<R = unknown>(url: string, spec: UploadSpec = {}): Promise<R> {

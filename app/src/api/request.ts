@@ -33,6 +33,8 @@ export interface RequestOptions {
   baseUrl?: string
   /** The session's renewal, or a request it sends again after one: an expiry of it ends the session. */
   renewed?: boolean
+  /** The user waits for this reply: the session shows the loading indicator while it runs. */
+  loading?: boolean
 }
 
 /** The options as they are sent: every default filled in. */

@@ -7,7 +7,7 @@ import { back, navTo, uplodMd5File } from '@/mixin/usePage'
 import { useAppStore } from '@/store'
 import { alert } from '@/utils/alert'
 import { showMessage } from '@/utils/mHelper'
-import { throttle } from '@/utils/util'
+import { guardTap, TAP_WINDOW_MS, throttle } from '@/utils/util'
 
 /** Gender names for the codes 1, 2, 3. */
 export const GENDER_NAMES = ['保密', '男', '女'] as const
@@ -48,7 +48,7 @@ export function useProfileEdits() {
       return
     }
     try {
-      const reply = await http.call('accounts.avatar', { body: { path: file.path, md5: file.md5 } })
+      const reply = await http.call('accounts.avatar', { body: { path: file.path, md5: file.md5 } }, { loading: true })
       if (!succeeded(reply)) return
       saveUser({ avater: (store.config.fileDomain ?? '') + file.path })
       showMessage('修改成功')
@@ -67,58 +67,74 @@ export function useProfileEdits() {
   }
 
   function getVersion(installedCode: number): void {
-    throttle(() => {
-      http.call('system.version').then((reply) => {
-        const offered = reply?.data
-        if (offered && Number(offered.version) > installedCode) {
-          navTo('/pages/update/update', { data: encodeURIComponent(JSON.stringify(offered)) })
-        } else {
-          alert.message('已是最新版本')
-        }
-      }, ignore)
-    })
+    guardTap(
+      'check-version',
+      () =>
+        http.call('system.version', {}, { loading: true }).then((reply) => {
+          const offered = reply?.data
+          if (offered && Number(offered.version) > installedCode) {
+            navTo('/pages/update/update', { data: encodeURIComponent(JSON.stringify(offered)) })
+          } else {
+            alert.message('已是最新版本')
+          }
+        }, ignore),
+      TAP_WINDOW_MS,
+    )
   }
 
   function logout(): void {
     throttle(() => {
-      alert.confirm('是否退出登录？').then(async () => {
-        // a failed logout keeps the user logged in
-        if (!succeeded(await http.call('accounts.logout'))) return
-        session.end()
-        areaTree.clear()
-        store.setUserInfoChange('')
-        navTo('/pages/index/index', {}, 'reLaunch')
-      }).catch(ignore)
+      alert.confirm('是否退出登录？').then(
+        () =>
+          guardTap('logout', async () => {
+            // a failed logout keeps the user logged in
+            if (!succeeded(await http.call('accounts.logout', {}, { loading: true }).catch(() => undefined))) return
+            session.end()
+            areaTree.clear()
+            store.setUserInfoChange('')
+            navTo('/pages/index/index', {}, 'reLaunch')
+          }),
+        ignore,
+      )
     })
   }
 
   function modifyNickname(nickName: string): void {
-    throttle(() => {
-      setNickName({ nickName }).then((reply) => {
-        if (!succeeded(reply)) return
-        saveUser({ nickName })
-        doneAndBack('修改成功')
-      }, ignore)
-    })
+    guardTap(
+      'profile-edit',
+      () =>
+        setNickName({ nickName }).then((reply) => {
+          if (!succeeded(reply)) return
+          saveUser({ nickName })
+          doneAndBack('修改成功')
+        }, ignore),
+      TAP_WINDOW_MS,
+    )
   }
 
   function bindPhone(phone: string, code: string): void {
-    throttle(() => {
-      bindPhoneData({ Phone: phone, Code: code }).then((reply) => {
-        if (!succeeded(reply)) return
-        saveUser({ phone })
-        doneAndBack('绑定成功')
-      }, ignore)
-    })
+    guardTap(
+      'profile-edit',
+      () =>
+        bindPhoneData({ Phone: phone, Code: code }).then((reply) => {
+          if (!succeeded(reply)) return
+          saveUser({ phone })
+          doneAndBack('绑定成功')
+        }, ignore),
+      TAP_WINDOW_MS,
+    )
   }
 
   /** The user stays logged in after the change. */
   function modifyPass(phone: string, password: string, code: string): void {
-    throttle(() => {
-      SetPasswaord({ phone, password, code }).then((reply) => {
-        if (succeeded(reply)) doneAndBack('密码修改成功')
-      }, ignore)
-    })
+    guardTap(
+      'profile-edit',
+      () =>
+        SetPasswaord({ phone, password, code }).then((reply) => {
+          if (succeeded(reply)) doneAndBack('密码修改成功')
+        }, ignore),
+      TAP_WINDOW_MS,
+    )
   }
 
   return { upfile, bindPickerChange, getVersion, logout, modifyNickname, bindPhone, modifyPass }

@@ -26,12 +26,39 @@ function ask(type: AlertType, content: string): Promise<AlertResult> {
   })
 }
 
+/** A wait shorter than this shows no indicator, so that a fast network does not flash one. */
+const LOADING_DELAY_MS = 200
+
+/** Waits under way that show the loading indicator, and whether it is on screen. */
+const waits = { count: 0, shown: false, timer: undefined as ReturnType<typeof setTimeout> | undefined }
+
+function endWait(): void {
+  if (--waits.count > 0) return
+  clearTimeout(waits.timer)
+  if (waits.shown) ui.hideLoading()
+  waits.shown = false
+}
+
 export const alert = {
   loading(title = '加载中...'): void {
     ui.showLoading(title)
   },
   closeLoading(): void {
     ui.hideLoading()
+  },
+  /**
+   * Shows the loading indicator while `work` runs, once it has run for `LOADING_DELAY_MS`;
+   * waits that overlap share one indicator, which goes when the last of them ends.
+   */
+  during<T>(work: Promise<T>, title?: string): Promise<T> {
+    if (waits.count++ === 0) {
+      waits.timer = setTimeout(() => {
+        waits.shown = true
+        alert.loading(title)
+      }, LOADING_DELAY_MS)
+    }
+    work.then(endWait, endWait)
+    return work
   },
   message(text: string, duration = 3000): void {
     ui.toast(text, duration)

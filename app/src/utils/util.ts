@@ -51,7 +51,30 @@ export function throttleTo(action: () => void, wait: number, key = 'throttleTo')
   action()
 }
 
-export function throttle(action: () => void, wait = 500): void {
+/** Keys of the guarded actions under way. */
+const underWay = new Set<string>()
+
+/**
+ * Runs the tap's `action` unless the one started under `key` is still under way, or the last
+ * one started less than `window` ms ago: a control answers a second tap during its wait by
+ * doing nothing, however slow the network.
+ */
+export function guardTap(key: string, action: () => Promise<unknown>, window = 0): void {
+  if (underWay.has(key)) return
+  throttleTo(
+    () => {
+      underWay.add(key)
+      void action().finally(() => underWay.delete(key))
+    },
+    window,
+    `tap:${key}`,
+  )
+}
+
+/** Taps of one button within this window count as one. */
+export const TAP_WINDOW_MS = 500
+
+export function throttle(action: () => void, wait = TAP_WINDOW_MS): void {
   throttleTo(action, wait, 'throttle')
 }
 
@@ -123,6 +146,7 @@ export const util = {
   url,
   throttle,
   throttleTo,
+  guardTap,
   msg: showMessage,
   isLogin,
   checkStr,

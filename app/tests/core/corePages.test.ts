@@ -118,6 +118,33 @@ describe('dialogs', () => {
     expect(content.text()).toContain('a=1&b=2')
   })
 
+  it('a wait shows the loading indicator once it has lasted 200 ms, and waits that overlap share it', async () => {
+    vi.useFakeTimers()
+    const core = setupCore()
+    const loadings = () => core.uiCalls.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').map((c) => c.kind)
+    let endFast = () => {}
+    void alert.during(new Promise<void>((resolve) => (endFast = resolve)))
+    await vi.advanceTimersByTimeAsync(199)
+    endFast()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(loadings()).toEqual([])
+
+    const ends: (() => void)[] = []
+    const wait = () => alert.during(new Promise<void>((resolve) => ends.push(resolve)))
+    void wait()
+    await vi.advanceTimersByTimeAsync(150)
+    void wait()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(loadings()).toEqual(['showLoading'])
+    ends[0]!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loadings()).toEqual(['showLoading'])
+    ends[1]!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loadings()).toEqual(['showLoading', 'hideLoading'])
+    vi.useRealTimers()
+  })
+
   it('loading and message have their defaults', () => {
     const core = setupCore()
     alert.loading()

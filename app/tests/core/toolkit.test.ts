@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { cache } from '@/cache'
 import { events } from '@/platform'
 import { mediaAddress, navTo, uplodMd5File } from '@/mixin/usePage'
-import { checkStr, date, dateFilter, throttle, url } from '@/utils/util'
+import { checkStr, date, dateFilter, guardTap, throttle, url } from '@/utils/util'
 import { jurisdiction } from '@/utils/jurisdiction'
 import { envelope, pathOf, setupCore } from './harness'
 
@@ -127,6 +127,28 @@ describe('navigation', () => {
     navTo('/pages/a/a?login=1', { login: true, id: 3 })
     await vi.advanceTimersByTimeAsync(0)
     expect(core.navigator.top!.query).toEqual({ login: '1', id: '3' })
+    vi.useRealTimers()
+  })
+
+  it('a guarded tap does nothing while the action of its key is under way, nor within its window', async () => {
+    const ends: (() => void)[] = []
+    const action = vi.fn(() => new Promise<void>((resolve) => ends.push(resolve)))
+    guardTap('like', action, 500)
+    vi.advanceTimersByTime(600)
+    guardTap('like', action, 500)
+    guardTap('other', action)
+    expect(action).toHaveBeenCalledTimes(2)
+    ends[0]!()
+    await vi.advanceTimersByTimeAsync(0)
+    guardTap('like', action, 500)
+    expect(action).toHaveBeenCalledTimes(3)
+    ends[2]!()
+    await vi.advanceTimersByTimeAsync(0)
+    guardTap('like', action, 500)
+    expect(action).toHaveBeenCalledTimes(3)
+    vi.advanceTimersByTime(500)
+    guardTap('like', action, 500)
+    expect(action).toHaveBeenCalledTimes(4)
     vi.useRealTimers()
   })
 

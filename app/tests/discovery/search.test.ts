@@ -113,6 +113,16 @@ describe('searching', () => {
     expect(search.cards.value).toHaveLength(3)
   })
 
+  it('the bottom reached while a search is on its way sends no second one; afterwards it searches again', async () => {
+    const search = useSearch()
+    search.searchContent.value = '喜剧'
+    const first = search.getSearchRecord()
+    expect(search.searchAgain()).toBeUndefined()
+    await first
+    await search.searchAgain()
+    expect(searches()).toHaveLength(2)
+  })
+
   it.each([
     ['members only', { artists: result.artists, series: [], materials: [], freeCourses: [] }, true],
     ['nothing at all', { artists: [], series: [], materials: [], freeCourses: [] }, true],

@@ -90,18 +90,15 @@ export function useAddressEditor() {
     const body = type.value === 'edit' ? { id: id.value, ...addressData, areaId: areaId.value } : { ...addressData, areaId: areaId.value }
     throttle(async () => {
       saving = true
-      ui.showLoading('')
       try {
         const reply = (await savedMeanwhile(body)) || (await addAddress(body))
-        ui.hideLoading()
         if (!reply) return
         answerMissed = false
         ui.toast(type.value === 'edit' ? '修改成功' : '新增成功')
         disa.value = true
         closeTimer = setTimeout(() => back(), CLOSE_AFTER_SAVE_MS)
       } catch (failure) {
-        // the session shows the server's message over the indicator; the form stays
-        ui.hideLoading()
+        // the session shows the server's message; the form stays
         answerMissed ||= answerLost(failure)
       } finally {
         saving = false

@@ -4,7 +4,7 @@ import { events, onLoad, onShow, type PageQuery } from '@/platform'
 import { deleteAddress, getAddressList, http } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
-import { throttle } from '@/utils/util'
+import { guardTap, throttle } from '@/utils/util'
 import { recordsOf } from '@/api/reply'
 
 export const EDITOR_PAGE = '/pages/address/manage'
@@ -57,7 +57,7 @@ export function useAddressList() {
     const prize = query.value.id
     claiming = true
     try {
-      const reply = await http.call('gifts.claim', { query: { id: prize, addressId: address.id } })
+      const reply = await http.call('gifts.claim', { query: { id: prize, addressId: address.id } }, { loading: true })
       if (!reply) return
     } catch {
       return
@@ -88,17 +88,19 @@ export function useAddressList() {
     iscurrent.value = -1
   }
 
-  async function selectDeletAddress(address: AddressRecord) {
-    try {
-      const reply = await deleteAddress({ Id: address.id })
-      if (!reply) return
-      if (reply.content) alert.message(reply.content)
-    } catch {
-      // delete mode stays for another try
-      return
-    }
-    leaveDeleteMode()
-    void getAddressListData()
+  function selectDeletAddress(address: AddressRecord) {
+    guardTap('address-delete', async () => {
+      try {
+        const reply = await deleteAddress({ Id: address.id })
+        if (!reply) return
+        if (reply.content) alert.message(reply.content)
+      } catch {
+        // delete mode stays for another try
+        return
+      }
+      leaveDeleteMode()
+      void getAddressListData()
+    })
   }
 
   return {

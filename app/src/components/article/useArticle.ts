@@ -2,15 +2,13 @@ import { ref } from 'vue'
 import { ContentKind, ShareSubject, type ArticleDetail, type EffectRecord } from '@talvano/contract'
 import { onLoad, onUnload } from '@/platform'
 import { usePage } from '@/mixin/usePage'
-import { throttleTo } from '@/utils/util'
+import { guardTap, TAP_WINDOW_MS } from '@/utils/util'
 import { CommentSort } from '@/components/comment/types'
 import { useCommentSection } from '@/components/comment/useComments'
 import { newsFnEffect } from '@/components/effects/useEffects'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { recordOf, recordsOf } from '@/api/reply'
 import { afterCollect, afterLike } from '@/utils/toggle'
-
-const TAP_WINDOW_MS = 500
 
 /** The article page: the article, its effects, collect, like, share and the comments (newest first). */
 export function useArticle() {
@@ -26,7 +24,7 @@ export function useArticle() {
   onUnload(() => cancelPacket.forEach((cancel) => cancel()))
 
   async function getArticle() {
-    const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }).catch(() => undefined)
+    const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: true }).catch(() => undefined)
     const record = recordOf<ArticleDetail>(reply?.data) as ArticleDetail | undefined
     if (!record) return
     articleData.value = record
@@ -46,22 +44,34 @@ export function useArticle() {
   })
 
   function collect() {
-    throttleTo(async () => {
-      if (!(await $hasLogin())) return
-      const reply = await $http.call('reactions.collect', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }).catch(() => undefined)
-      if (!reply) return
-      $mHelper.toast(reply.content)
-      isCollect.value = afterCollect(isCollect.value, reply.data)
-    }, TAP_WINDOW_MS, 'article-collect')
+    guardTap(
+      'article-collect',
+      async () => {
+        if (!(await $hasLogin())) return
+        const reply = await $http
+          .call('reactions.collect', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: true })
+          .catch(() => undefined)
+        if (!reply) return
+        $mHelper.toast(reply.content)
+        isCollect.value = afterCollect(isCollect.value, reply.data)
+      },
+      TAP_WINDOW_MS,
+    )
   }
 
   function commonLike() {
-    throttleTo(async () => {
-      if (!(await $hasLogin())) return
-      const reply = await $http.call('reactions.like', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }).catch(() => undefined)
-      if (!reply) return
-      Object.assign(articleData.value, afterLike(articleData.value, reply.data))
-    }, TAP_WINDOW_MS, 'article-like')
+    guardTap(
+      'article-like',
+      async () => {
+        if (!(await $hasLogin())) return
+        const reply = await $http
+          .call('reactions.like', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: true })
+          .catch(() => undefined)
+        if (!reply) return
+        Object.assign(articleData.value, afterLike(articleData.value, reply.data))
+      },
+      TAP_WINDOW_MS,
+    )
   }
 
   async function sharenews() {

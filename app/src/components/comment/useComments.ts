@@ -6,7 +6,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { hasLogin } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
 import { showMessage } from '@/utils/mHelper'
-import { throttleTo } from '@/utils/util'
+import { guardTap } from '@/utils/util'
 import { CommentSort } from './types'
 import { numberOf, recordOf, recordsOf } from '@/api/reply'
 import { afterLike } from '@/utils/toggle'
@@ -51,7 +51,7 @@ export function replyPage(commentId: number, kind: ContentKind, pageIndex: numbe
  * the server's fields), or nothing when the post failed.
  */
 export async function postComment(body: CommentBody): Promise<CommentRecord | undefined> {
-  const reply = await http.call('comments.add', { body }).catch(ignore)
+  const reply = await http.call('comments.add', { body }, { loading: true }).catch(ignore)
   if (!reply) return undefined
   const user = cache.get<Partial<UserRecord>>(StoredKey.userInfo) ?? {}
   const base: CommentRecord = {
@@ -73,15 +73,15 @@ export async function postComment(body: CommentBody): Promise<CommentRecord | un
 export function useCommentLike(options: { checkLogin?: boolean } = {}) {
   const isBtn = ref(true)
   function likeFn(comment: CommentRecord) {
-    throttleTo(async () => {
+    guardTap('comment-like', async () => {
       if (options.checkLogin !== false && !(await hasLogin())) return
       if (!isBtn.value) return
       isBtn.value = false
-      const reply = await http.call('comments.like', { query: { commentId: comment.id } }).catch(ignore)
+      const reply = await http.call('comments.like', { query: { commentId: comment.id } }, { loading: true }).catch(ignore)
       isBtn.value = true
       if (!reply) return
       Object.assign(comment, afterLike(comment, reply.data))
-    }, SEND_WINDOW_MS, 'comment-like')
+    }, SEND_WINDOW_MS)
   }
   return { isBtn, likeFn }
 }
@@ -172,7 +172,7 @@ export function useCommentSection(options: CommentSectionOptions) {
   }
 
   function confirm() {
-    throttleTo(async () => {
+    guardTap('comment-send', async () => {
       if (!(await hasLogin())) return
       const text = textToSend(content.value)
       if (!text) return
@@ -192,7 +192,7 @@ export function useCommentSection(options: CommentSectionOptions) {
       commentData.value = { ...commentData.value, total: (commentData.value.total ?? 0) + 1 }
       content.value = ''
       blurFn()
-    }, SEND_WINDOW_MS, 'comment-send')
+    }, SEND_WINDOW_MS)
   }
 
   const input: CommentInputState = { content, placeholder, focusRequests, blurRequests, focusFn, blurFn, confirm }

@@ -5,6 +5,7 @@ import { getSingleCourseInfo } from '@/api'
 import { session } from '@/cache/session'
 import { usePage } from '@/mixin/usePage'
 import { recordOf, recordsOf } from '@/api/reply'
+import { TAP_WINDOW_MS } from '@/utils/util'
 
 export type CourseTab = 'tab01' | 'tab02'
 
@@ -82,16 +83,20 @@ export function useCoursePlayer() {
   }
 
   function addCourse() {
-    $util.throttle(async () => {
-      if (!(await $hasLogin())) return
-      const day = introduceInfo.value.day
-      const reply = await $http
-        .call('courses.add', { query: { courseId: courseId.value, day }, body: { courseId: courseId.value, day } })
-        .catch(() => undefined)
-      if (reply?.statusCode !== 1) return
-      $mHelper.toast('添加成功,请在“我的-我的课程”即可查看')
-      isBuy.value = true
-    })
+    $util.guardTap(
+      'course-add',
+      async () => {
+        if (!(await $hasLogin())) return
+        const day = introduceInfo.value.day
+        const reply = await $http
+          .call('courses.add', { query: { courseId: courseId.value, day }, body: { courseId: courseId.value, day } }, { loading: true })
+          .catch(() => undefined)
+        if (reply?.statusCode !== 1) return
+        $mHelper.toast('添加成功,请在“我的-我的课程”即可查看')
+        isBuy.value = true
+      },
+      TAP_WINDOW_MS,
+    )
   }
 
   async function shareCourse() {

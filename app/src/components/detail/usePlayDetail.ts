@@ -3,7 +3,7 @@ import { recordOf, recordsOf, timelineOf } from '@/api/reply'
 import { nextTick, reactive, ref, shallowRef } from 'vue'
 import { device, onLoad, onReady } from '@/platform'
 import { usePage } from '@/mixin/usePage'
-import { throttleTo } from '@/utils/util'
+import { guardTap } from '@/utils/util'
 import { useCommentSection } from '@/components/comment/useComments'
 import { seenEffectsOf, useVideoEffects } from '@/components/effects/useEffects'
 import type { DetailRecord, ShownEffect } from '@/components/tl-video/types'
@@ -123,7 +123,7 @@ export function usePlayDetail(kind: DetailKind) {
 
   async function init() {
     if (!id()) return
-    const reply = await $http.call(kind.detailKey, { query: { id: id() } }).catch(() => undefined)
+    const reply = await $http.call(kind.detailKey, { query: { id: id() } }, { loading: true }).catch(() => undefined)
     const record = detailRecordOf(reply?.data)
     if (!record) return
     effects.push(...seenEffectsOf(id(), record.effects))
@@ -187,12 +187,15 @@ export function usePlayDetail(kind: DetailKind) {
   }
 
   function commonLike() {
-    throttleTo(async () => {
+    const like = async () => {
       if (!(await $hasLogin())) return
-      const reply = await $http.call('reactions.like', { query: { sourceId: id(), classify: kind.contentKind } }).catch(() => undefined)
+      const reply = await $http
+        .call('reactions.like', { query: { sourceId: id(), classify: kind.contentKind } }, { loading: true })
+        .catch(() => undefined)
       if (!reply) return
       Object.assign(data.value, afterLike(data.value, reply.data))
-    }, LIKE_WINDOW_MS, 'detail-like')
+    }
+    guardTap('detail-like', like, LIKE_WINDOW_MS)
   }
 
   function openIntro() {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { events, onLoad } from '@/platform'
 import { usePage } from '@/mixin/usePage'
-import { throttleTo } from '@/utils/util'
+import { guardTap } from '@/utils/util'
 import type { RedPacketPrize } from '@talvano/contract'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { FALLBACK_SHEET_HEIGHT } from './useEffects'
@@ -48,18 +48,18 @@ export function useEffectSheet() {
   const height = () => data.value.popupHeight || FALLBACK_SHEET_HEIGHT
 
   function draw() {
-    throttleTo(async () => {
+    guardTap('red-packet-draw', async () => {
       if (!(await $hasLogin())) return
       const effect = data.value
       const query = { seriesId: effect.videoId ?? '', trophyId: effect.trophyId ?? '', welfareId: effect.welfareId ?? '' }
-      const reply = await $http.call('effects.drawRedPacket', { query }).catch(() => undefined)
+      const reply = await $http.call('effects.drawRedPacket', { query }, { loading: true }).catch(() => undefined)
       if (!reply) return
       const prize = recordOf<NonNullable<typeof info.value>>(reply.data)
       isPrize.value = prize?.id !== undefined && prize?.id !== null ? 1 : 0
       info.value = (prize as typeof info.value) ?? null
       show_gift.value = false
       show_coupon.value = true
-    }, DRAW_WINDOW_MS, 'red-packet-draw')
+    }, DRAW_WINDOW_MS)
   }
 
   function claim() {

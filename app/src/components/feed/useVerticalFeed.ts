@@ -3,7 +3,7 @@ import { ContentKind, ShareSubject, type FeedVideo } from '@talvano/contract'
 import { device, onLoad } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { usePagedList } from '@/composables/usePagedList'
-import { throttleTo } from '@/utils/util'
+import { guardTap } from '@/utils/util'
 import type { ItemPlayState } from '@/components/tl-video/myVideo.vue'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { firstMeetingOfPacket, useVideoEffects } from '@/components/effects/useEffects'
@@ -109,15 +109,15 @@ export function useVerticalFeed() {
   }
 
   function likeFn(entry: FeedEntry) {
-    throttleTo(async () => {
+    guardTap('feed-like', async () => {
       if (!(await $hasLogin())) return
       if (!isBtn.value) return
       isBtn.value = false
-      const reply = await $http.call('reactions.like', { query: { sourceId: entry.id, classify: ContentKind.shortVideo } }).catch(() => undefined)
+      const reply = await $http.call('reactions.like', { query: { sourceId: entry.id, classify: ContentKind.shortVideo } }, { loading: true }).catch(() => undefined)
       isBtn.value = true
       if (!reply) return
       Object.assign(entry, afterLike(entry, reply.data))
-    }, LIKE_WINDOW_MS, 'feed-like')
+    }, LIKE_WINDOW_MS)
   }
 
   function detailshare(entry: FeedEntry) {

@@ -2,6 +2,7 @@ import { computed, nextTick, ref, shallowRef } from 'vue'
 import { ContentKind, type AwardRecord, type TabKind, type UnionProfile } from '@talvano/contract'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
 import { usePage } from '@/mixin/usePage'
+import { guardTap } from '@/utils/util'
 import type { PagedListInstance } from '@/components/common/pagedList.vue'
 import type { UnionOwner } from './classifypage.vue'
 import { recordOf } from '@/api/reply'
@@ -58,7 +59,7 @@ export function useUnionProfile(owner: UnionOwner) {
 
   async function getmasterInfo() {
     // a failure is reported by the session; the profile stays as it was
-    const reply = await $http.call(settings.profileKey, { path: { id: id.value } }).catch(() => undefined)
+    const reply = await $http.call(settings.profileKey, { path: { id: id.value } }, { loading: true }).catch(() => undefined)
     if (!reply) return
     const profile = recordOf<typeof masterInfo.value>(reply.data)
     if (!profile) {
@@ -71,15 +72,16 @@ export function useUnionProfile(owner: UnionOwner) {
 
   // The page may have been read before the user logged in: the server's answer wins.
   function collect() {
-    $util.throttle(async () => {
+    const toggle = async () => {
       if (!(await $hasLogin())) return
       const reply = await $http
-        .call('reactions.collect', { query: { sourceId: id.value, classify: settings.classify } })
+        .call('reactions.collect', { query: { sourceId: id.value, classify: settings.classify } }, { loading: true })
         .catch(() => undefined)
       if (!reply) return
       $util.msg(reply.content)
       isCollect.value = afterCollect(isCollect.value, reply.data)
-    })
+    }
+    guardTap('union-collect', toggle, 500)
   }
 
   function change(index: number) {

@@ -5,6 +5,7 @@ import { getDailyBenefits, getDailyBenefitsNumber, http } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
 import { sameId } from '@/utils/ids'
+import { guardTap } from '@/utils/util'
 import { timeLeft, type TimeLeft } from './drawTime'
 import type { BenefitWithCodes } from './types'
 import { recordsOf } from '@/api/reply'
@@ -87,20 +88,23 @@ export function useDailyBenefits() {
     } catch {
       return
     }
-    try {
-      const reply = await http.call('activities.join', { path: { id: activity.id } })
-      if (!reply) return
-      await getData(activity)
-      alert.message(reply.content)
-    } catch {
-      // reported by the session
-    }
+    // a second confirmation while the first join is on its way joins nothing
+    guardTap('welfare-join', async () => {
+      try {
+        const reply = await http.call('activities.join', { path: { id: activity.id } }, { loading: true })
+        if (!reply) return
+        await getData(activity)
+        alert.message(reply.content)
+      } catch {
+        // reported by the session
+      }
+    })
   }
 
   async function earnShareCode(activity: BenefitWithCodes) {
     if (!activity.list.some((code) => code === undefined)) return
     try {
-      const reply = await http.call('activities.shared', { path: { id: activity.id } })
+      const reply = await http.call('activities.shared', { path: { id: activity.id } }, { loading: true })
       if (!reply) return
       await getData(activity)
       alert.message(reply.content)

@@ -78,13 +78,19 @@ export function useSearch() {
   const cards = computed(() => searchCards(list.value))
   const noVideos = computed(() => hasNoVideos(list.value))
 
+  /** Searches on their way. */
+  let searching = 0
+
   async function sendSearch(): Promise<void> {
     let reply
+    searching++
     try {
       reply = await getSearchList({ key: searchContent.value })
     } catch {
       // reported by the session; the previous results stay
       return
+    } finally {
+      searching--
     }
     const result = recordOf<SearchReply>(reply?.data)
     if (!result) return
@@ -94,6 +100,11 @@ export function useSearch() {
       materials: recordsOf<SearchClip>(result.materials),
       freeCourses: recordsOf<SearchClip>(result.freeCourses),
     }
+  }
+
+  /** The same search again (the bottom reached), unless one is still on its way. */
+  function searchAgain(): Promise<void> | undefined {
+    return searching === 0 ? sendSearch() : undefined
   }
 
   function getSearchRecord(): Promise<void> | undefined {
@@ -125,5 +136,5 @@ export function useSearch() {
     searchList.value = []
   }
 
-  return { searchContent, searchList, showSearch, list, cards, noVideos, sendSearch, getSearchRecord, tapHistory, deletHis }
+  return { searchContent, searchList, showSearch, list, cards, noVideos, sendSearch, searchAgain, getSearchRecord, tapHistory, deletHis }
 }
