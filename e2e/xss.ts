@@ -121,3 +121,12 @@ export async function expectShownAsText(within: Locator, fields: string, strings
   const missing = strings.filter(({ payload }) => !texts.some((text) => text.includes(payload.trim()))).map(({ id }) => id)
   expect(missing).toEqual([])
 }
+
+/**
+ * Types the string into a field and gives it as the field holds it: a one-line field drops line
+ * breaks and a text area turns CR into LF, so that is what the app is given.
+ */
+export async function typeAttack(field: Locator, { id, payload }: AttackString): Promise<AttackString> {
+  await field.fill(payload)
+  return { id, payload: await field.inputValue() }
+}
