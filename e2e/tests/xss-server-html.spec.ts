@@ -6,6 +6,9 @@ import { openLoginPage } from './account-steps'
 import { openEpisode } from './playback-steps'
 import { demoApi, openUserCentre } from './user-centre-steps'
 
+// the app must stand without the server's content policy, which would stop inline handlers before the traps see them
+test.use({ bypassCSP: true })
+
 /** A view of server HTML: opened once for every attack string, which the server's data holds. */
 interface HtmlView {
   name: string

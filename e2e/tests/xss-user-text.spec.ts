@@ -6,6 +6,9 @@ import { DEMO_PHONE, logInFromUserTab } from './account-steps'
 import { openEpisode, player, showBars } from './playback-steps'
 import { crossThrottle, demoApi, expectPage, openUserCentre, tapOn } from './user-centre-steps'
 
+// the app must stand without the server's content policy, which would stop inline handlers before the traps see them
+test.use({ bypassCSP: true })
+
 // an episode without effects, so nothing opens over its comments or its picture
 const EPISODE = 4
 
