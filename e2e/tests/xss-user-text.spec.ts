@@ -149,8 +149,8 @@ test.describe('what users wrote shows as text', () => {
     await watch.expectClean()
   })
 
-  attackParts(2).forEach((strings, part) => {
-    test(`the user's own nickname on the user tab and in the settings (part ${part + 1})`, async ({ page, server, request }) => {
+  attackParts(4).forEach((strings, part) => {
+    test(`the user's own nickname on the user tab, in the settings and in its editor (part ${part + 1})`, async ({ page, server, request }) => {
       const watch = await XssWatch.arm(page, server)
       await openUserCentre(page, server, await demoApi(request, server))
       const name = topPage(page).locator('.user__name')
@@ -167,6 +167,14 @@ test.describe('what users wrote shows as text', () => {
         await expectPage(page, 'pages/settings/index')
         await expect.poll(() => topPage(page).locator('.settings__value').first().evaluate((el) => el.textContent)).toBe(payload)
         await watch.look(`${id} settings`)
+        await crossThrottle(page)
+        await topPage(page).locator('.settings__row', { hasText: '昵称' }).tap()
+        await expectPage(page, 'pages/settings/modify')
+        // the editor starts from the name whole (a one-line field holds no line breaks)
+        await expect(topPage(page).getByPlaceholder('请输入昵称')).toHaveValue(payload.replace(/[\r\n]/g, ''))
+        await watch.look(`${id} editor`)
+        await page.goBack()
+        await expectPage(page, 'pages/settings/index')
         await page.goBack()
         await expectPage(page, 'pages/tabbar/user')
       }
