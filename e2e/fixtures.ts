@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
+import Database from 'better-sqlite3'
 import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -101,6 +102,20 @@ export const test = base.extend<{ serverSettings: Record<string, string>; server
 })
 
 export { expect }
+
+/**
+ * Writes to the test server's database while it runs, as a back office would: content the app
+ * only reads (articles, notices, agreements) and rows of other users.
+ */
+export function writeData<T>(server: DemoServer, write: (db: Database.Database) => T): T {
+  const db = new Database(join(server.dataDir, 'talvano.db'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    return db.transaction(write)(db)
+  } finally {
+    db.close()
+  }
+}
 
 /** Opens the app at the server and waits until the splash screen is gone. */
 export async function openApp(page: Page, server: DemoServer): Promise<void> {

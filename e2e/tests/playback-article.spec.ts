@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { expectToast, openAddress, betweenTaps, startApp, watchRequests } from '../steps'
-import { loadXssVectors } from '../xss-vectors'
 import { logInFromUserTab } from './account-steps'
 
 const foot = (page: Page) => topPage(page).locator('.foot-bar')
@@ -66,34 +65,5 @@ test.describe('article', () => {
     await expect(foot(page).getByLabel('分享')).toContainText('转发')
     await foot(page).getByLabel('点赞').tap()
     await expect(page.getByText('未登录，请先登录')).toBeVisible()
-  })
-
-  test('an article body with attack strings is shown safely', async ({ page, server }) => {
-    const dialogs: string[] = []
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message())
-      void dialog.dismiss()
-    })
-    const attacks = loadXssVectors().filter((v) => v.executes_alert)
-    await page.route('**/api/v1.1/article/3', async (route) => {
-      const reply = await route.fetch()
-      const json = await reply.json()
-      json.data.description = attacks.map((v) => `<div>${v.payload}</div>`).join('')
-      await route.fulfill({ response: reply, json })
-    })
-    await startApp(page, server)
-    await openArticle(page, 3)
-    const body = topPage(page).locator('.article__body')
-    await expect(body).not.toBeEmpty()
-    const unsafe = await body.evaluate((root) =>
-      Array.from(root.querySelectorAll('*')).flatMap((el) =>
-        Array.from(el.attributes)
-          .filter((a) => a.name.startsWith('on') || (['href', 'src', 'action', 'formaction', 'xlink:href'].includes(a.name) && /^\s*javascript:/i.test(a.value)))
-          .map((a) => `${el.tagName} ${a.name}`),
-      ),
-    )
-    expect(unsafe).toEqual([])
-    expect(await body.locator('script, iframe, object, embed').count()).toBe(0)
-    expect(dialogs).toEqual([])
   })
 })

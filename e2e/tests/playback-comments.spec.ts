@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { expectToast, betweenTaps, watchRequests } from '../steps'
-import { loadXssVectors } from '../xss-vectors'
 import { logInFromUserTab } from './account-steps'
 import { openShowcase } from './playback-steps'
 
@@ -133,26 +132,5 @@ test.describe('comments', () => {
     // the page's reply lines stay as they were
     await expect(rows(page).first().locator('.comment-row__reply')).toHaveCount(3)
     await expect(rows(page).first()).not.toContainText('楼主说得好')
-  })
-
-  test('comments whose text is an attack string show as text', async ({ page, server }) => {
-    const dialogs: string[] = []
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message())
-      void dialog.dismiss()
-    })
-    const attacks = loadXssVectors()
-      .filter((v) => v.executes_alert && v.payload.length <= 200)
-      .slice(0, 3)
-    await logInFromUserTab(page, server)
-    await openShowcase(page)
-    await expect(rows(page)).toHaveCount(10)
-    for (const attack of attacks) {
-      await betweenTaps(page)
-      await send(page, attack.payload)
-      await expect(rows(page).last().locator('.comment-row__text')).toHaveText(attack.payload.trim())
-    }
-    expect(await rows(page).locator('.comment-row__text img, .comment-row__text script, .comment-row__text a').count()).toBe(0)
-    expect(dialogs).toEqual([])
   })
 })

@@ -2,7 +2,7 @@
 // happy-dom keeps attributes that DOMPurify removes: the sanitiser is checked on jsdom
 import { describe, expect, it } from 'vitest'
 import vectors from '@xss-vectors'
-import { sanitizeHtml } from '@/utils/html'
+import { linkTarget, sanitizeHtml } from '@/utils/html'
 
 const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'data', 'background', 'poster', 'srcset', 'lowsrc', 'dynsrc']
 
@@ -31,3 +31,33 @@ describe('server HTML', () => {
   })
 })
 
+
+describe('links of server HTML', () => {
+  it.each([
+    ['/pages/detail/index?id=5', { kind: 'page', address: '/pages/detail/index?id=5' }],
+    [' https://example.com/a?b=1#c ', { kind: 'web', address: 'https://example.com/a?b=1#c' }],
+    ['HTTP://example.com', { kind: 'web', address: 'http://example.com/' }],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['vbscript:msgbox(1)', undefined],
+    ['//evil.example/x', undefined],
+    ['/\\evil.example/x', undefined],
+    ['https:\\\\evil.example', undefined],
+    ['https:/evil.example', undefined],
+    ['/pages/../../evil', undefined],
+    ['mailto:a@example.com', undefined],
+    ['relative/page', undefined],
+    ['', undefined],
+  ])('%j leads to %j', (href, target) => {
+    expect(linkTarget(href)).toEqual(target)
+  })
+
+  it('keeps the address of a link only where a tap may open it', () => {
+    const host = document.createElement('div')
+    host.innerHTML = sanitizeHtml(
+      '<a href="https://example.com/">web</a><a href="/pages/detail/index?id=5">page</a>' +
+        '<a href="&#106;avascript:alert(1)">entity</a><a href="//evil.example">relative</a><a href="tel:123">tel</a>',
+    )
+    expect([...host.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://example.com/', '/pages/detail/index?id=5', null, null, null])
+  })
+})

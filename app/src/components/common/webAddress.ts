@@ -18,5 +18,8 @@ export function webAddress(queryValue: string | undefined): string | undefined {
   }
 }
 
+/** What the user is told when an address is not one the app opens. */
+export const REFUSED_ADDRESS_TEXT = '无法打开该链接：仅支持 http 或 https 网址'
+
 /** The query that opens `pages/web/web` on an address. */
 export const webPageQuery = (address: string) => ({ url: encodeURIComponent(address) })
