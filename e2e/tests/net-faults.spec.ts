@@ -583,10 +583,11 @@ test('a token that expires at the server under three writes at once is renewed o
       for (const expired of held) void expired.fallback()
     })
   }
-  for (const write of three) {
-    await crossThrottle(page)
-    await write.send(c)
-  }
+  // three taps within the moment before the loading indicator's mask covers the page
+  await crossThrottle(page)
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+  for (const write of three) await write.send(c)
+  await page.clock.resume()
   for (const write of three) await write.seen(c)
 
   expect(seen.renewals).toBe(1)
