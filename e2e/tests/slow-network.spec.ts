@@ -425,6 +425,23 @@ const waits: Wait[] = [
     done: async (page) => expect(page.locator('.van-toast--text').getByText(/^参与成功/)).toBeVisible(),
   },
   {
+    screen: '消息',
+    wait: '打开消息',
+    request: /\/account\/message\/\d+$/,
+    method: 'POST',
+    login: true,
+    open: async (page) => {
+      await opened('/pages/notice/allnotice')(page)
+      await page.clock.fastForward(600)
+      await topPage(page).getByText('消息', { exact: true }).tap()
+      await expect(topPage(page).locator('.msg-page .notice-card').first()).toBeVisible()
+      await page.clock.fastForward(600)
+    },
+    start: tapControl((page) => topPage(page).locator('.msg-page .notice-card').first()),
+    indicator: loadingToast,
+    done: async (page) => expect(topPage(page)).toHaveAttribute('data-page', 'pages/notice/noticedetail'),
+  },
+  {
     screen: '关于我们',
     wait: '打开页面',
     request: /\/system\/about/,
