@@ -4,6 +4,7 @@ import { emulateSlowNetwork, holdRequests, stopClock } from '../slow-network'
 import { fingerDown, openAddress } from '../steps'
 import { DEMO_PASSWORD, DEMO_PHONE } from './account-steps'
 import { player, rememberMet, rememberShowcaseEffectsMet, showBars } from './playback-steps'
+import { theatreCards } from './union-steps'
 import { demoApi, openUserCentre, type DemoApi } from './user-centre-steps'
 
 /** One wait of one screen: how a person gets there, what starts the wait, what shows meanwhile and after. */
@@ -368,6 +369,19 @@ const waits: Wait[] = [
     start: opened('/pages/mastList/mastList'),
     indicator: listLoading,
     done: async (page) => expect(topPage(page).locator('.member-item').first()).toBeVisible(),
+  },
+  {
+    screen: '联盟目录',
+    wait: '更多剧场',
+    request: /\/organization\/pagging\?.*pageIndex=2/,
+    open: async (page) => {
+      await opened('/pages/mastList/mastList')(page)
+      await expect(theatreCards(page)).toHaveCount(4)
+      await page.clock.fastForward(600)
+    },
+    start: tapControl((page) => topPage(page).getByRole('button', { name: '更多' })),
+    indicator: loadingToast,
+    done: async (page) => expect(theatreCards(page)).not.toHaveCount(4),
   },
   {
     screen: '课程',
