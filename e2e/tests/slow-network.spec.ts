@@ -77,6 +77,7 @@ async function openSeries(page: Page): Promise<void> {
   await rememberShowcaseEffectsMet(page)
   await opened('/pages/detail/index?id=1')(page)
   await expect(foot(page)).toBeVisible()
+  await expect(topPage(page).locator('.comment-row').first()).toBeVisible()
 }
 
 /** The series with the player's bars on screen. */
