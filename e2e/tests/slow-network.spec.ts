@@ -4,6 +4,7 @@ import { emulateSlowNetwork, holdRequests, stopClock } from '../slow-network'
 import { fingerDown, openAddress } from '../steps'
 import { DEMO_PASSWORD, DEMO_PHONE } from './account-steps'
 import { player, rememberMet, rememberShowcaseEffectsMet, showBars } from './playback-steps'
+import { theatreCards } from './union-steps'
 import { demoApi, openUserCentre, type DemoApi } from './user-centre-steps'
 
 /** One wait of one screen: how a person gets there, what starts the wait, what shows meanwhile and after. */
@@ -76,6 +77,7 @@ async function openSeries(page: Page): Promise<void> {
   await rememberShowcaseEffectsMet(page)
   await opened('/pages/detail/index?id=1')(page)
   await expect(foot(page)).toBeVisible()
+  await expect(topPage(page).locator('.comment-row').first()).toBeVisible()
 }
 
 /** The series with the player's bars on screen. */
@@ -370,6 +372,19 @@ const waits: Wait[] = [
     done: async (page) => expect(topPage(page).locator('.member-item').first()).toBeVisible(),
   },
   {
+    screen: '联盟目录',
+    wait: '更多剧场',
+    request: /\/organization\/pagging\?.*pageIndex=2/,
+    open: async (page) => {
+      await opened('/pages/mastList/mastList')(page)
+      await expect(theatreCards(page)).toHaveCount(4)
+      await page.clock.fastForward(600)
+    },
+    start: tapControl((page) => topPage(page).getByRole('button', { name: '更多' })),
+    indicator: loadingToast,
+    done: async (page) => expect(theatreCards(page)).not.toHaveCount(4),
+  },
+  {
     screen: '课程',
     wait: '第一页',
     request: /\/course\/getPagging\?.*pageIndex=1/,
@@ -423,6 +438,23 @@ const waits: Wait[] = [
     },
     indicator: loadingToast,
     done: async (page) => expect(page.locator('.van-toast--text').getByText(/^参与成功/)).toBeVisible(),
+  },
+  {
+    screen: '消息',
+    wait: '打开消息',
+    request: /\/account\/message\/\d+$/,
+    method: 'POST',
+    login: true,
+    open: async (page) => {
+      await opened('/pages/notice/allnotice')(page)
+      await page.clock.fastForward(600)
+      await topPage(page).getByText('消息', { exact: true }).tap()
+      await expect(topPage(page).locator('.msg-page .notice-card').first()).toBeVisible()
+      await page.clock.fastForward(600)
+    },
+    start: tapControl((page) => topPage(page).locator('.msg-page .notice-card').first()),
+    indicator: loadingToast,
+    done: async (page) => expect(topPage(page)).toHaveAttribute('data-page', 'pages/notice/noticedetail'),
   },
   {
     screen: '关于我们',

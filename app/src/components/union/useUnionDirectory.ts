@@ -35,9 +35,11 @@ export function useUnionDirectory() {
     const mine = generation
     loadingGeneration = mine
     const reply = await $http
-      .call('union.theatres', {
-        query: { name: searchContent.value, pageIndex: theatrePage.value, pageSize: THEATRE_PAGE_SIZE },
-      })
+      .call(
+        'union.theatres',
+        { query: { name: searchContent.value, pageIndex: theatrePage.value, pageSize: THEATRE_PAGE_SIZE } },
+        { loading: true },
+      )
       .catch(() => undefined)
     if (loadingGeneration === mine) loadingGeneration = -1
     if (mine !== generation || !reply) return
