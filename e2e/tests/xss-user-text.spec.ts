@@ -295,29 +295,35 @@ test.describe('records of what users wrote show as text', () => {
   })
 
   test('addresses in the list and in the editor', async ({ page, server, request }) => {
+    writeData(server, (db) => {
+      const me = (db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id
+      const area = db
+        .prepare(
+          `SELECT p.id AS province, c.id AS city, d.id AS district FROM areas d JOIN areas c ON c.id = d.parent_id JOIN areas p ON p.id = c.parent_id
+           WHERE d.level = 3 LIMIT 1`,
+        )
+        .get() as { province: number; city: number; district: number }
+      const add = db.prepare(
+        "INSERT INTO addresses (user_id, name, phone, tag, province_id, city_id, district_id, detail, created_at) VALUES (?, ?, ?, 1, ?, ?, ?, ?, strftime('%s', 'now'))",
+      )
+      for (const { payload } of attackStrings) add.run(me, payload, payload, area.province, area.city, area.district, payload)
+    })
     const watch = await XssWatch.arm(page, server)
-    await serveRows(
-      page,
-      '**/api/v1/Address/getList',
-      (payload, id) => ({ id: id + 1, name: payload, phone: payload, tagName: payload, isDefault: false, area: payload, detail: payload }),
-      false,
-    )
-    const payload = attackStrings.find((s) => s.payload.includes('<img'))!.payload
-    await page.route('**/api/v1/Address/get?**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ statusCode: 1, content: '', data: { name: payload, phone: payload, tag: 1, detail: payload, isDefault: false, areaId: [1, 2, 3] } }) }),
-    )
     await openUserCentre(page, server, await demoApi(request, server))
     await tapOn(page, '我的地址信息')
     await expectPage(page, 'pages/address/list')
     const rows = topPage(page).locator('.address-list__row')
-    await expect(rows).toHaveCount(attackStrings.length)
-    for (const field of ['.address-list__tag', '.address-list__name', '.address-list__phone', '.address-list__where']) await expectShownAsText(rows, field, attackStrings)
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(attackStrings.length)
+    for (const field of ['.address-list__name', '.address-list__phone', '.address-list__where']) await expectShownAsText(rows, field, attackStrings)
     await watch.look('address list')
 
+    // the editor of one of them holds its fields as written
+    const { id, payload } = attackStrings.find((s) => s.payload.includes('<img') && !/[\r\n]/.test(s.payload))!
     await crossThrottle(page)
-    await rows.first().getByText('编辑', { exact: true }).tap()
+    await rows.filter({ has: page.locator('.address-list__name', { hasText: payload }) }).first().getByText('编辑', { exact: true }).tap()
     await expectPage(page, 'pages/address/manage')
     for (const field of ['收货人', '手机号', '详细地址']) await expect(topPage(page).getByPlaceholder(field, { exact: true })).toHaveValue(payload)
+    await watch.look(`${id} editor`)
     await watch.expectClean()
   })
 })
