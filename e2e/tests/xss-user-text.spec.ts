@@ -20,18 +20,21 @@ function addUsers(server: DemoServer, strings: AttackString[]): number[] {
   })
 }
 
-/** Scrolls `items` into the screen until `count` of them are there (a list that pages in at its end). */
-async function pageInAll(items: Locator, count: number): Promise<void> {
+/** Scrolls through `list` until its end shows, as a person pages in every item of a list. */
+async function pageInAll(list: Locator, items: Locator): Promise<void> {
+  const end = list.getByText('没有更多了', { exact: true })
   await expect
     .poll(
       async () => {
-        const shown = await items.count()
-        if (shown < count) await items.last().scrollIntoViewIfNeeded()
-        return shown
+        if (await end.isVisible()) return true
+        // the last item's foot to the screen's foot: a row taller than the screen still shows what follows it
+        await items.last().evaluate((el) => el.scrollIntoView({ block: 'end' }))
+        return false
       },
-      { timeout: 60_000 },
+      // a page asked for at each look: the polls come quickly
+      { timeout: 60_000, intervals: [100] },
     )
-    .toBeGreaterThanOrEqual(count)
+    .toBe(true)
 }
 
 test.describe('what users wrote shows as text', () => {
@@ -52,7 +55,7 @@ test.describe('what users wrote shows as text', () => {
     await startApp(page, server)
     await openEpisode(page, EPISODE)
     const rows = topPage(page).locator('.play-detail__content .comment-row')
-    await pageInAll(rows, attackStrings.length + 1)
+    await pageInAll(topPage(page).locator('.play-detail__content'), rows)
     await expectShownAsText(rows, '.comment-row__text', attackStrings)
     await expectShownAsText(rows, '.comment-row__name', attackStrings)
     await watch.look('comments')
@@ -62,7 +65,7 @@ test.describe('what users wrote shows as text', () => {
     const popup = topPage(page).locator('.comment-sheet')
     await expect(popup).toBeVisible()
     const replies = popup.locator('.comment-row')
-    await pageInAll(replies, attackStrings.length)
+    await pageInAll(popup, replies)
     await expectShownAsText(replies, '.comment-row__text', attackStrings)
     await expectShownAsText(replies, '.comment-row__name', attackStrings)
     await watch.expectClean()
@@ -232,36 +235,45 @@ async function serveRows(page: Page, api: string, row: (payload: string, index: 
 test.describe('records of what users wrote show as text', () => {
   test.describe.configure({ timeout: 120_000 })
 
-  test('comments and their replies', async ({ page, server, request }) => {
+  test("the user's comments with the replies of others, their danmu, and the danmu they liked", async ({ page, server, request }) => {
+    const users = addUsers(server, attackStrings)
+    writeData(server, (db) => {
+      const me = (db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id
+      const comment = db.prepare('INSERT INTO comments (kind, source_id, user_id, upper_id, content, created_at) VALUES (1, ?, ?, ?, ?, ?)')
+      const danmu = db.prepare('INSERT INTO danmu (kind, source_id, user_id, second, content, created_at) VALUES (1, ?, ?, 0, ?, ?)')
+      const like = db.prepare('INSERT INTO likes (user_id, kind, source_id, created_at) VALUES (?, 0, ?, ?)')
+      // newer than the demo records, in the order of the strings
+      const newest = Math.floor(Date.now() / 1000) + 86_400
+      attackStrings.forEach(({ payload }, i) => {
+        const at = newest - i
+        const mine = Number(comment.run(EPISODE, me, null, payload, at).lastInsertRowid)
+        comment.run(EPISODE, users[i], mine, payload, at)
+        danmu.run(EPISODE, me, payload, at)
+        like.run(me, Number(danmu.run(EPISODE, users[i], payload, at).lastInsertRowid), at)
+      })
+    })
     const watch = await XssWatch.arm(page, server)
-    await serveRows(page, '**/api/v1/Comment/userComments?**', (payload, id) => ({
-      id,
-      nickName: payload,
-      avater: '',
-      content: payload,
-      createTimeStamp: 1767225600,
-      likeCount: 0,
-      isLike: false,
-      replys: { data: [{ id: 100000 + id, nickName: payload, avater: '', content: payload, createTimeStamp: 1767225600, likeCount: 0, isLike: false }], total: 1, pageCount: 1 },
-    }))
     await openUserCentre(page, server, await demoApi(request, server))
     await tapOn(page, '评论')
     await expectPage(page, 'pages/record/comment')
-    const rows = topPage(page).locator('.comment-item')
-    await expect(rows).toHaveCount(attackStrings.length)
-    for (const field of ['.comment-item__name', '.comment-item__text', '.comment-item__reply']) await expectShownAsText(rows, field, attackStrings)
-    await watch.expectClean()
-  })
+    const lists = topPage(page).locator('.record-list--comment')
+    const comments = lists.first().locator('.comment-item')
+    await pageInAll(lists.first(), comments)
+    for (const field of ['.comment-item__text', '.comment-item__reply']) await expectShownAsText(comments, field, attackStrings)
+    await watch.look('comments')
+    await tapOn(page, '弹幕')
+    const danmu = lists.nth(1).locator('.comment-item')
+    await pageInAll(lists.nth(1), danmu)
+    await expectShownAsText(danmu, '.comment-item__text', attackStrings)
+    await watch.look('danmu')
 
-  test('liked danmu', async ({ page, server, request }) => {
-    const watch = await XssWatch.arm(page, server)
-    await serveRows(page, '**/api/v1/Comment/userLike?**', (payload, id) => ({ id, avater: '', nickName: payload, likeCount: 1, content: payload, createTimeStamp: 1767225600 }))
-    await openUserCentre(page, server, await demoApi(request, server))
+    await page.goBack()
+    await expectPage(page, 'pages/tabbar/user')
     await tapOn(page, '点赞')
     await expectPage(page, 'pages/record/likes')
-    const rows = topPage(page).locator('.likes-item')
-    await expect(rows).toHaveCount(attackStrings.length)
-    for (const field of ['.likes-item__name', '.likes-item__text']) await expectShownAsText(rows, field, attackStrings)
+    const liked = topPage(page).locator('.likes-item')
+    await pageInAll(topPage(page), liked)
+    for (const field of ['.likes-item__name', '.likes-item__text']) await expectShownAsText(liked, field, attackStrings)
     await watch.expectClean()
   })
 
@@ -283,29 +295,35 @@ test.describe('records of what users wrote show as text', () => {
   })
 
   test('addresses in the list and in the editor', async ({ page, server, request }) => {
+    writeData(server, (db) => {
+      const me = (db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id
+      const area = db
+        .prepare(
+          `SELECT p.id AS province, c.id AS city, d.id AS district FROM areas d JOIN areas c ON c.id = d.parent_id JOIN areas p ON p.id = c.parent_id
+           WHERE d.level = 3 LIMIT 1`,
+        )
+        .get() as { province: number; city: number; district: number }
+      const add = db.prepare(
+        "INSERT INTO addresses (user_id, name, phone, tag, province_id, city_id, district_id, detail, created_at) VALUES (?, ?, ?, 1, ?, ?, ?, ?, strftime('%s', 'now'))",
+      )
+      for (const { payload } of attackStrings) add.run(me, payload, payload, area.province, area.city, area.district, payload)
+    })
     const watch = await XssWatch.arm(page, server)
-    await serveRows(
-      page,
-      '**/api/v1/Address/getList',
-      (payload, id) => ({ id: id + 1, name: payload, phone: payload, tagName: payload, isDefault: false, area: payload, detail: payload }),
-      false,
-    )
-    const payload = attackStrings.find((s) => s.payload.includes('<img'))!.payload
-    await page.route('**/api/v1/Address/get?**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ statusCode: 1, content: '', data: { name: payload, phone: payload, tag: 1, detail: payload, isDefault: false, areaId: [1, 2, 3] } }) }),
-    )
     await openUserCentre(page, server, await demoApi(request, server))
     await tapOn(page, '我的地址信息')
     await expectPage(page, 'pages/address/list')
     const rows = topPage(page).locator('.address-list__row')
-    await expect(rows).toHaveCount(attackStrings.length)
-    for (const field of ['.address-list__tag', '.address-list__name', '.address-list__phone', '.address-list__where']) await expectShownAsText(rows, field, attackStrings)
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(attackStrings.length)
+    for (const field of ['.address-list__name', '.address-list__phone', '.address-list__where']) await expectShownAsText(rows, field, attackStrings)
     await watch.look('address list')
 
+    // the editor of one of them holds its fields as written
+    const { id, payload } = attackStrings.find((s) => s.payload.includes('<img') && !/[\r\n]/.test(s.payload))!
     await crossThrottle(page)
-    await rows.first().getByText('编辑', { exact: true }).tap()
+    await rows.filter({ has: page.locator('.address-list__name', { hasText: payload }) }).first().getByText('编辑', { exact: true }).tap()
     await expectPage(page, 'pages/address/manage')
     for (const field of ['收货人', '手机号', '详细地址']) await expect(topPage(page).getByPlaceholder(field, { exact: true })).toHaveValue(payload)
+    await watch.look(`${id} editor`)
     await watch.expectClean()
   })
 })
