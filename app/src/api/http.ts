@@ -105,7 +105,7 @@ export class ApiSession extends RequestClient {
   override request<R = unknown>(options: RequestOptions = {}): Promise<R> {
     this.start()
     const reply = super.request<R>(options)
-    return options.loading ? alert.during(reply) : reply
+    return options.loading ? alert.during(reply, options.loading) : reply
   }
 
   override upload<R = unknown>(url: string, spec: UploadSpec = {}): Promise<R> {

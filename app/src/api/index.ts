@@ -6,8 +6,10 @@ export { http, startSession, answerLost, ApiSession, type ApiClient, type CallAr
 export { RequestClient, mergeUrl, posUrl, addQueryString } from './request'
 export type { ReplyRecord, RequestOptions, RequestConfig, SentOptions, QueryParams, UploadSpec, CancelRecord } from './request'
 
-/** A call that a person waits for (a write, a page's content): the loading indicator shows meanwhile. */
-const WAITED = { loading: true }
+/** A write that a person waits for: the loading indicator blocks touches meanwhile. */
+const WAITED = { loading: 'write' as const }
+/** A page's content: the indicator shows, and the user can still leave. */
+const SHOWN = { loading: 'content' as const }
 
 /** The named calls several screens share; each takes one optional argument, its query or its body. */
 export const getConfig = () => http.call('config.get')
@@ -23,15 +25,15 @@ export const setNickName = (body: BodyOf<'accounts.nickName'>) => http.call('acc
 export const bindPhoneData = (body: BodyOf<'accounts.bindPhone'>) => http.call('accounts.bindPhone', { body }, WAITED)
 export const getNoticeList = (query: QueryOf<'system.notices'>) => http.call('system.notices', { query })
 export const setGender = (body: BodyOf<'accounts.gender'>) => http.call('accounts.gender', { query: { gender: body.gender }, body }, WAITED)
-export const loadAreaList = () => http.call('addresses.areas', {}, WAITED)
-export const getAddressList = () => http.call('addresses.list', {}, WAITED)
+export const loadAreaList = () => http.call('addresses.areas', {}, SHOWN)
+export const getAddressList = () => http.call('addresses.list', {}, SHOWN)
 export const addAddress = (body: BodyOf<'addresses.save'>) => http.call('addresses.save', { body }, WAITED)
-export const getAddressInfoById = (query: QueryOf<'addresses.get'>) => http.call('addresses.get', { query }, WAITED)
+export const getAddressInfoById = (query: QueryOf<'addresses.get'>) => http.call('addresses.get', { query }, SHOWN)
 export const deleteAddress = (body: BodyOf<'addresses.delete'>) => http.call('addresses.delete', { query: { Id: body.Id }, body }, WAITED)
 export const getDailyBenefits = () => http.call('activities.list')
 export const getDailyBenefitsNumber = (query: QueryOf<'activities.codes'>) => http.call('activities.codes', { path: query, query })
-export const getSingleCourseInfo = (query: QueryOf<'courses.detail'>) => http.call('courses.detail', { path: query, query }, WAITED)
+export const getSingleCourseInfo = (query: QueryOf<'courses.detail'>) => http.call('courses.detail', { path: query, query }, SHOWN)
 export const getBanner = (query: QueryOf<'recommend.banner'> = {}) => http.call('recommend.banner', { query })
 export const getRecommend = (query: QueryOf<'programmes.recommends'>) => http.call('programmes.recommends', { query })
 export const getTitbits = (query: QueryOf<'programmes.titbits'> = {}) => http.call('programmes.titbits', { query })
-export const getSearchList = (query: QueryOf<'search.all'>) => http.call('search.all', { query }, WAITED)
+export const getSearchList = (query: QueryOf<'search.all'>) => http.call('search.all', { query }, SHOWN)

@@ -1,3 +1,4 @@
+import type { Wait } from '@/utils/alert'
 import { transport, type HttpMethod, type TransportTask } from '@/platform'
 import { cache } from '@/cache'
 import { config as appConfig } from '@/config'
@@ -33,8 +34,11 @@ export interface RequestOptions {
   baseUrl?: string
   /** The session's renewal, or a request it sends again after one: an expiry of it ends the session. */
   renewed?: boolean
-  /** The user waits for this reply: the session shows the loading indicator while it runs. */
-  loading?: boolean
+  /**
+   * The user waits for this reply: the session shows the loading indicator while it runs. A
+   * write's blocks touches; a page's content lets the user leave.
+   */
+  loading?: Wait
 }
 
 /** The options as they are sent: every default filled in. */

@@ -48,7 +48,7 @@ export function useProfileEdits() {
       return
     }
     try {
-      const reply = await http.call('accounts.avatar', { body: { path: file.path, md5: file.md5 } }, { loading: true })
+      const reply = await http.call('accounts.avatar', { body: { path: file.path, md5: file.md5 } }, { loading: 'write' })
       if (!succeeded(reply)) return
       saveUser({ avater: (store.config.fileDomain ?? '') + file.path })
       showMessage('修改成功')
@@ -70,7 +70,7 @@ export function useProfileEdits() {
     guardTap(
       'check-version',
       () =>
-        http.call('system.version', {}, { loading: true }).then((reply) => {
+        http.call('system.version', {}, { loading: 'write' }).then((reply) => {
           const offered = reply?.data
           if (offered && Number(offered.version) > installedCode) {
             navTo('/pages/update/update', { data: encodeURIComponent(JSON.stringify(offered)) })
@@ -88,7 +88,7 @@ export function useProfileEdits() {
         () =>
           guardTap('logout', async () => {
             // a failed logout keeps the user logged in
-            if (!succeeded(await http.call('accounts.logout', {}, { loading: true }).catch(() => undefined))) return
+            if (!succeeded(await http.call('accounts.logout', {}, { loading: 'write' }).catch(() => undefined))) return
             session.end()
             areaTree.clear()
             store.setUserInfoChange('')

@@ -108,8 +108,8 @@ export interface ModalResult {
 export interface UiApi {
   /** A short message without icon; duration in ms (default 1500). */
   toast(text: string, duration?: number): void
-  /** A loading indicator whose mask blocks touches on the page. */
-  showLoading(title: string): void
+  /** A loading indicator; unless `mask` is false it blocks touches on the page. */
+  showLoading(title: string, mask?: boolean): void
   hideLoading(): void
   /** The platform's waiting indicator (used while installing). */
   showWaiting(title: string): void

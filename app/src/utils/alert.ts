@@ -29,14 +29,36 @@ function ask(type: AlertType, content: string): Promise<AlertResult> {
 /** A wait shorter than this shows no indicator, so that a fast network does not flash one. */
 const LOADING_DELAY_MS = 200
 
-/** Waits under way that show the loading indicator, and whether it is on screen. */
-const waits = { count: 0, shown: false, timer: undefined as ReturnType<typeof setTimeout> | undefined }
+/**
+ * What a person waits for: a write blocks touches until its answer comes, so that nothing is
+ * tapped twice; a page's content lets them through, so that the user can always leave.
+ */
+export type Wait = 'write' | 'content'
 
-function endWait(): void {
-  if (--waits.count > 0) return
+/** Waits under way that show the loading indicator, and how it is on screen. */
+const waits = {
+  count: 0,
+  writes: 0,
+  shown: undefined as 'masked' | 'passive' | undefined,
+  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+}
+
+function showWaits(): void {
+  const mask = waits.writes > 0
+  waits.shown = mask ? 'masked' : 'passive'
+  ui.showLoading('加载中...', mask)
+}
+
+function endWait(kind: Wait): void {
+  if (kind === 'write') waits.writes--
+  if (--waits.count > 0) {
+    // the last write is answered: the content still on its way no longer holds the page
+    if (waits.writes === 0 && waits.shown === 'masked') showWaits()
+    return
+  }
   clearTimeout(waits.timer)
   if (waits.shown) ui.hideLoading()
-  waits.shown = false
+  waits.shown = undefined
 }
 
 export const alert = {
@@ -50,14 +72,13 @@ export const alert = {
    * Shows the loading indicator while `work` runs, once it has run for `LOADING_DELAY_MS`;
    * waits that overlap share one indicator, which goes when the last of them ends.
    */
-  during<T>(work: Promise<T>, title?: string): Promise<T> {
-    if (waits.count++ === 0) {
-      waits.timer = setTimeout(() => {
-        waits.shown = true
-        alert.loading(title)
-      }, LOADING_DELAY_MS)
-    }
-    work.then(endWait, endWait)
+  during<T>(work: Promise<T>, kind: Wait = 'write'): Promise<T> {
+    waits.count++
+    if (kind === 'write') waits.writes++
+    if (waits.count === 1) waits.timer = setTimeout(showWaits, LOADING_DELAY_MS)
+    else if (kind === 'write' && waits.shown === 'passive') showWaits()
+    const end = () => endWait(kind)
+    work.then(end, end)
     return work
   },
   message(text: string, duration = 3000): void {

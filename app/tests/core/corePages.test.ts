@@ -145,6 +145,26 @@ describe('dialogs', () => {
     vi.useRealTimers()
   })
 
+  it("a page's content lets touches through its indicator; a write blocks them only while it runs", async () => {
+    vi.useFakeTimers()
+    const core = setupCore()
+    const shown = () => core.uiCalls.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').map((c) => (c.kind === 'showLoading' ? (c.passive ? 'passive' : 'masked') : 'hidden'))
+    const ends: Record<string, () => void> = {}
+    const wait = (name: string, kind: 'write' | 'content') => alert.during(new Promise<void>((resolve) => (ends[name] = resolve)), kind)
+    void wait('page', 'content')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(shown()).toEqual(['passive'])
+    void wait('like', 'write')
+    expect(shown()).toEqual(['passive', 'masked'])
+    ends.like!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown()).toEqual(['passive', 'masked', 'passive'])
+    ends.page!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown()).toEqual(['passive', 'masked', 'passive', 'hidden'])
+    vi.useRealTimers()
+  })
+
   it('loading and message have their defaults', () => {
     const core = setupCore()
     alert.loading()

@@ -57,7 +57,7 @@ export function useAddressList() {
     const prize = query.value.id
     claiming = true
     try {
-      const reply = await http.call('gifts.claim', { query: { id: prize, addressId: address.id } }, { loading: true })
+      const reply = await http.call('gifts.claim', { query: { id: prize, addressId: address.id } }, { loading: 'write' })
       if (!reply) return
     } catch {
       return

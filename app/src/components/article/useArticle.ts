@@ -24,7 +24,7 @@ export function useArticle() {
   onUnload(() => cancelPacket.forEach((cancel) => cancel()))
 
   async function getArticle() {
-    const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: true }).catch(() => undefined)
+    const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }).catch(() => undefined)
     const record = recordOf<ArticleDetail>(reply?.data) as ArticleDetail | undefined
     if (!record) return
     articleData.value = record
@@ -49,7 +49,7 @@ export function useArticle() {
       async () => {
         if (!(await $hasLogin())) return
         const reply = await $http
-          .call('reactions.collect', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: true })
+          .call('reactions.collect', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: 'write' })
           .catch(() => undefined)
         if (!reply) return
         $mHelper.toast(reply.content)
@@ -65,7 +65,7 @@ export function useArticle() {
       async () => {
         if (!(await $hasLogin())) return
         const reply = await $http
-          .call('reactions.like', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: true })
+          .call('reactions.like', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: 'write' })
           .catch(() => undefined)
         if (!reply) return
         Object.assign(articleData.value, afterLike(articleData.value, reply.data))

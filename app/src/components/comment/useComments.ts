@@ -51,7 +51,7 @@ export function replyPage(commentId: number, kind: ContentKind, pageIndex: numbe
  * the server's fields), or nothing when the post failed.
  */
 export async function postComment(body: CommentBody): Promise<CommentRecord | undefined> {
-  const reply = await http.call('comments.add', { body }, { loading: true }).catch(ignore)
+  const reply = await http.call('comments.add', { body }, { loading: 'write' }).catch(ignore)
   if (!reply) return undefined
   const user = cache.get<Partial<UserRecord>>(StoredKey.userInfo) ?? {}
   const base: CommentRecord = {
@@ -77,7 +77,7 @@ export function useCommentLike(options: { checkLogin?: boolean } = {}) {
       if (options.checkLogin !== false && !(await hasLogin())) return
       if (!isBtn.value) return
       isBtn.value = false
-      const reply = await http.call('comments.like', { query: { commentId: comment.id } }, { loading: true }).catch(ignore)
+      const reply = await http.call('comments.like', { query: { commentId: comment.id } }, { loading: 'write' }).catch(ignore)
       isBtn.value = true
       if (!reply) return
       Object.assign(comment, afterLike(comment, reply.data))

@@ -89,7 +89,7 @@ export function useCoursePlayer() {
         if (!(await $hasLogin())) return
         const day = introduceInfo.value.day
         const reply = await $http
-          .call('courses.add', { query: { courseId: courseId.value, day }, body: { courseId: courseId.value, day } }, { loading: true })
+          .call('courses.add', { query: { courseId: courseId.value, day }, body: { courseId: courseId.value, day } }, { loading: 'write' })
           .catch(() => undefined)
         if (reply?.statusCode !== 1) return
         $mHelper.toast('添加成功,请在“我的-我的课程”即可查看')

@@ -123,7 +123,7 @@ export function usePlayDetail(kind: DetailKind) {
 
   async function init() {
     if (!id()) return
-    const reply = await $http.call(kind.detailKey, { query: { id: id() } }, { loading: true }).catch(() => undefined)
+    const reply = await $http.call(kind.detailKey, { query: { id: id() } }, { loading: 'content' }).catch(() => undefined)
     const record = detailRecordOf(reply?.data)
     if (!record) return
     effects.push(...seenEffectsOf(id(), record.effects))
@@ -190,7 +190,7 @@ export function usePlayDetail(kind: DetailKind) {
     const like = async () => {
       if (!(await $hasLogin())) return
       const reply = await $http
-        .call('reactions.like', { query: { sourceId: id(), classify: kind.contentKind } }, { loading: true })
+        .call('reactions.like', { query: { sourceId: id(), classify: kind.contentKind } }, { loading: 'write' })
         .catch(() => undefined)
       if (!reply) return
       Object.assign(data.value, afterLike(data.value, reply.data))

@@ -52,7 +52,7 @@ export function useEffectSheet() {
       if (!(await $hasLogin())) return
       const effect = data.value
       const query = { seriesId: effect.videoId ?? '', trophyId: effect.trophyId ?? '', welfareId: effect.welfareId ?? '' }
-      const reply = await $http.call('effects.drawRedPacket', { query }, { loading: true }).catch(() => undefined)
+      const reply = await $http.call('effects.drawRedPacket', { query }, { loading: 'write' }).catch(() => undefined)
       if (!reply) return
       const prize = recordOf<NonNullable<typeof info.value>>(reply.data)
       isPrize.value = prize?.id !== undefined && prize?.id !== null ? 1 : 0

@@ -113,7 +113,7 @@ export function useVerticalFeed() {
       if (!(await $hasLogin())) return
       if (!isBtn.value) return
       isBtn.value = false
-      const reply = await $http.call('reactions.like', { query: { sourceId: entry.id, classify: ContentKind.shortVideo } }, { loading: true }).catch(() => undefined)
+      const reply = await $http.call('reactions.like', { query: { sourceId: entry.id, classify: ContentKind.shortVideo } }, { loading: 'write' }).catch(() => undefined)
       isBtn.value = true
       if (!reply) return
       Object.assign(entry, afterLike(entry, reply.data))

@@ -38,7 +38,7 @@ export function useUnionDirectory() {
       .call(
         'union.theatres',
         { query: { name: searchContent.value, pageIndex: theatrePage.value, pageSize: THEATRE_PAGE_SIZE } },
-        { loading: true },
+        { loading: 'content' },
       )
       .catch(() => undefined)
     if (loadingGeneration === mine) loadingGeneration = -1

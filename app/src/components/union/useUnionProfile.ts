@@ -59,7 +59,7 @@ export function useUnionProfile(owner: UnionOwner) {
 
   async function getmasterInfo() {
     // a failure is reported by the session; the profile stays as it was
-    const reply = await $http.call(settings.profileKey, { path: { id: id.value } }, { loading: true }).catch(() => undefined)
+    const reply = await $http.call(settings.profileKey, { path: { id: id.value } }, { loading: 'content' }).catch(() => undefined)
     if (!reply) return
     const profile = recordOf<typeof masterInfo.value>(reply.data)
     if (!profile) {
@@ -75,7 +75,7 @@ export function useUnionProfile(owner: UnionOwner) {
     const toggle = async () => {
       if (!(await $hasLogin())) return
       const reply = await $http
-        .call('reactions.collect', { query: { sourceId: id.value, classify: settings.classify } }, { loading: true })
+        .call('reactions.collect', { query: { sourceId: id.value, classify: settings.classify } }, { loading: 'write' })
         .catch(() => undefined)
       if (!reply) return
       $util.msg(reply.content)

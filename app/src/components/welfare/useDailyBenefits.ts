@@ -91,7 +91,7 @@ export function useDailyBenefits() {
     // a second confirmation while the first join is on its way joins nothing
     guardTap('welfare-join', async () => {
       try {
-        const reply = await http.call('activities.join', { path: { id: activity.id } }, { loading: true })
+        const reply = await http.call('activities.join', { path: { id: activity.id } }, { loading: 'write' })
         if (!reply) return
         await getData(activity)
         alert.message(reply.content)
@@ -104,7 +104,7 @@ export function useDailyBenefits() {
   async function earnShareCode(activity: BenefitWithCodes) {
     if (!activity.list.some((code) => code === undefined)) return
     try {
-      const reply = await http.call('activities.shared', { path: { id: activity.id } }, { loading: true })
+      const reply = await http.call('activities.shared', { path: { id: activity.id } }, { loading: 'write' })
       if (!reply) return
       await getData(activity)
       alert.message(reply.content)

@@ -12,9 +12,9 @@ export function createVantUi(): UiApi {
   // fetched once the start leaves the thread idle, so that the first message shows at once
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void vant(), { timeout: 3000 })
   let loading = false
-  const showMask = (message: string) => {
+  const showMask = (message: string, mask = true) => {
     loading = true
-    void vant().then((v) => v.showLoadingToast({ message, forbidClick: true, duration: 0, className: 'platform-loading' }))
+    void vant().then((v) => v.showLoadingToast({ message, forbidClick: mask, duration: 0, className: 'platform-loading' }))
   }
   const hideMask = () => {
     if (!loading) return
@@ -26,9 +26,9 @@ export function createVantUi(): UiApi {
       loading = false
       void vant().then((v) => v.showToast({ message: text, type: 'text', duration, wordBreak: 'break-word' }))
     },
-    showLoading: showMask,
+    showLoading: (message, mask) => showMask(message, mask),
     hideLoading: hideMask,
-    showWaiting: showMask,
+    showWaiting: (message) => showMask(message),
     closeWaiting: hideMask,
     async modal(options) {
       const v = await vant()

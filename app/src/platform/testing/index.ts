@@ -69,6 +69,8 @@ export interface UiCall {
   kind: 'toast' | 'showLoading' | 'hideLoading' | 'showWaiting' | 'closeWaiting' | 'modal' | 'alert' | 'loadFont'
   text?: string
   duration?: number
+  /** A loading indicator that lets touches through. */
+  passive?: boolean
   options?: ModalOptions
 }
 
@@ -78,7 +80,7 @@ export function createRecordingUi(answerModal: (o: ModalOptions) => ModalResult 
   const state = { answerModal }
   const ui: UiApi = {
     toast: (text, duration) => void calls.push({ kind: 'toast', text, duration }),
-    showLoading: (text) => void calls.push({ kind: 'showLoading', text }),
+    showLoading: (text, mask = true) => void calls.push({ kind: 'showLoading', text, ...(mask ? {} : { passive: true }) }),
     hideLoading: () => void calls.push({ kind: 'hideLoading' }),
     showWaiting: (text) => void calls.push({ kind: 'showWaiting', text }),
     closeWaiting: () => void calls.push({ kind: 'closeWaiting' }),
