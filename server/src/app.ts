@@ -64,6 +64,12 @@ export async function createApp({ settings, log = consoleLog }: AppOptions): Pro
   const fileRoots = [settings.mediaDir, ctx.files.root].filter((dir) => fs.existsSync(dir))
   await app.register(fastifyStatic, { root: fileRoots, prefix: '/files/', decorateReply: false, index: false })
   await registerAppDist(app, settings.appDist)
+  // API replies are never kept by the browser: a page brought back from its history (which may
+  // take what the cache holds without asking) sends its requests again
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
+    return payload
+  })
 
   for (const group of groups) group.register(app, ctx)
   return app

@@ -27,6 +27,10 @@ describe('the built app', () => {
     for (const url of ['/', '/index.html', '/static/logo.png']) expect((await get(url)).headers['cache-control'], url).toBe('public, max-age=0')
   })
 
+  it('sends API replies as not to be stored', async () => {
+    expect((await get('/api/v1/config')).headers['cache-control']).toBe('no-store')
+  })
+
   it('sends the compressed copy to a browser that accepts it, the plain file to one that does not', async () => {
     const compressed = await get('/assets/index-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate' })
     expect(compressed.headers['content-encoding']).toBe('gzip')

@@ -119,6 +119,8 @@ export interface UiApi {
   alert(message: string, title?: string): Promise<void>
   /** Makes a font file available under a family name (loaded once per family). */
   loadFont(family: string, url: string): void
+  /** Fetches, once the thread is idle, what the first message needs (the app's start shows none). */
+  prepare(): void
 }
 
 // ---------- events ----------

@@ -9,8 +9,6 @@ let feedback: Promise<typeof import('./vant-feedback')> | undefined
 const vant = () => (feedback ??= import('./vant-feedback'))
 
 export function createVantUi(): UiApi {
-  // fetched once the start leaves the thread idle, so that the first message shows at once
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void vant(), { timeout: 3000 })
   let loading = false
   const showMask = (message: string, mask = true) => {
     loading = true
@@ -49,6 +47,10 @@ export function createVantUi(): UiApi {
     async alert(message, title) {
       const v = await vant()
       await v.showDialog({ title, message, confirmButtonText: '确定', confirmButtonColor: 'var(--brand-red)' })
+    },
+    prepare() {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void vant(), { timeout: 3000 })
+      else void vant()
     },
     loadFont(family, url) {
       if (loadedFonts.has(family)) return

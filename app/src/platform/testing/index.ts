@@ -90,6 +90,7 @@ export function createRecordingUi(answerModal: (o: ModalOptions) => ModalResult 
     },
     alert: async (text) => void calls.push({ kind: 'alert', text }),
     loadFont: (family, url) => void calls.push({ kind: 'loadFont', text: `${family} ${url}` }),
+    prepare: () => {},
   }
   return { ui, calls, setModalAnswer: (a: typeof answerModal) => void (state.answerModal = a) }
 }
