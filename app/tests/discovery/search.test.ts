@@ -123,6 +123,16 @@ describe('searching', () => {
     expect(searches()).toHaveLength(2)
   })
 
+  it('a second tap on 搜索 while that search is on its way sends nothing; another text is searched', async () => {
+    const search = useSearch()
+    search.searchContent.value = '喜剧'
+    const first = search.getSearchRecord()
+    await search.getSearchRecord()
+    search.searchContent.value = '相声'
+    await Promise.all([first, search.getSearchRecord()])
+    expect(searches()).toEqual([`/api/v1.1/Common/search?key=${encodeURIComponent('喜剧')}`, `/api/v1.1/Common/search?key=${encodeURIComponent('相声')}`])
+  })
+
   it.each([
     ['members only', { artists: result.artists, series: [], materials: [], freeCourses: [] }, true],
     ['nothing at all', { artists: [], series: [], materials: [], freeCourses: [] }, true],

@@ -78,22 +78,27 @@ export function useSearch() {
   const cards = computed(() => searchCards(list.value))
   const noVideos = computed(() => hasNoVideos(list.value))
 
-  /** Searches on their way. */
-  let searching = 0
+  /** The keys of the searches on their way, and the key of the newest one sent. */
+  const searching = new Set<string>()
+  let newest = ''
 
+  /** A search for a key already on its way sends nothing; only the newest one's reply is shown. */
   async function sendSearch(): Promise<void> {
+    const key = searchContent.value
+    if (searching.has(key)) return
     let reply
-    searching++
+    searching.add(key)
+    newest = key
     try {
-      reply = await getSearchList({ key: searchContent.value })
+      reply = await getSearchList({ key })
     } catch {
       // reported by the session; the previous results stay
       return
     } finally {
-      searching--
+      searching.delete(key)
     }
     const result = recordOf<SearchReply>(reply?.data)
-    if (!result) return
+    if (!result || key !== newest) return
     list.value = {
       artists: recordsOf<SearchArtist>(result.artists),
       series: recordsOf<SearchSeries>(result.series).map((s) => ({ ...s, duration: formatSeconds(Number(s.duration)) })),
@@ -104,7 +109,7 @@ export function useSearch() {
 
   /** The same search again (the bottom reached), unless one is still on its way. */
   function searchAgain(): Promise<void> | undefined {
-    return searching === 0 ? sendSearch() : undefined
+    return searching.size === 0 ? sendSearch() : undefined
   }
 
   function getSearchRecord(): Promise<void> | undefined {
