@@ -3,7 +3,7 @@ import type { Platform } from './types'
 export * from './types'
 export * from './navigation'
 export { startRuntime } from './runtime'
-export { createFlyingTextStage, type FlyingText } from './view/flyingText'
+export { createFlyingTextStage } from './view/flyingText'
 
 let active: Platform | null = null
 

@@ -14,6 +14,7 @@ export interface FlyingTextStageOptions {
   rows: () => readonly (HTMLElement | undefined)[]
   /** Class of every text element, for the owner's styles. */
   className: string
+  /** Name of the data attribute that carries each text's id. */
   dataName: string
   /** The whole move takes this long. */
   durationMs: number
@@ -75,5 +76,3 @@ export function createFlyingTextStage<T extends FlyingText>(options: FlyingTextS
     },
   }
 }
-
-export type FlyingTextStage<T extends FlyingText> = ReturnType<typeof createFlyingTextStage<T>>
