@@ -127,13 +127,14 @@ const rows = []
 /** Each goal: its figures of every run, and whether its median meets it. */
 const goals = {
   'per shown danmu at 20/s, ours ÷ danmu.js (≤ 0.25)': { values: [], meets: (m) => m <= 0.25, ratio: true },
+  'per shown danmu at 60/s, ours ÷ danmu.js (≤ 0.25)': { values: [], meets: (m) => m <= 0.25, ratio: true },
   'main-thread time at 20/s, ours ÷ danmu.js (≤ 1.5)': { values: [], meets: (m) => m <= 1.5, ratio: true },
   'tasks over 50 ms at 20/s, ours (none)': { values: [], meets: (_median, values) => Math.max(...values) === 0 },
   'tasks over 50 ms at 60/s, ours (none)': { values: [], meets: (_median, values) => Math.max(...values) === 0 },
   'compositor frames dropped or partial at 20/s, ours ÷ danmu.js (≤ 1.1)': { values: [], meets: (m) => m <= 1.1, ratio: true },
   'requestAnimationFrame gaps over 50 ms at 20/s, ours ÷ danmu.js (≤ 1.1)': { values: [], meets: (m) => m <= 1.1, ratio: true },
 }
-const [perShown20, total20, long20, long60, frames20, gaps20] = Object.values(goals)
+const [perShown20, perShown60, total20, long20, long60, frames20, gaps20] = Object.values(goals)
 for (let run = 1; smooth && run <= runs; run++) {
   const ours = await measure('ours', 20, { probe: 'frames' })
   const peer = await measure('peer', 20, { probe: 'frames' })
@@ -149,12 +150,16 @@ for (let run = 1; !smooth && run <= runs; run++) {
     const ours = await measure('ours', rate)
     const peer = await measure('peer', rate)
     rows.push(ours, peer)
+    const perShown = ours.TaskDuration / Math.max(1, ours.shown) / (peer.TaskDuration / Math.max(1, peer.shown))
     if (rate === 20) {
-      perShown20.values.push(ours.TaskDuration / Math.max(1, ours.shown) / (peer.TaskDuration / Math.max(1, peer.shown)))
+      perShown20.values.push(perShown)
       total20.values.push(ours.TaskDuration / peer.TaskDuration)
       long20.values.push(ours.longTasks)
     }
-    if (rate === 60) long60.values.push(ours.longTasks)
+    if (rate === 60) {
+      perShown60.values.push(perShown)
+      long60.values.push(ours.longTasks)
+    }
     console.log(`run ${run} ${rate}/s  ours: ${ours.shown}/${ours.fed} shown, ${ours.TaskDuration.toFixed(0)} ms tasks, ${ours.longTasks} long  |  danmu.js: ${peer.shown}/${peer.fed} shown, ${peer.TaskDuration.toFixed(0)} ms tasks, ${peer.longTasks} long`)
   }
 }
