@@ -3,6 +3,7 @@ import type { Platform } from './types'
 export * from './types'
 export * from './navigation'
 export { startRuntime } from './runtime'
+export { createFlyingTextStage } from './view/flyingText'
 
 let active: Platform | null = null
 

@@ -68,31 +68,31 @@ describe('danmu schedule', () => {
     expect(s.queued.map((d) => d.id)).toEqual([120, 121])
   })
 
-  it('places each item once in a frame, starts its move in the next one, and lets it leave its row', () => {
-    const { s, frames, placed } = schedule(2)
+  it('places each item once, inside a frame, launches it there, and lets it leave its row', () => {
+    const launched: DanmuItem['id'][][] = []
+    const frames: (() => void)[] = []
+    const s = createDanmuSchedule({ rowNum: 2, beforeFrame: (cb) => frames.push(cb), launch: (batch) => launched.push(batch.map((d) => d.id)) })
     s.report(1.1, timeline)
     s.report(2.1, timeline)
     s.report(2.4, timeline)
-    // nothing is placed outside a frame, so each item is drawn once before it moves
-    expect(placed()).toEqual([])
+    // nothing is placed outside a frame
+    expect(s.rows.flat()).toEqual([])
     frames.shift()!()
-    expect(placed().sort()).toEqual([10, 11, 20, 21])
-    const flying = s.rows.flat()
-    expect(flying.every((d) => !d.moving)).toBe(true)
-    frames.shift()!()
-    expect(flying.every((d) => d.moving)).toBe(true)
+    expect(s.rows.flat().map((d) => d.id).sort()).toEqual([10, 11, 20, 21])
+    expect(launched).toEqual([[10, 11, 20, 21]])
+    // the queue is empty: no frame more is asked for
     expect(frames).toHaveLength(0)
     for (const [row, items] of s.rows.entries()) for (const d of [...items]) s.finish(row, d.key)
-    expect(placed()).toEqual([])
+    expect(s.rows.flat()).toEqual([])
     // the timeline itself is never changed
     expect(timeline['1']![0]).toEqual({ id: 10, content: '第1秒' })
   })
 
-  it('a second with more danmu than a frame takes is placed over several frames, each batch moving a frame after it was drawn', () => {
-    const moves: DanmuItem['id'][][] = []
+  it('a second with more danmu than a frame takes is placed over several frames, each batch launched in its own', () => {
+    const launched: DanmuItem['id'][][] = []
     const frames: (() => void)[] = []
     const wide: DanmuTimeline = { '1': Array.from({ length: 5 }, (_, i) => ({ id: 100 + i, content: '哈' })) }
-    const s = createDanmuSchedule({ rowNum: 4, perFrame: 2, beforeFrame: (cb) => frames.push(cb), move: (items) => moves.push(items.map((d) => d.id)) })
+    const s = createDanmuSchedule({ rowNum: 4, perFrame: 2, beforeFrame: (cb) => frames.push(cb), launch: (batch) => launched.push(batch.map((d) => d.id)) })
     s.report(1.1, wide)
     s.report(1.4, wide)
     const placedCounts: number[] = []
@@ -100,8 +100,17 @@ describe('danmu schedule', () => {
       frames.shift()!()
       placedCounts.push(s.rows.flat().length)
     }
-    expect(placedCounts).toEqual([2, 4, 5, 5])
-    expect(moves).toEqual([[100, 101], [102, 103], [104]])
+    expect(placedCounts).toEqual([2, 4, 5])
+    expect(launched).toEqual([[100, 101], [102, 103], [104]])
+  })
+
+  it('a drain with no rows places nothing and stops', () => {
+    const { s, frames, renderAll } = schedule(0)
+    s.report(1.1, timeline)
+    s.report(1.4, timeline)
+    renderAll()
+    expect(frames).toHaveLength(0)
+    expect(s.queued).toHaveLength(2)
   })
 
   it('a sent danmu goes before every waiting one, in the brand red', () => {

@@ -38,6 +38,16 @@ describe('tl-danmu', () => {
     expect((item('2').element as HTMLElement).style.color).toMatch(/#FFD54F|rgb\(255, 213, 79\)/i)
   })
 
+  it('draws a batch at the right edge, reads its style once there, and only then sets its move', async () => {
+    const read = vi.fn((el: Element) => (el as HTMLElement).style.transform)
+    const computed = window.getComputedStyle.bind(window)
+    vi.stubGlobal('getComputedStyle', (el: Element) => (read(el), computed(el)))
+    const { item } = await flyingLayer()
+    expect(read).toHaveBeenCalledTimes(1)
+    expect(read.mock.results[0]!.value).toBe('translate3d(375px,0,0)')
+    expect((item('2').element as HTMLElement).style.transform).toBe('translate3d(-375px,0,0)')
+  })
+
   it.each(['transitionend', 'transitioncancel'])('a danmu leaves its row on %s', async (type) => {
     const { layer, item } = await flyingLayer()
     item('1').element.dispatchEvent(new Event(type, { bubbles: true }))

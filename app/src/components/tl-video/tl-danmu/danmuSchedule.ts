@@ -1,10 +1,9 @@
 import type { DanmuItem, DanmuTimeline } from '@talvano/contract'
 
-/** A danmu placed in a row; `moving` once its transition has been started. */
+/** A danmu placed in a row. */
 export interface FlyingDanmu extends DanmuItem {
   key: number
   row: number
-  moving: boolean
 }
 
 export interface DanmuScheduleOptions {
@@ -13,14 +12,13 @@ export interface DanmuScheduleOptions {
   beforeFrame: (callback: () => void) => void
   random?: () => number
   /**
-   * How many danmu one frame places. Every frame the layer makes restyles all danmu in flight,
-   * so fewer, fuller frames cost less; the cap keeps each frame's task short at high rates.
+   * How many danmu one frame places. Every frame the layer makes restyles all danmu in flight
+   * (at 60/s some 600: most of a frame's cost), so fewer, fuller frames cost less; the cap
+   * bounds what one frame adds when a long queue drains.
    */
   perFrame?: number
-  /** Draws the danmu at the start of its row. */
-  place?: (item: FlyingDanmu) => void
-  /** Starts the moves of the danmu drawn in the frame before, all in one go. */
-  move?: (items: readonly FlyingDanmu[]) => void
+  /** Draws the batch at the start of its rows and starts its moves from there. */
+  launch?: (batch: readonly FlyingDanmu[]) => void
   /** Takes the danmu away. */
   remove?: (item: FlyingDanmu) => void
 }
@@ -35,13 +33,13 @@ export const OWN_DANMU_COLOR = '#9C051D'
 
 /**
  * The danmu schedule of the layer: whole seconds of playback queue their danmu; a drain
- * places them progressively, each in a random row, and starts its move after it has been
- * drawn. Nothing runs per frame except while the queue still holds items. The schedule keeps
- * the books; `place`, `move` and `remove` draw.
+ * places them frame by frame in batches, each danmu in a random row, and launches each batch
+ * in the frame it is placed. Nothing runs per frame except while the queue still holds items.
+ * The schedule keeps the books; `launch` and `remove` draw.
  */
 export function createDanmuSchedule(options: DanmuScheduleOptions) {
   const random = options.random ?? Math.random
-  const perFrame = options.perFrame ?? 30
+  const perFrame = options.perFrame ?? 60
   let rows: FlyingDanmu[][] = []
   const queue: DanmuItem[] = []
   let previous: number | undefined
@@ -49,7 +47,6 @@ export function createDanmuSchedule(options: DanmuScheduleOptions) {
   let currentTime = 0
   let draining = false
   let serial = 0
-  let placedAwaitingMove: FlyingDanmu[] = []
 
   function setRows(count: number) {
     for (const item of rows.flat()) options.remove?.(item)
@@ -62,24 +59,21 @@ export function createDanmuSchedule(options: DanmuScheduleOptions) {
     while (queue.length && placed.length < perFrame && rows.length) {
       const item = queue.shift()!
       const row = Math.min(rows.length - 1, Math.floor(random() * rows.length))
-      const flying: FlyingDanmu = { ...item, key: ++serial, row, moving: false }
+      const flying: FlyingDanmu = { ...item, key: ++serial, row }
       rows[row]!.push(flying)
-      options.place?.(flying)
       placed.push(flying)
     }
     return placed
   }
 
   /**
-   * One frame: the danmu drawn in the frame before start moving, the next batch is placed.
-   * Placing only inside a frame callback means each batch is drawn at its start before the
-   * following frame starts its move.
+   * One frame: the next batch is placed and launched. Another frame is asked for only while
+   * items wait, since even a frame that changes nothing restyles every danmu in flight.
    */
   function step() {
-    for (const item of placedAwaitingMove) item.moving = true
-    if (placedAwaitingMove.length) options.move?.(placedAwaitingMove)
-    placedAwaitingMove = placeBatch()
-    if (placedAwaitingMove.length) options.beforeFrame(step)
+    const batch = placeBatch()
+    if (batch.length) options.launch?.(batch)
+    if (queue.length && rows.length) options.beforeFrame(step)
     else draining = false
   }
 
