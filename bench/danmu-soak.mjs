@@ -58,8 +58,7 @@ async function measure(page, cdp) {
   })
   const memory = await memoryAfterGc(cdp)
   const flying = await page.locator('.tl-danmu__item').count()
-  // each flying danmu is an element and its text
-  return { ...memory, flying, besidesFlying: memory.nodes - 2 * flying }
+  return { ...memory, flying }
 }
 
 async function soak(run) {
@@ -97,11 +96,11 @@ async function soak(run) {
     }
     await at(minutes * 2 * ROUND_MS)
     const end = await measure(page, cdp)
-    const ratio = { nodes: end.nodes / first.nodes, heap: end.heap / first.heap, besidesFlying: end.besidesFlying / first.besidesFlying }
+    const ratio = { nodes: end.nodes / first.nodes, heap: end.heap / first.heap }
     console.log(
       `run ${run}: minute 1 ${first.nodes} nodes (${first.flying} danmu flying), ${(first.heap / 1e6).toFixed(2)} MB heap, ${first.listeners} listeners` +
         ` | end ${end.nodes} nodes (${end.flying} flying), ${(end.heap / 1e6).toFixed(2)} MB, ${end.listeners} listeners` +
-        ` | nodes ${ratio.nodes.toFixed(3)}× (besides flying danmu ${ratio.besidesFlying.toFixed(3)}×), heap ${ratio.heap.toFixed(3)}×`,
+        ` | nodes ${ratio.nodes.toFixed(3)}×, heap ${ratio.heap.toFixed(3)}×`,
     )
     return ratio
   } finally {
@@ -112,7 +111,7 @@ async function soak(run) {
 try {
   console.log(`danmu soak: ${minutes} min at ${rate}/s, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs side by side`)
   const results = await Promise.all(Array.from({ length: runs }, (_, i) => soak(i + 1)))
-  const figures = { nodes: 'DOM nodes', besidesFlying: 'DOM nodes besides flying danmu', heap: 'JS heap' }
+  const figures = { nodes: 'DOM nodes', heap: 'JS heap' }
   for (const [name, label] of Object.entries(figures)) {
     const values = results.map((r) => r[name])
     console.log(`${label} end ÷ minute 1: median ${median(values).toFixed(3)}× (spread ${spread(values)}, ${values.length} runs; goal at most 1.05×)`)

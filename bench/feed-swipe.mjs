@@ -1,0 +1,182 @@
+// Vertical feed swipes: the built app against the reference server with a 60-video demo feed,
+// in headless Chromium on a 375×812 touch phone at 4× CPU slowdown. A person opens a short video
+// from the home grid and swipes up 50 times, each time until the new video plays. Per swipe: the
+// video elements holding a source, and the time from the finger's lift to the new video's
+// `playing`, against the same file started in a bare <video> on a page of the same server (a
+// second tab, also slowed down). JS heap after a forced garbage collection at swipe 5 and 50.
+//   node feed-swipe.mjs [--swipes N] [--runs N]
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { CPU_SLOWDOWN, argument, launchChromium, median, memoryAfterGc, slowPhonePage, spread } from './browser.mjs'
+import { repo, startReferenceServer } from './reference-server.mjs'
+
+const swipes = argument('--swipes', 50)
+const runs = argument('--runs', 3)
+const HEAP_FROM_SWIPE = 5
+const FEED_VIDEOS = 60
+const viewport = { width: 375, height: 812 }
+const SWIPE_MS = 160
+
+if (!existsSync(join(repo, 'app/dist/index.html'))) {
+  console.error('No build: run `npm run build -w app` first')
+  process.exit(1)
+}
+const root = mkdtempSync(join(tmpdir(), 'talvano-feed-'))
+const dist = join(root, 'dist')
+cpSync(join(repo, 'app/dist'), dist, { recursive: true })
+writeFileSync(join(dist, 'bare-video.html'), '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><body style="margin:0;background:#000">')
+const server = await startReferenceServer({ DATA_DIR: join(root, 'data'), APP_DIST: dist, DEMO_FEED_VIDEOS: String(FEED_VIDEOS) })
+
+/** In the app's page: when a finger last touched and lifted, every video that started playing, the entry on screen. */
+function watchSwipes() {
+  window.__touched = 0
+  window.__lifted = 0
+  window.__playing = []
+  document.addEventListener('touchstart', () => (window.__touched = performance.now()), { capture: true, passive: true })
+  document.addEventListener('touchend', () => (window.__lifted = performance.now()), { capture: true, passive: true })
+  document.addEventListener('playing', (event) => window.__playing.push({ at: performance.now(), entry: event.target.closest('.feed__entry')?.dataset.entry }), true)
+  // the entry whose top edge is at the top of the list, once the scroll has settled on it
+  window.__settledEntry = () => {
+    const list = document.querySelector('.feed__list')
+    if (!list) return undefined
+    const top = list.getBoundingClientRect().top
+    const shown = Array.from(list.querySelectorAll('.feed__entry')).find((e) => Math.abs(e.getBoundingClientRect().top - top) < 2)
+    return shown?.dataset.entry
+  }
+}
+
+/** A finger swipes the feed up by one video, as quickly as a person flicks: eight moves in 160 ms. */
+async function swipeUp(page, cdp) {
+  const box = await page.locator('section.page-host:visible .feed__list').last().boundingBox()
+  const x = Math.round(box.x + box.width / 2)
+  const from = box.y + box.height * 0.8
+  const to = box.y + box.height * 0.2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: Math.round(from), id: 1 }] })
+  for (let i = 1; i <= 8; i++) {
+    await Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(from + ((to - from) * i) / 8), id: 1 }] }),
+      sleep(SWIPE_MS / 8),
+    ])
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** The same file in a bare <video>: from setting its source to `playing`. */
+const bareStart = (src) =>
+  new Promise((resolve, reject) => {
+    const video = document.createElement('video')
+    video.playsInline = true
+    video.preload = 'auto'
+    video.style.cssText = 'display:block;width:100vw;height:100vh;object-fit:cover'
+    document.body.append(video)
+    const started = performance.now()
+    video.addEventListener('playing', () => {
+      resolve(performance.now() - started)
+      video.pause()
+      video.removeAttribute('src')
+      video.load()
+      video.remove()
+    }, { once: true })
+    video.addEventListener('error', () => reject(new Error(`bare video failed: ${src}`)), { once: true })
+    video.src = src
+    void video.play()
+  })
+
+async function feedRun(run) {
+  const browser = await launchChromium()
+  try {
+    const { context, page, cdp } = await slowPhonePage(browser, viewport)
+    const bare = await context.newPage()
+    const bareCdp = await context.newCDPSession(bare)
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await bare.goto(`${server.url}/bare-video.html`)
+
+    await page.bringToFront()
+    await page.addInitScript(watchSwipes)
+    await page.goto(`${server.url}/`)
+    await page.getByRole('button', { name: '了解并同意' }).tap({ timeout: 60_000 })
+    // the first short video of the home grid
+    const grid = (await (await page.request.get(`${server.url}/api/v1.1/Common/videos?pageIndex=1`)).json()).data
+    const index = grid.findIndex((card) => ![1, 2, 4].includes(card.type))
+    await sleep(500)
+    await page.locator('.video-card').nth(index).tap({ timeout: 60_000 })
+    await page.waitForFunction((id) => window.__playing.some((p) => p.entry === id), String(grid[index].id), { timeout: 60_000 })
+
+    const rows = []
+    let heapFrom
+    let heapTo
+    for (let swipe = 1; swipe <= swipes; swipe++) {
+      const before = await page.evaluate(() => window.__settledEntry())
+      await swipeUp(page, cdp)
+      const shown = await page
+        .waitForFunction((old) => {
+          const now = window.__settledEntry()
+          return now !== undefined && now !== old && window.__playing.some((p) => p.entry === now && p.at >= window.__touched) && now
+        }, before, { timeout: 60_000 })
+        .then((handle) => handle.jsonValue())
+      const { touched, lifted, playing, live, src } = await page.evaluate((id) => {
+        const played = window.__playing.filter((p) => p.entry === id).at(-1)
+        const videos = Array.from(document.querySelectorAll('video'))
+        return {
+          touched: window.__touched,
+          lifted: window.__lifted,
+          playing: played.at,
+          live: videos.filter((v) => v.getAttribute('src')).length,
+          src: document.querySelector(`.feed__entry[data-entry="${id}"] video`).currentSrc,
+        }
+      }, shown)
+      // a video already playing when the finger lifts started at once
+      const feedMs = Math.max(0, playing - lifted)
+      // a tab in the background gets no frames: each side is measured in front
+      await bare.bringToFront()
+      const bareMs = await bare.evaluate(bareStart, src)
+      await page.bringToFront()
+      rows.push({ swipe, entry: shown, swipeMs: lifted - touched, feedMs, bareMs, ratio: feedMs / bareMs, live })
+      if (swipe === HEAP_FROM_SWIPE) heapFrom = await memoryAfterGc(cdp)
+      if (swipe === swipes) heapTo = await memoryAfterGc(cdp)
+    }
+    const ratios = rows.map((r) => r.ratio)
+    const result = {
+      maxLive: Math.max(...rows.map((r) => r.live)),
+      heap: heapTo.heap / heapFrom.heap,
+      nodes: heapTo.nodes / heapFrom.nodes,
+      medianRatio: median(ratios),
+      worstRatio: Math.max(...ratios),
+      over2: ratios.filter((r) => r > 2).length,
+      medianFeedMs: median(rows.map((r) => r.feedMs)),
+      medianBareMs: median(rows.map((r) => r.bareMs)),
+    }
+    console.log(
+      `run ${run}: live players at most ${result.maxLive}; heap swipe ${swipes} ÷ swipe ${HEAP_FROM_SWIPE} ${result.heap.toFixed(3)}× ` +
+        `(${(heapFrom.heap / 1e6).toFixed(2)} → ${(heapTo.heap / 1e6).toFixed(2)} MB, nodes ${heapFrom.nodes} → ${heapTo.nodes}); ` +
+        `start after the lift ÷ bare: median ${result.medianRatio.toFixed(2)}×, worst ${result.worstRatio.toFixed(2)}×, ${result.over2} of ${swipes} over 2× ` +
+        `(median ${result.medianFeedMs.toFixed(0)} ms against ${result.medianBareMs.toFixed(0)} ms)`,
+    )
+    if (process.argv.includes('--per-swipe')) console.table(rows.map((r) => ({ ...r, swipeMs: Math.round(r.swipeMs), feedMs: Math.round(r.feedMs), bareMs: Math.round(r.bareMs), ratio: r.ratio.toFixed(2) })))
+    return result
+  } finally {
+    await browser.close()
+  }
+}
+
+try {
+  console.log(`feed swipes: ${swipes} swipes, ${viewport.width}×${viewport.height} with touch, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs`)
+  const results = []
+  for (let run = 1; run <= runs; run++) results.push(await feedRun(run))
+  const figures = {
+    maxLive: ['live players at most', 0, 'goal: never above 3'],
+    heap: [`JS heap swipe ${swipes} ÷ swipe ${HEAP_FROM_SWIPE}`, 3, 'goal at most 1.1×'],
+    medianRatio: ['start ÷ bare, median swipe', 2, 'goal: every swipe at most 2×'],
+    worstRatio: ['start ÷ bare, worst swipe', 2, 'goal at most 2×'],
+    over2: ['swipes over 2×', 0, 'goal: none'],
+  }
+  for (const [name, [label, digits, goal]] of Object.entries(figures)) {
+    const values = results.map((r) => r[name])
+    console.log(`${label}: median ${median(values).toFixed(digits)} (spread ${spread(values, digits)}, ${values.length} runs; ${goal})`)
+  }
+} finally {
+  await server.stop()
+  rmSync(root, { recursive: true, force: true })
+}
