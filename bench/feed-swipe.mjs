@@ -1,10 +1,11 @@
-// Vertical feed swipes: the built app against the reference server with a 60-video demo feed,
-// in headless Chromium on a 375×812 touch phone at 4× CPU slowdown. A person opens a short video
-// from the home grid and swipes up 50 times, each time until the new video plays. Per swipe: the
-// video elements holding a source, and the time from the finger's lift to the new video's
-// `playing`, against the same file started in a bare <video> on a page of the same server (a
-// second tab, also slowed down). JS heap after a forced garbage collection at swipe 5 and 50.
-//   node feed-swipe.mjs [--swipes N] [--runs N]
+// Vertical feed swipes: the built app against the reference server with a longer demo feed
+// (DEMO_FEED_VIDEOS), in headless Chromium on a 375×812 touch phone at 4× CPU slowdown. A person
+// opens a short video from the home grid and swipes up 50 times, each time until the new video
+// plays. Per swipe: the video elements holding a source, and the time from the finger's lift to
+// the new video's `playing` (0 when it plays before the lift), against the same file started in a
+// bare <video> on a page of the same server (a second tab, also slowed down). JS heap after a
+// forced garbage collection at swipe 5 against the last (and every 25th, to see where it goes).
+//   node feed-swipe.mjs [--swipes N] [--runs N] [--per-swipe]
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,7 +16,8 @@ import { repo, startReferenceServer } from './reference-server.mjs'
 const swipes = argument('--swipes', 50)
 const runs = argument('--runs', 3)
 const HEAP_FROM_SWIPE = 5
-const FEED_VIDEOS = 60
+/** One more than the swipes need, in whole pages of 15. */
+const FEED_VIDEOS = Math.max(60, Math.ceil((swipes + 1) / 15) * 15)
 const viewport = { width: 375, height: 812 }
 const SWIPE_MS = 160
 
@@ -29,27 +31,52 @@ cpSync(join(repo, 'app/dist'), dist, { recursive: true })
 writeFileSync(join(dist, 'bare-video.html'), '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><body style="margin:0;background:#000">')
 const server = await startReferenceServer({ DATA_DIR: join(root, 'data'), APP_DIST: dist, DEMO_FEED_VIDEOS: String(FEED_VIDEOS) })
 
-/** In the app's page: when a finger last touched and lifted, every video that started playing, the entry on screen. */
+/**
+ * In the app's page: when a finger last touched and lifted, and `__swiped`, which resolves once the
+ * list has settled on another entry than `old` and that entry's video has started since the touch.
+ * Event-driven, so that the measuring runs no code of its own while the app works.
+ */
 function watchSwipes() {
-  window.__touched = 0
-  window.__lifted = 0
-  window.__playing = []
-  document.addEventListener('touchstart', () => (window.__touched = performance.now()), { capture: true, passive: true })
-  document.addEventListener('touchend', () => (window.__lifted = performance.now()), { capture: true, passive: true })
-  document.addEventListener('playing', (event) => window.__playing.push({ at: performance.now(), entry: event.target.closest('.feed__entry')?.dataset.entry }), true)
-  // the entry whose top edge is at the top of the list, once the scroll has settled on it
-  window.__settledEntry = () => {
-    const list = document.querySelector('.feed__list')
-    if (!list) return undefined
+  let touched = 0
+  let lifted = 0
+  const started = new Map()
+  document.addEventListener('touchstart', () => (touched = performance.now()), { capture: true, passive: true })
+  document.addEventListener('touchend', () => (lifted = performance.now()), { capture: true, passive: true })
+  document.addEventListener('playing', (event) => started.set(event.target.closest('.feed__entry')?.dataset.entry, performance.now()), true)
+  const settledEntry = (list) => {
     const top = list.getBoundingClientRect().top
-    const shown = Array.from(list.querySelectorAll('.feed__entry')).find((e) => Math.abs(e.getBoundingClientRect().top - top) < 2)
-    return shown?.dataset.entry
+    return Array.from(list.querySelectorAll('.feed__entry')).find((e) => Math.abs(e.getBoundingClientRect().top - top) < 2)
   }
+  window.__swiped = (old) =>
+    new Promise((resolve) => {
+      const list = document.querySelector('.feed__list')
+      const check = () => {
+        const shown = settledEntry(list)
+        const entry = shown?.dataset.entry
+        if (!entry || entry === old || !(started.get(entry) >= touched)) return
+        list.removeEventListener('scroll', check)
+        document.removeEventListener('playing', check, true)
+        resolve({
+          entry,
+          touched,
+          lifted,
+          playing: started.get(entry),
+          live: Array.from(document.querySelectorAll('video')).filter((v) => v.getAttribute('src')).length,
+          src: shown.querySelector('video').currentSrc,
+        })
+      }
+      list.addEventListener('scroll', check, { passive: true })
+      document.addEventListener('playing', check, true)
+      check()
+    })
 }
 
-/** A finger swipes the feed up by one video, as quickly as a person flicks: eight moves in 160 ms. */
-async function swipeUp(page, cdp) {
-  const box = await page.locator('section.page-host:visible .feed__list').last().boundingBox()
+/** The app's page failing to settle is an error of the run, not a slow swipe to wait for. */
+const within = (promise, what) =>
+  Promise.race([promise, sleep(60_000).then(() => Promise.reject(new Error(`${what} did not happen within 60 s`)))])
+
+/** A finger swipes the list up by one video, as quickly as a person flicks: eight moves in 160 ms. */
+async function swipeUp(cdp, box) {
   const x = Math.round(box.x + box.width / 2)
   const from = box.y + box.height * 0.8
   const to = box.y + box.height * 0.2
@@ -102,41 +129,30 @@ async function feedRun(run) {
     const index = grid.findIndex((card) => ![1, 2, 4].includes(card.type))
     await sleep(500)
     await page.locator('.video-card').nth(index).tap({ timeout: 60_000 })
-    await page.waitForFunction((id) => window.__playing.some((p) => p.entry === id), String(grid[index].id), { timeout: 60_000 })
+    const list = page.locator('section.page-host:visible .feed__list').last()
+    await list.waitFor({ timeout: 60_000 })
+    const box = await list.boundingBox()
+    let shown = await within(page.evaluate(() => window.__swiped(undefined)), 'the first video playing')
 
     const rows = []
-    let heapFrom
-    let heapTo
+    /** Heap after a collection at swipe 5, every 25th and the last. */
+    const heapAt = new Map()
     for (let swipe = 1; swipe <= swipes; swipe++) {
-      const before = await page.evaluate(() => window.__settledEntry())
-      await swipeUp(page, cdp)
-      const shown = await page
-        .waitForFunction((old) => {
-          const now = window.__settledEntry()
-          return now !== undefined && now !== old && window.__playing.some((p) => p.entry === now && p.at >= window.__touched) && now
-        }, before, { timeout: 60_000 })
-        .then((handle) => handle.jsonValue())
-      const { touched, lifted, playing, live, src } = await page.evaluate((id) => {
-        const played = window.__playing.filter((p) => p.entry === id).at(-1)
-        const videos = Array.from(document.querySelectorAll('video'))
-        return {
-          touched: window.__touched,
-          lifted: window.__lifted,
-          playing: played.at,
-          live: videos.filter((v) => v.getAttribute('src')).length,
-          src: document.querySelector(`.feed__entry[data-entry="${id}"] video`).currentSrc,
-        }
-      }, shown)
+      const settling = page.evaluate((old) => window.__swiped(old), shown.entry)
+      await swipeUp(cdp, box)
+      shown = await within(settling, `swipe ${swipe} settling on a playing video`)
+      const { touched, lifted, playing, live, src } = shown
       // a video already playing when the finger lifts started at once
       const feedMs = Math.max(0, playing - lifted)
       // a tab in the background gets no frames: each side is measured in front
       await bare.bringToFront()
       const bareMs = await bare.evaluate(bareStart, src)
       await page.bringToFront()
-      rows.push({ swipe, entry: shown, swipeMs: lifted - touched, feedMs, bareMs, ratio: feedMs / bareMs, live })
-      if (swipe === HEAP_FROM_SWIPE) heapFrom = await memoryAfterGc(cdp)
-      if (swipe === swipes) heapTo = await memoryAfterGc(cdp)
+      rows.push({ swipe, entry: shown.entry, swipeMs: lifted - touched, fromTouchMs: playing - touched, feedMs, bareMs, ratio: feedMs / bareMs, live })
+      if (swipe === HEAP_FROM_SWIPE || swipe % 25 === 0 || swipe === swipes) heapAt.set(swipe, await memoryAfterGc(cdp))
     }
+    const heapFrom = heapAt.get(HEAP_FROM_SWIPE)
+    const heapTo = heapAt.get(swipes)
     const ratios = rows.map((r) => r.ratio)
     const result = {
       maxLive: Math.max(...rows.map((r) => r.live)),
@@ -147,14 +163,15 @@ async function feedRun(run) {
       over2: ratios.filter((r) => r > 2).length,
       medianFeedMs: median(rows.map((r) => r.feedMs)),
       medianBareMs: median(rows.map((r) => r.bareMs)),
+      medianFromTouchMs: median(rows.map((r) => r.fromTouchMs)),
     }
     console.log(
       `run ${run}: live players at most ${result.maxLive}; heap swipe ${swipes} ÷ swipe ${HEAP_FROM_SWIPE} ${result.heap.toFixed(3)}× ` +
-        `(${(heapFrom.heap / 1e6).toFixed(2)} → ${(heapTo.heap / 1e6).toFixed(2)} MB, nodes ${heapFrom.nodes} → ${heapTo.nodes}); ` +
+        `(${[...heapAt].map(([at, m]) => `${at}: ${(m.heap / 1e6).toFixed(2)} MB`).join(', ')}; nodes ${heapFrom.nodes} → ${heapTo.nodes}); ` +
         `start after the lift ÷ bare: median ${result.medianRatio.toFixed(2)}×, worst ${result.worstRatio.toFixed(2)}×, ${result.over2} of ${swipes} over 2× ` +
-        `(median ${result.medianFeedMs.toFixed(0)} ms against ${result.medianBareMs.toFixed(0)} ms)`,
+        `(median ${result.medianFeedMs.toFixed(0)} ms against ${result.medianBareMs.toFixed(0)} ms; ${result.medianFromTouchMs.toFixed(0)} ms after the touch)`,
     )
-    if (process.argv.includes('--per-swipe')) console.table(rows.map((r) => ({ ...r, swipeMs: Math.round(r.swipeMs), feedMs: Math.round(r.feedMs), bareMs: Math.round(r.bareMs), ratio: r.ratio.toFixed(2) })))
+    if (process.argv.includes('--per-swipe')) console.table(rows.map((r) => ({ ...r, swipeMs: Math.round(r.swipeMs), fromTouchMs: Math.round(r.fromTouchMs), feedMs: Math.round(r.feedMs), bareMs: Math.round(r.bareMs), ratio: r.ratio.toFixed(2) })))
     return result
   } finally {
     await browser.close()
