@@ -9,9 +9,22 @@ export const CPU_SLOWDOWN = 4
 const chromiumPath = () =>
   process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 
-/** Videos start without a gesture, as in the app's web view. */
+/**
+ * Videos start without a gesture, as in the app's web view. `--interpreted` on a bench's command
+ * line runs V8 without its compiling tiers: the heap then shows what the app keeps, without the
+ * machine code V8 adds as the app's paths grow hot.
+ */
+export const interpreted = process.argv.includes('--interpreted')
 export const launchChromium = () =>
-  chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'] })
+  chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--no-first-run',
+      ...(interpreted ? ['--js-flags=--no-sparkplug --no-maglev --no-turbofan'] : []),
+    ],
+  })
 
 /** A phone-sized page with touch, its CPU slowed down, and its DevTools session. */
 export async function slowPhonePage(browser, viewport) {

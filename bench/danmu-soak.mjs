@@ -4,7 +4,7 @@
 // player's own controls. DOM nodes and JS heap after a forced garbage collection are taken at
 // minute 1 and at the end, at the same point of the 30 s round; the figure is end ÷ minute 1.
 // The runs go side by side, each in its own browser.
-//   node --import tsx danmu-soak.mjs [--minutes N (at least 2)] [--runs N] [--rate R]
+//   node --import tsx danmu-soak.mjs [--minutes N (at least 2)] [--runs N] [--rate R] [--interpreted]
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,7 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxUnits } from '../app/build/rpx.ts'
-import { CPU_SLOWDOWN, argument, launchChromium, median, memoryAfterGc, slowPhonePage, spread } from './browser.mjs'
+import { CPU_SLOWDOWN, argument, interpreted, launchChromium, median, memoryAfterGc, slowPhonePage, spread } from './browser.mjs'
 import { repo, startReferenceServer } from './reference-server.mjs'
 
 const minutes = Math.max(2, argument('--minutes', 5))
@@ -109,7 +109,7 @@ async function soak(run) {
 }
 
 try {
-  console.log(`danmu soak: ${minutes} min at ${rate}/s, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs side by side`)
+  console.log(`danmu soak: ${minutes} min at ${rate}/s, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs side by side${interpreted ? ', V8 interpreted' : ''}`)
   const results = await Promise.all(Array.from({ length: runs }, (_, i) => soak(i + 1)))
   const figures = { nodes: 'DOM nodes', heap: 'JS heap' }
   for (const [name, label] of Object.entries(figures)) {

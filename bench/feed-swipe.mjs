@@ -5,12 +5,12 @@
 // the new video's `playing` (0 when it plays before the lift), against the same file started in a
 // bare <video> on a page of the same server (a second tab, also slowed down). JS heap after a
 // forced garbage collection at swipe 5 against the last (and every 25th, to see where it goes).
-//   node feed-swipe.mjs [--swipes N] [--runs N] [--per-swipe]
+//   node feed-swipe.mjs [--swipes N] [--runs N] [--per-swipe] [--interpreted]
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { CPU_SLOWDOWN, argument, launchChromium, median, memoryAfterGc, slowPhonePage, spread } from './browser.mjs'
+import { CPU_SLOWDOWN, argument, interpreted, launchChromium, median, memoryAfterGc, slowPhonePage, spread } from './browser.mjs'
 import { repo, startReferenceServer } from './reference-server.mjs'
 
 const swipes = argument('--swipes', 50)
@@ -179,7 +179,7 @@ async function feedRun(run) {
 }
 
 try {
-  console.log(`feed swipes: ${swipes} swipes, ${viewport.width}×${viewport.height} with touch, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs`)
+  console.log(`feed swipes: ${swipes} swipes, ${viewport.width}×${viewport.height} with touch, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs${interpreted ? ', V8 interpreted' : ''}`)
   const results = []
   for (let run = 1; run <= runs; run++) results.push(await feedRun(run))
   const figures = {
