@@ -2,7 +2,8 @@
 // video, 30 danmu a second, in headless Chromium at 4× CPU slowdown. Every 30 s a person pauses
 // and plays again, seeks with the slider and hides the danmu for a while, all by touch on the
 // player's own controls. DOM nodes and JS heap after a forced garbage collection are taken at
-// minute 1 and at the end, at the same point of the 30 s round; the figure is end ÷ minute 1.
+// minute 1 and at the end, each in that round's pause once every danmu has left the layer; the
+// figure is end ÷ minute 1.
 // The runs go side by side, each in its own browser.
 //   node --import tsx danmu-soak.mjs [--minutes N (at least 2)] [--runs N] [--rate R] [--interpreted]
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -49,16 +50,13 @@ async function dragKnob(page, cdp, share) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-/** Memory in the middle of a second of the video, so that as many danmu are in flight each time. */
-async function measure(page, cdp) {
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video')
-    const part = video.currentTime % 1
-    return !video.paused && part > 0.4 && part < 0.6
-  })
-  const memory = await memoryAfterGc(cdp)
-  const flying = await page.locator('.tl-danmu__item').count()
-  return { ...memory, flying }
+/**
+ * Memory at rest: the video paused and every danmu gone from the layer, so that what is measured
+ * is what the layer keeps, not how many danmu happen to be in flight at that moment.
+ */
+async function measureAtRest(page, cdp) {
+  await page.waitForFunction(() => document.querySelector('video').paused && !document.querySelector('.tl-danmu__item'), null, { timeout: 60_000 })
+  return memoryAfterGc(cdp)
 }
 
 async function soak(run) {
@@ -70,14 +68,23 @@ async function soak(run) {
     await page.getByLabel('打开弹幕', { exact: true }).tap()
     await page.locator('.tl-danmu__item').first().waitFor()
     const started = Date.now()
-    const at = (ms) => sleep(Math.max(0, started + ms - Date.now()))
+    // the time spent measuring at minute 1 moves the rest of the soak on
+    let measuring = 0
+    const at = (ms) => sleep(Math.max(0, started + measuring + ms - Date.now()))
+    const pause = async () => {
+      await page.getByLabel('暂停', { exact: true }).tap()
+      await page.waitForFunction(() => document.querySelector('video').paused)
+    }
     let first
     for (let round = 0; round < minutes * 2; round++) {
       const start = round * ROUND_MS
       await at(start)
-      if (start === 60_000) first = await measure(page, cdp)
-      await page.getByLabel('暂停', { exact: true }).tap()
-      await page.waitForFunction(() => document.querySelector('video').paused)
+      await pause()
+      if (start === 60_000) {
+        const from = Date.now()
+        first = await measureAtRest(page, cdp)
+        measuring = Date.now() - from
+      }
       await at(start + ROUND.play)
       await page.getByLabel('播放', { exact: true }).tap()
       await at(start + ROUND.seek)
@@ -95,11 +102,12 @@ async function soak(run) {
       await page.getByLabel('打开弹幕', { exact: true }).tap()
     }
     await at(minutes * 2 * ROUND_MS)
-    const end = await measure(page, cdp)
+    await pause()
+    const end = await measureAtRest(page, cdp)
     const ratio = { nodes: end.nodes / first.nodes, heap: end.heap / first.heap }
     console.log(
-      `run ${run}: minute 1 ${first.nodes} nodes (${first.flying} danmu flying), ${(first.heap / 1e6).toFixed(2)} MB heap, ${first.listeners} listeners` +
-        ` | end ${end.nodes} nodes (${end.flying} flying), ${(end.heap / 1e6).toFixed(2)} MB, ${end.listeners} listeners` +
+      `run ${run}: minute 1 ${first.nodes} nodes, ${(first.heap / 1e6).toFixed(2)} MB heap, ${first.listeners} listeners` +
+        ` | end ${end.nodes} nodes, ${(end.heap / 1e6).toFixed(2)} MB, ${end.listeners} listeners` +
         ` | nodes ${ratio.nodes.toFixed(3)}×, heap ${ratio.heap.toFixed(3)}×`,
     )
     return ratio
