@@ -18,6 +18,8 @@ export interface Settings {
   limits: Limits
   demoPhone: string
   demoPassword: string
+  /** Short videos seeded for the vertical feed; more than the demo's own only for benchmarks. */
+  demoFeedVideos: number
   ossAccessKeyId: string
   ossAccessKeySecret: string
   /** The newest app version the server announces. */
@@ -80,6 +82,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     limits: limitsFromEnv(env),
     demoPhone: text(env, 'DEMO_PHONE', '13800138000'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'talvano2026'),
+    // the discovery lists recommend the first 12
+    demoFeedVideos: integer(env, 'DEMO_FEED_VIDEOS', 20, 12),
     ossAccessKeyId: text(env, 'OSS_ACCESS_KEY_ID', 'talvano-demo-key'),
     // a secret made on the first start, never a public default
     ossAccessKeySecret: text(env, 'OSS_ACCESS_KEY_SECRET', '') || storedSecret(dataDir, 'oss-access-key-secret'),

@@ -1,7 +1,7 @@
 import type { PagedResult } from '@talvano/contract'
 import { describe, expect, it } from 'vitest'
 import { seededEpisodes } from '../src/programmes/seed.ts'
-import { useTestApp } from './test-app.ts'
+import { startTestApp, useTestApp } from './test-app.ts'
 
 const server = useTestApp()
 
@@ -134,5 +134,16 @@ describe('vertical feed', () => {
 
   it('fails for a starting video that does not exist', async () => {
     expect(await server.get('/api/ShortVideo/titbits', { pageIndex: 1, id: 999 })).toMatchObject({ statusCode: 0, content: '短视频不存在' })
+  })
+
+  it('seeds a longer feed when DEMO_FEED_VIDEOS asks for one', async () => {
+    const long = await startTestApp({ DEMO_FEED_VIDEOS: '60' })
+    try {
+      const last = (await long.get<PagedResult<FeedVideo>>('/api/ShortVideo/titbits', { pageIndex: 4, pageSize: 15 })).data
+      expect(last).toMatchObject({ pageIndex: 4, pageCount: 4, total: 60 })
+      expect(last.data.at(-1)).toMatchObject({ id: 60, title: '喜剧快闪 第48条', path: 'video/vertical-4.mp4' })
+    } finally {
+      await long.close()
+    }
   })
 })

@@ -88,7 +88,7 @@ const shortVideos = [
 /** The short videos that the discovery lists recommend. */
 export const SHORT_VIDEO_COUNT = shortVideos.length
 /** More of them, met only by swiping the vertical feed beyond its first page of 15. */
-const feedOnlyVideos = Array.from({ length: 8 }, (_, i) => [`喜剧快闪 第${i + 1}条`, '一分钟一个包袱，刷到停不下来'] as const)
+const feedOnlyVideos = (count: number) => Array.from({ length: count }, (_, i) => [`喜剧快闪 第${i + 1}条`, '一分钟一个包袱，刷到停不下来'] as const)
 
 const materialSets = [
   { name: '表演基本功', legacyKeys: false, materials: ['眼神的节奏', '停顿的力量', '台步与站位', '声音的位置', '如何接住观众的笑'] },
@@ -102,7 +102,7 @@ function description(title: string, remark: string): string {
   return `<p><strong>${title}</strong>：${remark}。</p><p>本期由 Talvano 剧场出品，现场观众笑声不断。</p><ul><li>时长：${DEMO_VIDEO_SECONDS} 秒精华版</li><li>适合全家观看</li></ul>`
 }
 
-export function seed({ db }: AppContext): void {
+export function seed({ db, settings }: AppContext): void {
   const addProgramme = db.prepare('INSERT INTO programmes (name, remark, sort) VALUES (?, ?, ?)')
   const addSeason = db.prepare('INSERT INTO seasons (programme_id, name, sort) VALUES (?, ?, ?)')
   const addEpisode = db.prepare(
@@ -132,7 +132,7 @@ export function seed({ db }: AppContext): void {
   })
 
   const addShortVideo = db.prepare('INSERT INTO short_videos (title, remark, path, poster, duration, like_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  for (const [index, [title, remark]] of [...shortVideos, ...feedOnlyVideos].entries()) {
+  for (const [index, [title, remark]] of [...shortVideos, ...feedOnlyVideos(settings.demoFeedVideos - SHORT_VIDEO_COUNT)].entries()) {
     addShortVideo.run(title, remark, media.portrait(index + 1), media.poster(index + 1), DEMO_VIDEO_SECONDS, 300 + index * 97, index)
   }
 

@@ -57,6 +57,8 @@ export function useVerticalFeed() {
     list.value = next
   })
   const showList = computed(() => list.value)
+  /** The entry on screen and its neighbours are drawn, with their players; farther ones are empty boxes. */
+  const isDrawn = (index: number) => Math.abs(index - activeIndex.value) <= 1
 
   watch(activeIndex, (now, before) => {
     const old = list.value[before]
@@ -128,6 +130,7 @@ export function useVerticalFeed() {
     query,
     showList,
     activeIndex,
+    isDrawn,
     boxHeight,
     hasNotchInScreen,
     more: paged.more,
