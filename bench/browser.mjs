@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core'
 export const CPU_SLOWDOWN = 4
 
 /** Debian's Chromium (or CHROMIUM_PATH): a bench never downloads a browser. */
-const chromiumPath = () =>
+export const chromiumPath = () =>
   process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 
 /**

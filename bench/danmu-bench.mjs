@@ -8,24 +8,20 @@
 //   node danmu-bench.mjs [--runs N] [--seconds S] [--rate R (one rate only)] [--smooth]
 import { createReadStream, statSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { execSync } from 'node:child_process'
 import { dirname, join, extname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright-core'
+import { argument as arg, chromiumPath, CPU_SLOWDOWN, median, spread } from './browser.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const repo = join(here, '..')
-const arg = (name, fallback) => Number(process.argv[process.argv.indexOf(name) + 1]) || fallback
 const runs = arg('--runs', 3)
 const seconds = arg('--seconds', 30)
 const smooth = process.argv.includes('--smooth')
 const rates = process.argv.includes('--rate') ? [arg('--rate', 20)] : [20, 60]
-const CPU_SLOWDOWN = 4
 const video = join(repo, 'server/media/video/demo-1.mp4')
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 
 const outDir = join(here, 'danmu/dist')
 await build({
@@ -119,8 +115,6 @@ async function measure(engine, rate, { probe = 'metrics' } = {}) {
   return { engine, rate, probe, shown, fed: rate * seconds, longTasks, ...frames, ...gaps, ...time }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const spread = (values) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`
 /** Ours against danmu.js; no count on either side is even, a count against none counts as against one. */
 const against = (ours, peer) => (ours === peer ? 1 : ours / Math.max(1, peer))
 const rows = []
@@ -168,7 +162,7 @@ console.table(rows.map((row) => Object.fromEntries(Object.entries(row).map(([key
 for (const [name, { values, meets, ratio }] of Object.entries(goals)) {
   if (!values.length) continue
   const m = median(values)
-  const figure = ratio ? `median ${m.toFixed(2)}× (spread ${spread(values)})` : `median ${m} (runs: ${values.join(', ')})`
+  const figure = ratio ? `median ${m.toFixed(2)}× (spread ${spread(values, 2)})` : `median ${m} (runs: ${values.join(', ')})`
   console.log(`${meets(m, values) ? 'met    ' : 'NOT met'}  ${name}: ${figure}, ${values.length} runs`)
 }
 await browser.close()
