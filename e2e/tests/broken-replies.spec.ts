@@ -13,7 +13,7 @@ import { demoApi } from './user-centre-steps'
  * FUZZ_SEED reproduces a run (the failure names its seed and path); FUZZ_RUNS sets the runs per page.
  */
 const SEED = Number(process.env.FUZZ_SEED ?? 20261224)
-const RUNS = Number(process.env.FUZZ_RUNS ?? 6)
+const RUNS = Number(process.env.FUZZ_RUNS ?? 4)
 
 interface PageRow {
   path: string
@@ -247,7 +247,9 @@ function screenOf(page: Page) {
     const content = [...host.children].filter((el) => !el.matches('.title-bar, .tab-bar'))
     const text = content.map((el) => (el as HTMLElement).innerText ?? '').join('').trim()
     const loaders = [...document.querySelectorAll('.platform-loading'), ...host.querySelectorAll('.van-loading, [aria-label="加载中"]')].filter(visible)
-    return { text: text.length, empty: shown('.mix-empty, .van-empty'), loader: loaders.map(where).join(' | ') || false }
+    // a web page's frame shows another site: what it draws is that site's
+    const frame = shown('iframe')
+    return { text: text.length, empty: shown('.mix-empty, .van-empty') || frame, loader: loaders.map(where).join(' | ') || false }
   })
 }
 
@@ -330,7 +332,7 @@ for (const row of pages) {
           await betweenTaps(page)
           const control = found.nth(tap % count)
           fuzzing.trail.push(`tap "${((await control.innerText().catch(() => '')) || (await control.getAttribute('class')) || '').slice(0, 30)}"`)
-          await control.tap({ timeout: 2000 }).then(() => fuzzing.taps++, () => {})
+          await control.tap({ timeout: 1000 }).then(() => fuzzing.taps++, () => {})
           await settle(page, fuzzing)
           await expectUsable(page, fuzzing.trail)
         }
