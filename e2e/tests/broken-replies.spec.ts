@@ -255,7 +255,7 @@ function screenOf(page: Page) {
 
 /** The top page has something to read and no loader left once its replies are in. */
 async function expectUsable(page: Page, trail: string[]): Promise<void> {
-  const route = await topPage(page).getAttribute('data-page')
+  const route = await topPage(page).getAttribute('data-page', { timeout: 10_000 })
   trail.push(route ?? '?')
   await expect.poll(async () => {
     const screen = await screenOf(page)
@@ -273,7 +273,7 @@ const controls = (page: Page) =>
 /** A dialog the session put up (an expired login, an unreadable reply) is answered as a person would. */
 async function answerDialogs(page: Page): Promise<void> {
   const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
-  if ((await confirm.count()) > 0) await confirm.first().tap()
+  if ((await confirm.count()) > 0) await confirm.first().tap({ timeout: 2000 }).catch(() => {})
 }
 
 /** A cold start of the app, with the storage as the login left it. */
@@ -331,7 +331,9 @@ for (const row of pages) {
           if (count === 0) break
           await betweenTaps(page)
           const control = found.nth(tap % count)
-          fuzzing.trail.push(`tap "${((await control.innerText().catch(() => '')) || (await control.getAttribute('class')) || '').slice(0, 30)}"`)
+          // the control may be gone already (a page that moved on): the tap is then no tap
+          const label = (await control.innerText({ timeout: 1000 }).catch(() => '')) || (await control.getAttribute('class', { timeout: 1000 }).catch(() => ''))
+          fuzzing.trail.push(`tap "${(label ?? '').slice(0, 30)}"`)
           await control.tap({ timeout: 1000 }).then(() => fuzzing.taps++, () => {})
           await settle(page, fuzzing)
           await expectUsable(page, fuzzing.trail)
