@@ -318,7 +318,8 @@ for (const row of pages) {
         await coldStart(page, server)
         await settle(page, fuzzing)
         await answerDialogs(page)
-        await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+        // a start on broken replies may land elsewhere (a version reply offers an update): that page is checked
+        if (!fuzzing.plan) await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
         fuzzing.plan = current
         if (row.open) await row.open(page)
         else await openAddress(page, `/${row.path}${row.query ? `?${row.query}` : ''}`)
