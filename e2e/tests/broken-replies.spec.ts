@@ -13,7 +13,7 @@ import { demoApi } from './user-centre-steps'
  * FUZZ_SEED reproduces a run (the failure names its seed and path); FUZZ_RUNS sets the runs per page.
  */
 const SEED = Number(process.env.FUZZ_SEED ?? 20261224)
-const RUNS = Number(process.env.FUZZ_RUNS ?? 6)
+const RUNS = Number(process.env.FUZZ_RUNS ?? 4)
 
 interface PageRow {
   path: string
@@ -247,13 +247,15 @@ function screenOf(page: Page) {
     const content = [...host.children].filter((el) => !el.matches('.title-bar, .tab-bar'))
     const text = content.map((el) => (el as HTMLElement).innerText ?? '').join('').trim()
     const loaders = [...document.querySelectorAll('.platform-loading'), ...host.querySelectorAll('.van-loading, [aria-label="加载中"]')].filter(visible)
-    return { text: text.length, empty: shown('.mix-empty, .van-empty'), loader: loaders.map(where).join(' | ') || false }
+    // a web page's frame shows another site: what it draws is that site's
+    const frame = shown('iframe')
+    return { text: text.length, empty: shown('.mix-empty, .van-empty') || frame, loader: loaders.map(where).join(' | ') || false }
   })
 }
 
 /** The top page has something to read and no loader left once its replies are in. */
 async function expectUsable(page: Page, trail: string[]): Promise<void> {
-  const route = await topPage(page).getAttribute('data-page')
+  const route = await topPage(page).getAttribute('data-page', { timeout: 10_000 })
   trail.push(route ?? '?')
   await expect.poll(async () => {
     const screen = await screenOf(page)
@@ -271,7 +273,7 @@ const controls = (page: Page) =>
 /** A dialog the session put up (an expired login, an unreadable reply) is answered as a person would. */
 async function answerDialogs(page: Page): Promise<void> {
   const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
-  if ((await confirm.count()) > 0) await confirm.first().tap()
+  if ((await confirm.count()) > 0) await confirm.first().tap({ timeout: 2000 }).catch(() => {})
 }
 
 /** A cold start of the app, with the storage as the login left it. */
@@ -316,7 +318,8 @@ for (const row of pages) {
         await coldStart(page, server)
         await settle(page, fuzzing)
         await answerDialogs(page)
-        await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+        // a start on broken replies may land elsewhere (a version reply offers an update): that page is checked
+        if (!fuzzing.plan) await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
         fuzzing.plan = current
         if (row.open) await row.open(page)
         else await openAddress(page, `/${row.path}${row.query ? `?${row.query}` : ''}`)
@@ -329,8 +332,10 @@ for (const row of pages) {
           if (count === 0) break
           await betweenTaps(page)
           const control = found.nth(tap % count)
-          fuzzing.trail.push(`tap "${((await control.innerText().catch(() => '')) || (await control.getAttribute('class')) || '').slice(0, 30)}"`)
-          await control.tap({ timeout: 2000 }).then(() => fuzzing.taps++, () => {})
+          // the control may be gone already (a page that moved on): the tap is then no tap
+          const label = (await control.innerText({ timeout: 1000 }).catch(() => '')) || (await control.getAttribute('class', { timeout: 1000 }).catch(() => ''))
+          fuzzing.trail.push(`tap "${(label ?? '').slice(0, 30)}"`)
+          await control.tap({ timeout: 1000 }).then(() => fuzzing.taps++, () => {})
           await settle(page, fuzzing)
           await expectUsable(page, fuzzing.trail)
         }

@@ -10,6 +10,9 @@ import { timeLeft, type TimeLeft } from './drawTime'
 import type { BenefitWithCodes } from './types'
 import { recordsOf } from '@/api/reply'
 
+/** The swiper and the strip draw every activity, and thousands stall the page: a day has a handful. */
+const MAX_ACTIVITIES = 50
+
 export const SLOTS = 6
 /** Share subject code of the daily-benefits activity. */
 const SHARE_TYPE = 1
@@ -53,7 +56,7 @@ export function useDailyBenefits() {
     alert.loading('加载中')
     try {
       const activities = (await getDailyBenefits())?.data
-      const records = recordsOf<DailyBenefit>(activities)
+      const records = recordsOf<DailyBenefit>(activities).slice(0, MAX_ACTIVITIES)
       records.forEach((activity, index) => {
         if (sameId(activity.id, query.value.id)) tapIndex.value = index
       })
