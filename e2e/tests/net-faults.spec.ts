@@ -253,6 +253,8 @@ const writes: Record<string, Write> = {
       await crossThrottle(page)
       await trophyRow(page, '保温杯').getByRole('button', { name: '确认领取' }).tap()
       await expectPage(page, 'pages/address/list')
+      // the person sees their addresses before the network goes
+      await expect(topPage(page).locator('.address-list__row').filter({ hasText: '建国路' })).toBeVisible()
     },
     fill: async () => {},
     async send({ page }) {
