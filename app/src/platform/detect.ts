@@ -20,8 +20,7 @@ function insidePhoneBuild(): boolean {
 export async function detectPlatform(): Promise<Platform> {
   if (!insidePhoneBuild()) {
     // a phone build carries its files with it; a browser keeps them in its cache
-    installOfflineShell()
-    return createBrowserPlatform()
+    return createBrowserPlatform(installOfflineShell)
   }
   const { createCapacitorPlatform } = await import('./capacitor')
   return createCapacitorPlatform()
