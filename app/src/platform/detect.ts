@@ -20,7 +20,8 @@ function insidePhoneBuild(): boolean {
 export async function detectPlatform(): Promise<Platform> {
   if (!insidePhoneBuild()) {
     // a phone build carries its files with it; a browser keeps them in its cache
-    return createBrowserPlatform(installOfflineShell)
+    installOfflineShell()
+    return createBrowserPlatform()
   }
   const { createCapacitorPlatform } = await import('./capacitor')
   return createCapacitorPlatform()

@@ -49,7 +49,7 @@ function safeArea(): SystemInfo['safeAreaInsets'] {
   return insets
 }
 
-export function createWebDevice(storage: StorageApi, onStarted?: () => void): DeviceApi {
+export function createWebDevice(storage: StorageApi): DeviceApi {
   // kept after it closed: a restart shows it again
   const splash = document.getElementById('splash')
   let splashRemoval: ReturnType<typeof setTimeout> | undefined
@@ -129,7 +129,6 @@ export function createWebDevice(storage: StorageApi, onStarted?: () => void): De
       return () => document.removeEventListener('fullscreenchange', changed)
     },
     closeSplash() {
-      onStarted?.()
       if (!splash?.isConnected) return
       splash.classList.add('splash-closing')
       clearTimeout(splashRemoval)

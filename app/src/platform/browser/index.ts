@@ -7,15 +7,15 @@ import { createWebStorage } from './storage'
 import { createWebTransport } from './transport'
 import { createVantUi } from './ui'
 
-/** The platform of the browser (and of the web view of a phone build); `onStarted` runs each time the splash screen closes. */
-export function createBrowserPlatform(onStarted?: () => void): Platform {
+/** The platform of the browser (and of the web view of a phone build). */
+export function createBrowserPlatform(): Platform {
   const storage = createWebStorage()
   return {
     storage,
     transport: createWebTransport(),
     ui: createVantUi(),
     events: createEvents(),
-    device: createWebDevice(storage, onStarted),
+    device: createWebDevice(storage),
     media: createWebMedia(),
     share: createWebShare(),
     signIn: createWebSignIn(),
