@@ -51,6 +51,8 @@ export default defineConfig({
   // unit tests and the dev server run without a service worker
   plugins: [vue(), ...(process.env.VITEST ? [] : [offlineShell, precompress()])],
   base: '/',
+  // every component is written with setup: the runtime leaves out the options API
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@xss-vectors': xssVectors } },
   css: { postcss: { plugins: [rpxUnits()] } },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 400 },

@@ -1,4 +1,5 @@
 import { session } from '@/cache/session'
+import { http, type CallReply } from '@/api'
 import { device, getCurrentPages, type NetworkType } from '@/platform'
 import { url } from '@/utils/util'
 import { useAppStore } from '@/store'
@@ -11,9 +12,27 @@ export const globalData: { timeout?: ReturnType<typeof setTimeout> } = {}
 
 const ignore = () => {}
 
-/** The app launch: runs at each start of the runtime, before the entry page shows; returns its stop. */
-export function launchApp(): () => void {
+type VersionReply = CallReply<'system.version'>
+/** The launch's version request, until the start page's first check takes it; null once that check has run. */
+let launchVersion: VersionReply | undefined | null
+
+/** The version reply for a start check: the one the launch asked for at the first check after it, else a new request. */
+export function versionReply(): VersionReply {
+  const reply = launchVersion ?? http.call('system.version')
+  launchVersion = null
+  return reply
+}
+
+export interface Launch {
+  /** Once the network type is known and the version request has left: the app may be drawn. */
+  ready: Promise<void>
+  stop(): void
+}
+
+/** The app launch: runs at each start of the runtime, before the entry page shows. */
+export function launchApp(): Launch {
   const store = useAppStore()
+  launchVersion = undefined
   device.lockOrientation('portrait-primary').catch(ignore)
   globalData.timeout = setTimeout(() => device.closeSplash(), SPLASH_FALLBACK_MS)
 
@@ -22,13 +41,25 @@ export function launchApp(): () => void {
     // not the tap throttle: a network lost right after a tap must still be shown
     if (type === 'none' && getCurrentPages().at(-1)?.route !== NO_NETWORK_PAGE) void url.navTo('/' + NO_NETWORK_PAGE)
   }
-  device.getNetworkType().then(networkChanged, ignore)
+  const networkKnown = device.getNetworkType().then(networkChanged, ignore)
   const stopNetworkWatch = device.onNetworkChange(networkChanged)
 
   store.setUserInfoChange(session.user() ?? '')
   store.getConfig().catch(ignore)
-  return () => {
-    clearTimeout(globalData.timeout)
-    stopNetworkWatch()
+  // the start page's check is asked for here, after the configuration: its request leaves before
+  // the app is drawn, not after. Without a network it sends nothing, as the check would not
+  const ready = networkKnown.then(() => {
+    if (launchVersion !== undefined || store.networkType === 'none') return
+    const reply = http.call('system.version')
+    // a failure is the check's to handle
+    reply.catch(ignore)
+    launchVersion = reply
+  })
+  return {
+    ready,
+    stop() {
+      clearTimeout(globalData.timeout)
+      stopNetworkWatch()
+    },
   }
 }

@@ -21,11 +21,11 @@ function runApp(history: NavigationHistory): () => void {
 
   const app = createApp(AppShell, { navigator })
   app.use(createPinia())
-  const stopLaunch = launchApp()
+  const launch = launchApp()
   navigator.start()
-  app.mount('#app')
+  void launch.ready.then(() => app.mount('#app'))
   return () => {
-    stopLaunch()
+    launch.stop()
     ui.hideLoading()
     navigator.dispose()
     app.unmount()

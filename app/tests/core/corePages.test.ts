@@ -325,6 +325,31 @@ describe('launch', () => {
   })
 })
 
+describe('launch, with a network', () => {
+  it('asks for the version after the configuration and before the app is drawn; the start page reads that answer, a relaunch at it asks anew', async () => {
+    const core = setupCore({
+      storage: { has_service: 1 },
+      respond: () => ({ statusCode: 200, data: { statusCode: 1, content: '', data: { version: 101000 } } }),
+      pages: stubPaths.map((path) =>
+        path === 'pages/index/index' ? pageTable.find((p) => p.path === path)! : { path, component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }) },
+      ),
+    })
+    const versionChecks = () => core.urls().filter((u) => u.includes('/System/version'))
+    await launchApp().ready
+    expect(core.urls().map((u) => new URL(u).pathname)).toEqual(['/api/v1/config', '/api/v1/System/version'])
+
+    mount(AppShell, { props: { navigator: core.navigator }, attachTo: document.body })
+    await run(600)
+    expect(core.routes()).toEqual(['pages/tabbar/home'])
+    expect(versionChecks()).toHaveLength(1)
+
+    await core.navigator.reLaunch('/pages/index/index')
+    await run(600)
+    expect(versionChecks()).toHaveLength(2)
+    expect(core.routes()).toEqual(['pages/tabbar/home'])
+  })
+})
+
 describe('start page', () => {
   it('closed before its wait ended, it opens no home tab over the page that replaced it', async () => {
     const app = setupPages({

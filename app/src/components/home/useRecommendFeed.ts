@@ -79,11 +79,11 @@ export function useRecommendFeed() {
       ),
   }
 
-  /** Slot 1 holds the slides, slot 2 the union cards. */
+  /** Slot 1 holds the slides, slot 2 the union cards; their stored replies were drawn when the feed was made. */
   function loadRecommend<T extends object>(classifyId: RecommendSlot, target: Ref<T[]>, limit = Infinity): void {
     const apply = (body: unknown) => replaceList(target, listOf<T>(body).slice(0, limit))
     http
-      .call('recommend.slot', { query: { classifyId } }, { cache: 0, cacheCallback: apply })
+      .call('recommend.slot', { query: { classifyId } }, { cache: 0 })
       .then((reply) => reply && apply(reply))
       // reported by the session; the stored or empty content stays
       .catch(() => {})

@@ -58,7 +58,7 @@ export function createWebDevice(storage: StorageApi): DeviceApi {
       const ua = navigator.userAgent
       const platform = platformName(ua)
       const version = ua.match(/(?:Android|OS) ([\d._]+)/)?.[1]?.replace(/_/g, '.') ?? ''
-      // measured when first read: the start's device headers need no style computed yet
+      // measured when first read: the start's device headers need no style computed nor layout
       return {
         brand: platform === 'ios' ? 'Apple' : (ua.match(/;\s*([A-Za-z]+)[\s-][^;]*Build/)?.[1] ?? 'browser'),
         model: ua.match(/;\s*([^;)]+)\s+Build/)?.[1] ?? navigator.platform ?? 'browser',
@@ -67,8 +67,12 @@ export function createWebDevice(storage: StorageApi): DeviceApi {
         osVersion: version,
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        get windowWidth() {
+          return window.innerWidth
+        },
+        get windowHeight() {
+          return window.innerHeight
+        },
         get statusBarHeight() {
           return safeArea().top
         },

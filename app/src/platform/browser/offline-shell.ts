@@ -7,5 +7,8 @@ import { registerSW } from 'virtual:pwa-register'
  * once its worker is active (in the development server nothing is registered).
  */
 export function installOfflineShell(): void {
-  registerSW({ onRegisterError: (e) => console.error('[offline shell]', e) })
+  const register = () => registerSW({ onRegisterError: (e) => console.error('[offline shell]', e) })
+  // the worker's code is fetched once the document has loaded, out of the start's way
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
 }

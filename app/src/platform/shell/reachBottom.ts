@@ -13,7 +13,7 @@ export interface ReachBottomTarget {
 export interface ReachBottomWatch {
   /** The page's own root element, once it has mounted: its growth counts as new content. */
   observeContent(content: Element): void
-  /** Look again now, e.g. when the page shows again. */
+  /** Look again once the page is laid out, e.g. when it shows again. */
   check(): void
   stop(): void
 }
@@ -75,10 +75,18 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
     resizes.observe(content)
     for (const child of Array.from(content.children)) resizes.observe(child)
   }
+  /**
+   * Observing the sentinel anew reports it after the next layout: a look taken right after a change
+   * of the DOM would lay the page out an extra time, in the task that changed it.
+   */
+  const checkAfterLayout = () => {
+    intersections.unobserve(sentinel)
+    intersections.observe(sentinel)
+  }
   // children that come later (a section shown once loaded) are watched too
   const children = new MutationObserver(() => {
     observeBoxes()
-    check()
+    checkAfterLayout()
   })
 
   return {
@@ -87,7 +95,7 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
       observeBoxes()
       children.observe(root, { childList: true })
     },
-    check,
+    check: checkAfterLayout,
     stop() {
       scroller.removeEventListener('scroll', check)
       intersections.disconnect()
