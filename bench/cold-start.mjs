@@ -4,11 +4,11 @@
 // page's fixed 500 ms wait. The page reports its first card through a console signal (a
 // `waitForFunction` would inject Playwright's script into the middle of the start).
 //   node cold-start.mjs [--runs N]
-import { execSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { chromiumPath, median, spread } from './browser.mjs'
 import { repo, startReferenceServer } from './reference-server.mjs'
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7
@@ -22,10 +22,6 @@ const networks = [
   { label: '150 ms round trip, 1.6 Mbps', conditions: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 } },
 ]
 const SIGNAL = '[cold-start] first card'
-
-/** Debian's Chromium (or CHROMIUM_PATH): the bench never downloads a browser. */
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 
 /** The reference server on a free port, serving a copy of the built app with an empty page beside it. */
 async function startServer(root) {
@@ -128,8 +124,6 @@ async function homeStart(context, url, { conditions = null, firstStart = false }
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const spread = (values) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`
 const ms = (n) => `${n.toFixed(0)} ms`
 
 if (!existsSync(join(repo, 'app', 'dist', 'index.html'))) {
@@ -163,7 +157,7 @@ try {
     console.log(`${label}:`)
     console.log(`  empty page first paint:   median ${ms(median(empty))}  (${empty.map(ms).join(', ')})`)
     console.log(`  first grid card:          median ${ms(median(col('card')))}  (${col('card').map(ms).join(', ')})`)
-    console.log(`  ratio to paint + ${START_WAIT_MS} ms:  median ${median(ratios).toFixed(3)}×  (spread ${spread(ratios)}; goal: at most 1.15×)`)
+    console.log(`  ratio to paint + ${START_WAIT_MS} ms:  median ${median(ratios).toFixed(3)}×  (spread ${spread(ratios, 2)}; goal: at most 1.15×)`)
     console.log(`    version request sent:   median ${ms(median(col('versionSent')))}; card after the wait: median ${ms(median(col('afterWait')))}`)
     console.log(`  LCP:                      median ${ms(median(col('lcp')))}  (${col('lcp').map(ms).join(', ')})`)
     console.log(`  CLS:                      median ${median(col('cls')).toFixed(3)}  (max ${Math.max(...col('cls')).toFixed(3)})`)
