@@ -70,6 +70,13 @@ export async function postComment(body: CommentBody): Promise<CommentRecord | un
 }
 
 /** Liking a comment or reply: one request at a time per host; the same request likes and unlikes. */
+/** A reply just sent goes first in its comment's lines, and counts there. */
+export function addReply(comment: CommentRecord, reply: CommentRecord): void {
+  const replys = (comment.replys ??= { data: [], total: 0, pageCount: 0 })
+  replys.total = (replys.total ?? 0) + 1
+  replys.data = [reply, ...replys.data]
+}
+
 export function useCommentLike(options: { checkLogin?: boolean } = {}) {
   const isBtn = ref(true)
   function likeFn(comment: CommentRecord) {
@@ -182,9 +189,7 @@ export function useCommentSection(options: CommentSectionOptions) {
       const record = await postComment(body)
       if (!record) return
       if (target) {
-        const replys = (target.replys ??= { data: [], total: 0, pageCount: 0 })
-        replys.total = (replys.total ?? 0) + 1
-        replys.data = [record, ...replys.data]
+        addReply(target, record)
       } else {
         paged.list.value = [...paged.list.value, record]
         setTimeout(() => options.scrollToBottom?.(), 20)
