@@ -7,7 +7,8 @@ export const CPU_SLOWDOWN = 4
 
 /** Debian's Chromium (or CHROMIUM_PATH): a bench never downloads a browser. */
 export const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+  process.env.CHROMIUM_PATH ||
+  execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 
 /**
  * Videos start without a gesture, as in the app's web view. `--interpreted` on a bench's command

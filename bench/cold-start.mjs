@@ -19,7 +19,10 @@ const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isM
 const networks = [
   { label: 'local network', conditions: null },
   // Chromium's emulation: 150 ms round trip, 1.6 Mbps down, 750 kbps up
-  { label: '150 ms round trip, 1.6 Mbps', conditions: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 } },
+  {
+    label: '150 ms round trip, 1.6 Mbps',
+    conditions: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
+  },
 ]
 const SIGNAL = '[cold-start] first card'
 
@@ -27,7 +30,10 @@ const SIGNAL = '[cold-start] first card'
 async function startServer(root) {
   const dist = join(root, 'dist')
   cpSync(join(repo, 'app', 'dist'), dist, { recursive: true })
-  writeFileSync(join(dist, 'empty.html'), '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><p>空白页</p>')
+  writeFileSync(
+    join(dist, 'empty.html'),
+    '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><p>空白页</p>',
+  )
   return startReferenceServer({ DATA_DIR: join(root, 'data'), APP_DIST: dist })
 }
 
@@ -142,7 +148,9 @@ try {
   const stored = await probe.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('/api/')).length)
   await probe.close()
   console.log(
-    `cold start, CPU ${CPU_SLOWDOWN}× slower, ${phone.viewport.width}×${phone.viewport.height}, ${runs} runs each, ${stored} stored replies, load ${loadavg().map((l) => l.toFixed(2)).join(' ')}`,
+    `cold start, CPU ${CPU_SLOWDOWN}× slower, ${phone.viewport.width}×${phone.viewport.height}, ${runs} runs each, ${stored} stored replies, load ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
   )
   for (const { label, conditions } of networks) {
     const empty = []
@@ -157,8 +165,12 @@ try {
     console.log(`${label}:`)
     console.log(`  empty page first paint:   median ${ms(median(empty))}  (${empty.map(ms).join(', ')})`)
     console.log(`  first grid card:          median ${ms(median(col('card')))}  (${col('card').map(ms).join(', ')})`)
-    console.log(`  ratio to paint + ${START_WAIT_MS} ms:  median ${median(ratios).toFixed(3)}×  (spread ${spread(ratios, 2)}; goal: at most 1.15×)`)
-    console.log(`    version request sent:   median ${ms(median(col('versionSent')))}; card after the wait: median ${ms(median(col('afterWait')))}`)
+    console.log(
+      `  ratio to paint + ${START_WAIT_MS} ms:  median ${median(ratios).toFixed(3)}×  (spread ${spread(ratios, 2)}; goal: at most 1.15×)`,
+    )
+    console.log(
+      `    version request sent:   median ${ms(median(col('versionSent')))}; card after the wait: median ${ms(median(col('afterWait')))}`,
+    )
     console.log(`  LCP:                      median ${ms(median(col('lcp')))}  (${col('lcp').map(ms).join(', ')})`)
     console.log(`  CLS:                      median ${median(col('cls')).toFixed(3)}  (max ${Math.max(...col('cls')).toFixed(3)})`)
     console.log(

@@ -28,7 +28,11 @@ await build({
   root: join(here, 'danmu'),
   logLevel: 'warn',
   plugins: [vue()],
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: { ours: join(here, 'danmu/ours.html'), peer: join(here, 'danmu/peer.html') } } },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: { ours: join(here, 'danmu/ours.html'), peer: join(here, 'danmu/peer.html') } },
+  },
 })
 
 /** The two pages and the video, with byte ranges so the video loops. */
@@ -58,7 +62,10 @@ const server = createServer((req, res) => {
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
 const origin = `http://127.0.0.1:${server.address().port}`
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
+})
 
 const metricNames = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration']
 
@@ -137,7 +144,9 @@ for (let run = 1; smooth && run <= runs; run++) {
   rows.push(ours, peer, oursGaps, peerGaps)
   frames20.values.push(against(ours.janky, peer.janky))
   gaps20.values.push(against(oursGaps.gaps, peerGaps.gaps))
-  console.log(`run ${run} 20/s smoothness  ours: ${ours.janky} of ${ours.frames} frames dropped or partial, ${oursGaps.gaps} rAF gaps over 50 ms  |  danmu.js: ${peer.janky} of ${peer.frames}, ${peerGaps.gaps}`)
+  console.log(
+    `run ${run} 20/s smoothness  ours: ${ours.janky} of ${ours.frames} frames dropped or partial, ${oursGaps.gaps} rAF gaps over 50 ms  |  danmu.js: ${peer.janky} of ${peer.frames}, ${peerGaps.gaps}`,
+  )
 }
 for (let run = 1; !smooth && run <= runs; run++) {
   for (const rate of rates) {
@@ -154,7 +163,9 @@ for (let run = 1; !smooth && run <= runs; run++) {
       perShown60.values.push(perShown)
       long60.values.push(ours.longTasks)
     }
-    console.log(`run ${run} ${rate}/s  ours: ${ours.shown}/${ours.fed} shown, ${ours.TaskDuration.toFixed(0)} ms tasks, ${ours.longTasks} long  |  danmu.js: ${peer.shown}/${peer.fed} shown, ${peer.TaskDuration.toFixed(0)} ms tasks, ${peer.longTasks} long`)
+    console.log(
+      `run ${run} ${rate}/s  ours: ${ours.shown}/${ours.fed} shown, ${ours.TaskDuration.toFixed(0)} ms tasks, ${ours.longTasks} long  |  danmu.js: ${peer.shown}/${peer.fed} shown, ${peer.TaskDuration.toFixed(0)} ms tasks, ${peer.longTasks} long`,
+    )
   }
 }
 const rounded = (value) => (typeof value === 'number' && !Number.isInteger(value) ? Math.round(value) : value)

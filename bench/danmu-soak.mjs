@@ -55,7 +55,9 @@ async function dragKnob(page, cdp, share) {
  * is what the layer keeps, not how many danmu happen to be in flight at that moment.
  */
 async function measureAtRest(page, cdp) {
-  await page.waitForFunction(() => document.querySelector('video').paused && !document.querySelector('.tl-danmu__item'), null, { timeout: 60_000 })
+  await page.waitForFunction(() => document.querySelector('video').paused && !document.querySelector('.tl-danmu__item'), null, {
+    timeout: 60_000,
+  })
   return memoryAfterGc(cdp)
 }
 
@@ -117,12 +119,16 @@ async function soak(run) {
 }
 
 try {
-  console.log(`danmu soak: ${minutes} min at ${rate}/s, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs side by side${interpreted ? ', V8 interpreted' : ''}`)
+  console.log(
+    `danmu soak: ${minutes} min at ${rate}/s, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs side by side${interpreted ? ', V8 interpreted' : ''}`,
+  )
   const results = await Promise.all(Array.from({ length: runs }, (_, i) => soak(i + 1)))
   const figures = { nodes: 'DOM nodes', heap: 'JS heap' }
   for (const [name, label] of Object.entries(figures)) {
     const values = results.map((r) => r[name])
-    console.log(`${label} end ÷ minute 1: median ${median(values).toFixed(3)}× (spread ${spread(values)}, ${values.length} runs; goal at most 1.05×)`)
+    console.log(
+      `${label} end ÷ minute 1: median ${median(values).toFixed(3)}× (spread ${spread(values)}, ${values.length} runs; goal at most 1.05×)`,
+    )
   }
 } finally {
   await server.stop()

@@ -28,7 +28,10 @@ if (!existsSync(join(repo, 'app/dist/index.html'))) {
 const root = mkdtempSync(join(tmpdir(), 'talvano-feed-'))
 const dist = join(root, 'dist')
 cpSync(join(repo, 'app/dist'), dist, { recursive: true })
-writeFileSync(join(dist, 'bare-video.html'), '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><body style="margin:0;background:#000">')
+writeFileSync(
+  join(dist, 'bare-video.html'),
+  '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><body style="margin:0;background:#000">',
+)
 const server = await startReferenceServer({ DATA_DIR: join(root, 'data'), APP_DIST: dist, DEMO_FEED_VIDEOS: String(FEED_VIDEOS) })
 
 /**
@@ -99,13 +102,17 @@ const bareStart = (src) =>
     video.style.cssText = 'display:block;width:100vw;height:100vh;object-fit:cover'
     document.body.append(video)
     const started = performance.now()
-    video.addEventListener('playing', () => {
-      resolve(performance.now() - started)
-      video.pause()
-      video.removeAttribute('src')
-      video.load()
-      video.remove()
-    }, { once: true })
+    video.addEventListener(
+      'playing',
+      () => {
+        resolve(performance.now() - started)
+        video.pause()
+        video.removeAttribute('src')
+        video.load()
+        video.remove()
+      },
+      { once: true },
+    )
     video.addEventListener('error', () => reject(new Error(`bare video failed: ${src}`)), { once: true })
     video.src = src
     void video.play()
@@ -132,7 +139,10 @@ async function feedRun(run) {
     const list = page.locator('section.page-host:visible .feed__list').last()
     await list.waitFor({ timeout: 60_000 })
     const box = await list.boundingBox()
-    let shown = await within(page.evaluate(() => window.__swiped(undefined)), 'the first video playing')
+    let shown = await within(
+      page.evaluate(() => window.__swiped(undefined)),
+      'the first video playing',
+    )
 
     const rows = []
     /** Heap after a collection at swipe 5, every 25th and the last. */
@@ -148,7 +158,16 @@ async function feedRun(run) {
       await bare.bringToFront()
       const bareMs = await bare.evaluate(bareStart, src)
       await page.bringToFront()
-      rows.push({ swipe, entry: shown.entry, swipeMs: lifted - touched, fromTouchMs: playing - touched, feedMs, bareMs, ratio: feedMs / bareMs, live })
+      rows.push({
+        swipe,
+        entry: shown.entry,
+        swipeMs: lifted - touched,
+        fromTouchMs: playing - touched,
+        feedMs,
+        bareMs,
+        ratio: feedMs / bareMs,
+        live,
+      })
       if (swipe === HEAP_FROM_SWIPE || swipe % 25 === 0 || swipe === swipes) heapAt.set(swipe, await memoryAfterGc(cdp))
     }
     const heapFrom = heapAt.get(HEAP_FROM_SWIPE)
@@ -171,7 +190,17 @@ async function feedRun(run) {
         `start after the lift ÷ bare: median ${result.medianRatio.toFixed(2)}×, worst ${result.worstRatio.toFixed(2)}×, ${result.over2} of ${swipes} over 2× ` +
         `(median ${result.medianFeedMs.toFixed(0)} ms against ${result.medianBareMs.toFixed(0)} ms; ${result.medianFromTouchMs.toFixed(0)} ms after the touch)`,
     )
-    if (process.argv.includes('--per-swipe')) console.table(rows.map((r) => ({ ...r, swipeMs: Math.round(r.swipeMs), fromTouchMs: Math.round(r.fromTouchMs), feedMs: Math.round(r.feedMs), bareMs: Math.round(r.bareMs), ratio: r.ratio.toFixed(2) })))
+    if (process.argv.includes('--per-swipe'))
+      console.table(
+        rows.map((r) => ({
+          ...r,
+          swipeMs: Math.round(r.swipeMs),
+          fromTouchMs: Math.round(r.fromTouchMs),
+          feedMs: Math.round(r.feedMs),
+          bareMs: Math.round(r.bareMs),
+          ratio: r.ratio.toFixed(2),
+        })),
+      )
     return result
   } finally {
     await browser.close()
@@ -179,7 +208,9 @@ async function feedRun(run) {
 }
 
 try {
-  console.log(`feed swipes: ${swipes} swipes, ${viewport.width}×${viewport.height} with touch, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs${interpreted ? ', V8 interpreted' : ''}`)
+  console.log(
+    `feed swipes: ${swipes} swipes, ${viewport.width}×${viewport.height} with touch, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs${interpreted ? ', V8 interpreted' : ''}`,
+  )
   const results = []
   for (let run = 1; run <= runs; run++) results.push(await feedRun(run))
   const figures = {

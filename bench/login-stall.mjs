@@ -36,7 +36,11 @@ async function configSamples(url, count, busy) {
 }
 
 function login(url) {
-  return fetch(`${url}/api/v1/Account/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) }).then((r) => r.json())
+  return fetch(`${url}/api/v1/Account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  }).then((r) => r.json())
 }
 
 async function oneRun() {

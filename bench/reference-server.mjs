@@ -29,5 +29,8 @@ export async function startReferenceServer(env, main = join(repo, 'server/src/ma
     child.stderr.on('data', read)
     child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)))
   })
-  return { url, stop: () => new Promise((resolve) => (child.exitCode !== null ? resolve() : (child.once('exit', resolve), child.kill('SIGTERM')))) }
+  return {
+    url,
+    stop: () => new Promise((resolve) => (child.exitCode !== null ? resolve() : (child.once('exit', resolve), child.kill('SIGTERM')))),
+  }
 }

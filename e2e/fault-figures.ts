@@ -41,7 +41,9 @@ export default class FaultFiguresReporter implements Reporter {
       ...this.figures.filter((f) => f.rows !== f.expected).map((f) => `  ${f.write} × ${f.fault}: ${f.rows} rows, ${f.expected} expected`),
       `Duplicates: ${sum((f) => f.duplicates)}`,
       `Unhandled rejections and page errors: ${sum((f) => f.errors.length)}`,
-      ...this.figures.filter((f) => f.errors.length || f.duplicates).map((f) => `  ${f.write} × ${f.fault}: ${f.duplicates} duplicates; ${f.errors.join(' | ')}`),
+      ...this.figures
+        .filter((f) => f.errors.length || f.duplicates)
+        .map((f) => `  ${f.write} × ${f.fault}: ${f.duplicates} duplicates; ${f.errors.join(' | ')}`),
       '',
     ]
     console.log(lines.join('\n'))

@@ -78,7 +78,10 @@ export const test = base.extend<{ serverSettings: Record<string, string>; server
     const outbox = (): SmsRecord[] => {
       const file = join(dataDir, 'sms-outbox.jsonl')
       if (!existsSync(file)) return []
-      return readFileSync(file, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l) as SmsRecord)
+      return readFileSync(file, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l) as SmsRecord)
     }
     await use({
       url,

@@ -207,4 +207,3 @@ export async function scrollBackFromEnd(page: Page, end: Locator): Promise<void>
     .evaluate((el) => el.scrollBy(0, -400))
   await expect(end).not.toBeInViewport()
 }
-

@@ -38,7 +38,8 @@ function unsafeMarkupInDocument(): string[] {
         const where = `${element.tagName.toLowerCase()} ${name}`
         if (name.startsWith('on')) found.push(where)
         else if (urlAttributes.includes(name) && scriptUrl(attribute.value)) found.push(`${where}=${attribute.value}`)
-        else if (name === 'style' && /url\(\s*['"]?\s*(javascript|vbscript):/i.test(attribute.value.replace(/[\u0000-\u001f]/g, ''))) found.push(where)
+        else if (name === 'style' && /url\(\s*['"]?\s*(javascript|vbscript):/i.test(attribute.value.replace(/[\u0000-\u001f]/g, '')))
+          found.push(where)
       }
       if (element.shadowRoot) visit(element.shadowRoot)
       if (element instanceof HTMLIFrameElement) {

@@ -33,7 +33,12 @@ function write(target, svg, width) {
 /** The ink of a part must stay in the box it was laid out in; a missing font draws no ink at all. */
 function checkInk(file, name, part, box) {
   const ink = new Resvg(partSvg(part), { font: fonts }).getBBox()
-  const inside = ink && ink.x >= box.x - 0.5 && ink.y >= box.y - 0.5 && ink.x + ink.width <= box.x + box.width + 0.5 && ink.y + ink.height <= box.y + box.height + 0.5
+  const inside =
+    ink &&
+    ink.x >= box.x - 0.5 &&
+    ink.y >= box.y - 0.5 &&
+    ink.x + ink.width <= box.x + box.width + 0.5 &&
+    ink.y + ink.height <= box.y + box.height + 0.5
   if (!inside) throw new Error(`${file}: the ${name}'s ink ${JSON.stringify(ink)} leaves its box ${JSON.stringify(box)}`)
 }
 

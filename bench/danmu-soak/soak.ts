@@ -15,7 +15,10 @@ const rate = Number(new URLSearchParams(location.search).get('rate')) || 30
 const SECONDS = 8
 const texts = seededStream(rate * SECONDS)
 const timeline: DanmuTimeline = Object.fromEntries(
-  Array.from({ length: SECONDS }, (_, s) => [String(s), texts.slice(s * rate, (s + 1) * rate).map((content, i) => ({ id: s * rate + i + 1, content }))]),
+  Array.from({ length: SECONDS }, (_, s) => [
+    String(s),
+    texts.slice(s * rate, (s + 1) * rate).map((content, i) => ({ id: s * rate + i + 1, content })),
+  ]),
 )
 
 installPlatform(createBrowserPlatform())

@@ -12,7 +12,8 @@ video.addEventListener('timeupdate', () => (props.current = video.currentTime))
 
 let placed = 0
 new MutationObserver((records) => {
-  for (const record of records) for (const node of Array.from(record.addedNodes)) if ((node as HTMLElement).classList?.contains('tl-danmu__item')) placed++
+  for (const record of records)
+    for (const node of Array.from(record.addedNodes)) if ((node as HTMLElement).classList?.contains('tl-danmu__item')) placed++
 }).observe(layer, { childList: true, subtree: true })
 
 const bench: BenchWindow = {
@@ -20,7 +21,10 @@ const bench: BenchWindow = {
     // every whole second of the looping video carries `rate` danmu
     const texts = seededStream(rate * 8)
     props.danmuList = Object.fromEntries(
-      Array.from({ length: 8 }, (_, s) => [String(s), texts.slice(s * rate, (s + 1) * rate).map((content, i) => ({ id: `${s}-${i}`, content }))]),
+      Array.from({ length: 8 }, (_, s) => [
+        String(s),
+        texts.slice(s * rate, (s + 1) * rate).map((content, i) => ({ id: `${s}-${i}`, content })),
+      ]),
     )
   },
   shown: () => placed,

@@ -12,7 +12,8 @@ danmu.start()
 let placed = 0
 let serial = 0
 new MutationObserver((records) => {
-  for (const record of records) for (const node of Array.from(record.addedNodes)) if (node instanceof HTMLElement && node.textContent) placed++
+  for (const record of records)
+    for (const node of Array.from(record.addedNodes)) if (node instanceof HTMLElement && node.textContent) placed++
 }).observe(layer, { childList: true, subtree: true })
 
 const bench: BenchWindow = {

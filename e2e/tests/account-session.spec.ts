@@ -11,7 +11,11 @@ test.describe('a session that expires while the user browses', () => {
     const firstToken = await storedValue(page, 'token')
     // the server's clock, not the app's, ends the token: wait until the server calls it expired
     const statusWithToken = async () =>
-      ((await (await request.get(`${server.url}/api/v1/Account/info`, { headers: { Authorization: `Bearer ${firstToken}` } })).json()) as { statusCode: number }).statusCode
+      (
+        (await (await request.get(`${server.url}/api/v1/Account/info`, { headers: { Authorization: `Bearer ${firstToken}` } })).json()) as {
+          statusCode: number
+        }
+      ).statusCode
     await expect.poll(statusWithToken, { timeout: 10_000 }).toBe(4)
 
     const renewal = page.waitForResponse((r) => r.url().includes('/account/defaultlogin'))

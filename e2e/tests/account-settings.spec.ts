@@ -41,7 +41,9 @@ test.describe('settings', () => {
     const nickname = topPage(page).getByPlaceholder('请输入昵称')
     await expect(nickname).not.toHaveValue('')
     // the field's underline runs the whole row, under the caption and the input alike
-    const row = (await topPage(page).locator('.auth-field', { has: page.getByPlaceholder('请输入昵称') }).boundingBox())!
+    const row = (await topPage(page)
+      .locator('.auth-field', { has: page.getByPlaceholder('请输入昵称') })
+      .boundingBox())!
     const input = (await nickname.boundingBox())!
     expect(input.y + input.height).toBeLessThan(row.y + row.height)
     await type(page, '请输入昵称', '塔尔瓦诺剧场观众甲')
@@ -74,7 +76,6 @@ test.describe('settings', () => {
     await expectToast(page, '密码修改成功')
     await expect(topPage(page).getByText('APP版本号')).toBeVisible()
     await betweenTaps(page)
-
 
     // bind another phone: the phone field starts empty
     await settingsRow(page, '绑定手机号').tap()
@@ -112,7 +113,10 @@ test.describe('settings', () => {
     await expect(settingsRow(page, '昵称')).toContainText('早走的观众')
   })
 
-  test('the version row: "已是最新版本"; logout asked, then the start page without token, user record or area tree', async ({ page, server }) => {
+  test('the version row: "已是最新版本"; logout asked, then the start page without token, user record or area tree', async ({
+    page,
+    server,
+  }) => {
     await logInFromUserTab(page, server)
     await openSettings(page)
     await settingsRow(page, 'APP版本号').tap()

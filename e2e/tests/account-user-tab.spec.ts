@@ -16,14 +16,21 @@ test.describe('the user tab', () => {
     await expect(topPage(page).locator('.user__title')).toHaveText('我的')
   })
 
-  test('logged in: the record with its counters; an entry opens its page by path, or says the page does not exist yet', async ({ page, server }) => {
+  test('logged in: the record with its counters; an entry opens its page by path, or says the page does not exist yet', async ({
+    page,
+    server,
+  }) => {
     await logInFromUserTab(page, server)
     await expect(topPage(page).locator('.user__count')).toHaveText([/^\d+$/, /^\d+$/])
     await betweenTaps(page)
     await tapText(page, '关于我们')
     // a page of the user centre that is not built yet is reported as missing
     await expect
-      .poll(async () => (await page.evaluate(() => location.hash)).includes('pages/about/about') || (await page.locator('.van-toast', { hasText: '页面不存在' }).count()) > 0)
+      .poll(
+        async () =>
+          (await page.evaluate(() => location.hash)).includes('pages/about/about') ||
+          (await page.locator('.van-toast', { hasText: '页面不存在' }).count()) > 0,
+      )
       .toBe(true)
   })
 })

@@ -147,7 +147,8 @@ function mutate(envelope: Record<string, unknown>, { steps, value }: Mutation): 
 
 /** Answers one API request as the plan says; the server's own reply is the ground the changes are made on. */
 async function answer(route: Route, planned: Reply): Promise<void> {
-  const json = (body: unknown, status = 200) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body, expandHuge) })
+  const json = (body: unknown, status = 200) =>
+    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body, expandHuge) })
   switch (planned.kind) {
     case 'own':
       return route.fallback()
@@ -206,7 +207,10 @@ interface Fuzzing {
 async function routeApi(page: Page, server: DemoServer, fuzzing: Fuzzing): Promise<void> {
   const origin = new URL(server.url).origin
   // pictures and videos that a broken reply names elsewhere fail at once instead of waiting for a network
-  await page.route((url) => url.protocol.startsWith('http') && url.origin !== origin, (route) => route.abort('addressunreachable'))
+  await page.route(
+    (url) => url.protocol.startsWith('http') && url.origin !== origin,
+    (route) => route.abort('addressunreachable'),
+  )
   await page.route(`${origin}/api/**`, async (route) => {
     const current = fuzzing.plan
     if (!current) return route.fallback()
@@ -245,8 +249,14 @@ function screenOf(page: Page) {
     const where = (el: Element) => (el.parentElement?.className || el.className || el.tagName).toString()
     // the platform's title bar and tab bar are no content of the page
     const content = [...host.children].filter((el) => !el.matches('.title-bar, .tab-bar'))
-    const text = content.map((el) => (el as HTMLElement).innerText ?? '').join('').trim()
-    const loaders = [...document.querySelectorAll('.platform-loading'), ...host.querySelectorAll('.van-loading, [aria-label="加载中"]')].filter(visible)
+    const text = content
+      .map((el) => (el as HTMLElement).innerText ?? '')
+      .join('')
+      .trim()
+    const loaders = [
+      ...document.querySelectorAll('.platform-loading'),
+      ...host.querySelectorAll('.van-loading, [aria-label="加载中"]'),
+    ].filter(visible)
     // a web page's frame shows another site: what it draws is that site's
     const frame = shown('iframe')
     return { text: text.length, empty: shown('.mix-empty, .van-empty') || frame, loader: loaders.map(where).join(' | ') || false }
@@ -257,10 +267,15 @@ function screenOf(page: Page) {
 async function expectUsable(page: Page, trail: string[]): Promise<void> {
   const route = await topPage(page).getAttribute('data-page', { timeout: 10_000 })
   trail.push(route ?? '?')
-  await expect.poll(async () => {
-    const screen = await screenOf(page)
-    return { blank: screen.text === 0 && !screen.empty, loader: screen.loader }
-  }, { message: `${route} is usable (${trail.join(' → ')})` }).toEqual({ blank: false, loader: false })
+  await expect
+    .poll(
+      async () => {
+        const screen = await screenOf(page)
+        return { blank: screen.text === 0 && !screen.empty, loader: screen.loader }
+      },
+      { message: `${route} is usable (${trail.join(' → ')})` },
+    )
+    .toEqual({ blank: false, loader: false })
 }
 
 /** The controls of the top page a person might tap; the title bar's back would leave the page under test. */
@@ -273,7 +288,11 @@ const controls = (page: Page) =>
 /** A dialog the session put up (an expired login, an unreadable reply) is answered as a person would. */
 async function answerDialogs(page: Page): Promise<void> {
   const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
-  if ((await confirm.count()) > 0) await confirm.first().tap({ timeout: 2000 }).catch(() => {})
+  if ((await confirm.count()) > 0)
+    await confirm
+      .first()
+      .tap({ timeout: 2000 })
+      .catch(() => {})
 }
 
 /** A cold start of the app, with the storage as the login left it. */
@@ -333,9 +352,14 @@ for (const row of pages) {
           await betweenTaps(page)
           const control = found.nth(tap % count)
           // the control may be gone already (a page that moved on): the tap is then no tap
-          const label = (await control.innerText({ timeout: 1000 }).catch(() => '')) || (await control.getAttribute('class', { timeout: 1000 }).catch(() => ''))
+          const label =
+            (await control.innerText({ timeout: 1000 }).catch(() => '')) ||
+            (await control.getAttribute('class', { timeout: 1000 }).catch(() => ''))
           fuzzing.trail.push(`tap "${(label ?? '').slice(0, 30)}"`)
-          await control.tap({ timeout: 1000 }).then(() => fuzzing.taps++, () => {})
+          await control.tap({ timeout: 1000 }).then(
+            () => fuzzing.taps++,
+            () => {},
+          )
           await settle(page, fuzzing)
           await expectUsable(page, fuzzing.trail)
         }

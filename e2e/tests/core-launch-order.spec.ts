@@ -3,9 +3,16 @@ import { pathAndQuery, startApp, watchRequests } from '../steps'
 
 /** The start page's fixed wait between the version check and the relaunch at the home tab. */
 const START_WAIT_MS = 500
-const HOME_REQUESTS = ['/api/v1/customization/recommend?classifyId=1', '/api/v1/customization/recommend?classifyId=2', '/api/v1.1/Common/videos?pageIndex=1'].sort()
+const HOME_REQUESTS = [
+  '/api/v1/customization/recommend?classifyId=1',
+  '/api/v1/customization/recommend?classifyId=2',
+  '/api/v1.1/Common/videos?pageIndex=1',
+].sort()
 
-test('a second start with stored replies: the version check first, then the wait, and only then the home tab with its requests', async ({ page, server }) => {
+test('a second start with stored replies: the version check first, then the wait, and only then the home tab with its requests', async ({
+  page,
+  server,
+}) => {
   // the first start stores the home tab's replies
   await startApp(page, server)
   await expect(topPage(page).locator('.video-card').first()).toBeVisible()

@@ -21,7 +21,10 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 test.describe('courses', () => {
-  test('a visitor: the list with its search, the player with chapters and lessons, adding and sharing ask to log in', async ({ page, server }) => {
+  test('a visitor: the list with its search, the player with chapters and lessons, adding and sharing ask to log in', async ({
+    page,
+    server,
+  }) => {
     await page.clock.install()
     await startApp(page, server)
     await openCourseList(page)
@@ -132,7 +135,10 @@ test.describe('courses', () => {
     await expect(topPage(page).getByRole('button', { name: '已添加' })).toBeDisabled()
   })
 
-  test('a logged-in user: the lesson change is reported with the position left, the course is added, shared and in 我的课程', async ({ page, server }) => {
+  test('a logged-in user: the lesson change is reported with the position left, the course is added, shared and in 我的课程', async ({
+    page,
+    server,
+  }) => {
     await page.clock.install()
     await logInFromUserTab(page, server)
     await page.locator('.tab-bar:visible').getByText('首页', { exact: true }).tap()

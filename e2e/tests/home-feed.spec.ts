@@ -5,7 +5,14 @@ import { expect, openApp, test, topPage } from '../fixtures'
 import { pathAndQuery, pullDown, scrollBackFromEnd, scrollToEnd, startApp, tapTab, watchRequests } from '../steps'
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist')
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ttf': 'font/ttf', '.svg': 'image/svg+xml' }
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+}
 
 test('a cold start draws the home tab, turns the carousel, loads to the end and reloads on a pull', async ({ page, server }) => {
   const sent = watchRequests(page)
@@ -16,7 +23,8 @@ test('a cold start draws the home tab, turns the carousel, loads to the end and 
   await expect(home.locator('.home__search')).toBeVisible()
 
   // the carousel turns by itself
-  const activeDot = () => home.locator('.home-recommend__dots i').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')))
+  const activeDot = () =>
+    home.locator('.home-recommend__dots i').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')))
   await expect(home.locator('.home-recommend__dots i')).not.toHaveCount(0)
   const first = await activeDot()
   await expect.poll(activeDot, { timeout: 8000 }).not.toBe(first)
@@ -50,13 +58,15 @@ test('a cold start draws the home tab, turns the carousel, loads to the end and 
   await home.locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, 0))
   sent.length = 0
   await pullDown(page)
-  await expect.poll(() => sent.map(pathAndQuery)).toEqual(
-    expect.arrayContaining([
-      '/api/v1/customization/recommend?classifyId=1',
-      '/api/v1/customization/recommend?classifyId=2',
-      '/api/v1.1/Common/videos?pageIndex=1',
-    ]),
-  )
+  await expect
+    .poll(() => sent.map(pathAndQuery))
+    .toEqual(
+      expect.arrayContaining([
+        '/api/v1/customization/recommend?classifyId=1',
+        '/api/v1/customization/recommend?classifyId=2',
+        '/api/v1.1/Common/videos?pageIndex=1',
+      ]),
+    )
   await expect(cards).toHaveCount(20)
   await expect(home.getByText('上拉加载更多')).toBeAttached()
   await expect(home.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
@@ -64,7 +74,9 @@ test('a cold start draws the home tab, turns the carousel, loads to the end and 
 
 test('a grid page whose request failed is asked for again on the next reach-bottom', async ({ page, server }) => {
   let failures = 0
-  await page.route('**/api/v1.1/Common/videos?pageIndex=2', (route) => (failures++ === 0 ? route.fulfill({ status: 500, body: '' }) : route.fallback()))
+  await page.route('**/api/v1.1/Common/videos?pageIndex=2', (route) =>
+    failures++ === 0 ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
+  )
   await startApp(page, server)
   const home = topPage(page)
   const cards = home.locator('.video-card')

@@ -23,10 +23,13 @@ const expectedBannerAddress = (b: Banner) =>
 
 const home = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/home"]')
 const activeSlide = (page: Page) =>
-  home(page).locator('.home-recommend__dots i').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')))
+  home(page)
+    .locator('.home-recommend__dots i')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')))
 
 test('every banner kind opens its page, and the kinds without one stay on the home tab', async ({ page, server, request }) => {
-  const banners = ((await (await request.get(`${server.url}/api/v1/customization/recommend?classifyId=1`)).json()) as { data: Banner[] }).data
+  const banners = ((await (await request.get(`${server.url}/api/v1/customization/recommend?classifyId=1`)).json()) as { data: Banner[] })
+    .data
   expect(banners.map((b) => (b.isLink ? 'link' : b.classify))).toEqual(expect.arrayContaining(['link', 1, 3, 4, 5, 6, 7]))
   const navigation = watchNavigation(page)
   await startApp(page, server)
@@ -50,8 +53,16 @@ test('every banner kind opens its page, and the kinds without one stay on the ho
 })
 
 test('each grid card type, the union strip and the tiles open their pages', async ({ page, server, request }) => {
-  const firstPage = ((await (await request.get(`${server.url}/api/v1.1/Common/videos?pageIndex=1`)).json()) as { data: { id: number; type: number; title: string }[] }).data
-  const cardPages: Record<number, string> = { 1: '/pages/detail/index', 2: '/pages/course/gratis/detail', 4: '/pages/infomation/infomation' }
+  const firstPage = (
+    (await (await request.get(`${server.url}/api/v1.1/Common/videos?pageIndex=1`)).json()) as {
+      data: { id: number; type: number; title: string }[]
+    }
+  ).data
+  const cardPages: Record<number, string> = {
+    1: '/pages/detail/index',
+    2: '/pages/course/gratis/detail',
+    4: '/pages/infomation/infomation',
+  }
   const navigation = watchNavigation(page)
   await startApp(page, server)
   const cards = home(page).locator('.video-card')

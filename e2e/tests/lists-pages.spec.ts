@@ -4,7 +4,11 @@ import { openAddress, pathAndQuery, betweenTaps, pullDown, scrollToEnd, startApp
 
 const titleBar = (page: Page) => topPage(page).locator('.title-bar')
 
-test('the material list: cards with their fallbacks, the footer, a card opening its detail, pull-down', async ({ page, server, request }) => {
+test('the material list: cards with their fallbacks, the footer, a card opening its detail, pull-down', async ({
+  page,
+  server,
+  request,
+}) => {
   const materials = (await (await request.get(`${server.url}/api/v1/ShortVideo/material?pageIndex=1&pageSize=15`)).json()).data
   await page.clock.install()
   const navigation = watchNavigation(page)

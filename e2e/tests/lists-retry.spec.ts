@@ -60,7 +60,10 @@ const pullIndicator = (page: Page) => topPage(page).locator('.van-pull-refresh__
 const footer = (page: Page, text: string) => topPage(page).locator('.list-footer', { hasText: text })
 /** The top page has finished sliding in: a pull before that goes nowhere. */
 const pageSettled = (page: Page) => topPage(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => {}))
-const scrollToTop = (page: Page) => topPage(page).locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, 0))
+const scrollToTop = (page: Page) =>
+  topPage(page)
+    .locator('.page-host__scroll')
+    .evaluate((el) => el.scrollTo(0, 0))
 
 for (const list of lists) {
   test.describe(list.name, () => {
@@ -103,7 +106,10 @@ for (const list of lists) {
       await expect(list.cards(page)).toHaveCount(list.firstPage)
     })
 
-    test('a failed pull-down stops its indicator and keeps the list; the next reach-bottom and pull-down load again', async ({ page, server }) => {
+    test('a failed pull-down stops its indicator and keeps the list; the next reach-bottom and pull-down load again', async ({
+      page,
+      server,
+    }) => {
       await page.clock.install()
       await list.open(page, server)
       await expect(list.cards(page)).toHaveCount(list.firstPage)
@@ -168,9 +174,7 @@ test.describe('a failed new search on the course list', () => {
       expect(asked.at(-1)!.searchParams.get('key')).toBe(key)
       await expect(cards).toHaveCount(found.length)
       // every page asked under the new key was its first
-      expect(asked.filter(failing).map((url) => url.searchParams.get('pageIndex'))).toEqual(
-        asked.filter(failing).map(() => '1'),
-      )
+      expect(asked.filter(failing).map((url) => url.searchParams.get('pageIndex'))).toEqual(asked.filter(failing).map(() => '1'))
     })
   }
 })

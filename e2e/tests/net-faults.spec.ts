@@ -89,7 +89,8 @@ async function openSeries({ page, server, api }: Context) {
 }
 
 const danmuField = (page: Page) => stacked(page, 'pages/detail/index').getByPlaceholder('发表弹幕…')
-const addressField = (page: Page, placeholder: string) => stacked(page, 'pages/address/manage').getByPlaceholder(placeholder, { exact: true })
+const addressField = (page: Page, placeholder: string) =>
+  stacked(page, 'pages/address/manage').getByPlaceholder(placeholder, { exact: true })
 const ADDRESS = { 收货人: '断网的王二', 手机号: '13911112222', 详细地址: '断网路1号' }
 const FEEDBACK = '断网的时候提交的反馈'
 const feedbackField = (page: Page) => stacked(page, 'pages/feedback/feedback').getByPlaceholder('请叙述您要反馈的问题，请您尽可能地简介')
@@ -178,10 +179,12 @@ const writes: Record<string, Write> = {
     open: openSeries,
     fill: async () => {},
     send: ({ page }) => topPage(page).locator('.foot-bar').getByLabel('点赞').tap(),
-    kept: ({ page }) => expect(stacked(page, 'pages/detail/index').locator('.foot-bar').getByLabel('点赞')).toHaveAttribute('aria-pressed', 'false'),
+    kept: ({ page }) =>
+      expect(stacked(page, 'pages/detail/index').locator('.foot-bar').getByLabel('点赞')).toHaveAttribute('aria-pressed', 'false'),
     seen: ({ page }) => expect(topPage(page).locator('.foot-bar').getByLabel('点赞')).toHaveAttribute('aria-pressed', 'true'),
     toggle: true,
-    rows: ({ server, userId }) => countRows(server, 'SELECT count(*) n FROM likes WHERE user_id = ? AND kind = 1 AND source_id = 1', userId),
+    rows: ({ server, userId }) =>
+      countRows(server, 'SELECT count(*) n FROM likes WHERE user_id = ? AND kind = 1 AND source_id = 1', userId),
   },
   collect: {
     endpoint: /\/api\/v1\/Common\/collect/,
@@ -201,7 +204,8 @@ const writes: Record<string, Write> = {
       await expect(player(page).getByLabel('取消收藏')).toBeVisible()
     },
     toggle: true,
-    rows: ({ server, userId }) => countRows(server, 'SELECT count(*) n FROM collections WHERE user_id = ? AND kind = 1 AND source_id = 1', userId),
+    rows: ({ server, userId }) =>
+      countRows(server, 'SELECT count(*) n FROM collections WHERE user_id = ? AND kind = 1 AND source_id = 1', userId),
   },
   address: {
     doneWhenSentAgain: true,
@@ -222,7 +226,8 @@ const writes: Record<string, Write> = {
       for (const [placeholder, text] of Object.entries(ADDRESS)) await expect(addressField(page, placeholder)).toHaveValue(text)
     },
     seen: ({ page }) => expectToast(page, '新增成功'),
-    rows: ({ server, userId }) => countRows(server, 'SELECT count(*) n FROM addresses WHERE user_id = ? AND detail = ?', userId, ADDRESS.详细地址),
+    rows: ({ server, userId }) =>
+      countRows(server, 'SELECT count(*) n FROM addresses WHERE user_id = ? AND detail = ?', userId, ADDRESS.详细地址),
   },
   // the red packet of the showcase episode at its third second
   draw: {
@@ -262,7 +267,8 @@ const writes: Record<string, Write> = {
       await topPage(page).locator('.address-list__row').filter({ hasText: '建国路' }).locator('.address-list__name').tap()
     },
     // the address list stays, so the claim can be tapped again
-    kept: ({ page }) => expect(stacked(page, 'pages/address/list').locator('.address-list__row').filter({ hasText: '建国路' })).toHaveCount(1),
+    kept: ({ page }) =>
+      expect(stacked(page, 'pages/address/list').locator('.address-list__row').filter({ hasText: '建国路' })).toHaveCount(1),
     async seen({ page }) {
       await expectPage(page, 'pages/gift/index')
       await expect(trophyRow(page, '保温杯')).toContainText('已领取')
@@ -297,7 +303,8 @@ const writes: Record<string, Write> = {
       await expect(topPage(page).locator('.welfare__code--on')).toHaveCount(1)
       await expect(page.locator('.van-toast').getByText(/^参与成功，您的抽奖码为/)).toBeVisible()
     },
-    rows: ({ server, userId }) => countRows(server, 'SELECT count(*) n FROM activity_entries WHERE user_id = ? AND activity_id = ?', userId, joinedActivity),
+    rows: ({ server, userId }) =>
+      countRows(server, 'SELECT count(*) n FROM activity_entries WHERE user_id = ? AND activity_id = ?', userId, joinedActivity),
   },
   feedback: {
     endpoint: /\/api\/v1\/System\/feedback/,
@@ -565,7 +572,11 @@ test.describe('a write under a network fault keeps what was typed, says what hap
   }
 })
 
-test('a token that expires at the server under three writes at once is renewed once, and each write goes through once', async ({ page, server, request }) => {
+test('a token that expires at the server under three writes at once is renewed once, and each write goes through once', async ({
+  page,
+  server,
+  request,
+}) => {
   const api = await demoApi(request, server)
   const userId = (await api.get<{ id: number }>('/Account/info')).id
   const c: Context = { page, request, server, api, userId }
@@ -595,7 +606,15 @@ test('a token that expires at the server under three writes at once is renewed o
   expect(seen.renewals).toBe(1)
   expect(seen.sent).toEqual([2, 2, 2])
   const rows = await Promise.all(three.map((write) => write.rows(c)))
-  report({ write: 'comment+like+collect', fault: 'tokenExpiredThreeAtOnce', succeeded: 3, rows: rows.reduce((a, b) => a + b), expected: 3, duplicates: 0, errors: seen.errors })
+  report({
+    write: 'comment+like+collect',
+    fault: 'tokenExpiredThreeAtOnce',
+    succeeded: 3,
+    rows: rows.reduce((a, b) => a + b),
+    expected: 3,
+    duplicates: 0,
+    errors: seen.errors,
+  })
   expect(rows).toEqual([1, 1, 1])
   expect(seen.errors).toEqual([])
 })

@@ -16,10 +16,13 @@ async function restingBox(target: Locator): Promise<Box> {
 async function holdRequests(page: Page) {
   let release!: () => void
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route((url) => url.pathname.startsWith('/api/'), async (route) => {
-    await held
-    await route.continue()
-  })
+  await page.route(
+    (url) => url.pathname.startsWith('/api/'),
+    async (route) => {
+      await held
+      await route.continue()
+    },
+  )
   return { release }
 }
 
@@ -31,7 +34,10 @@ test.describe('pinned headers', () => {
     { name: 'the artist page', address: '/pages/masterdetail/masterdetail?id=1', header: '.union-profile__nav' },
   ]
   for (const { name, address, header } of pulled) {
-    test(`a pull-down on ${name} leaves its header in place; the indicator drops below it and stays in view while it refreshes`, async ({ page, server }) => {
+    test(`a pull-down on ${name} leaves its header in place; the indicator drops below it and stays in view while it refreshes`, async ({
+      page,
+      server,
+    }) => {
       await startApp(page, server)
       if (address) await openAddress(page, address)
       const bar = topPage(page).locator(header)
@@ -53,10 +59,10 @@ test.describe('pinned headers', () => {
       expect(spinner.y).toBeGreaterThanOrEqual(before.y + before.height)
       expect(spinner.y + spinner.height).toBeLessThanOrEqual(page.viewportSize()!.height)
       // nothing above it covers it: the user sees the spinner itself
-      const seen = await page.evaluate(
-        ({ x, y }) => document.elementFromPoint(x, y)?.closest('.van-pull-refresh__head') !== null,
-        { x: spinner.x + spinner.width / 2, y: spinner.y + spinner.height / 2 },
-      )
+      const seen = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.van-pull-refresh__head') !== null, {
+        x: spinner.x + spinner.width / 2,
+        y: spinner.y + spinner.height / 2,
+      })
       expect(seen).toBe(true)
       expect(await box(bar)).toEqual(before)
 
@@ -69,7 +75,12 @@ test.describe('pinned headers', () => {
   const scrolled = [
     // over the decoration the bar is transparent, over the scrolled content solid
     { name: 'the artist page', address: '/pages/masterdetail/masterdetail?id=1', bar: '.union-profile__bar', solid: '.union-profile__nav' },
-    { name: 'the theatre page', address: '/pages/theatrelist/theatredetail?id=1', bar: '.union-profile__bar', solid: '.union-profile__nav' },
+    {
+      name: 'the theatre page',
+      address: '/pages/theatrelist/theatredetail?id=1',
+      bar: '.union-profile__bar',
+      solid: '.union-profile__nav',
+    },
     { name: 'the search page', address: '/pages/tabbar/searchlist?typeFrom=list', bar: '.search__bar', solid: '' },
   ]
   const transparent = 'rgba(0, 0, 0, 0)'
@@ -104,7 +115,10 @@ test.describe('pinned headers', () => {
   }
 })
 
-test('two quick taps on a course card open one player, and the second tap lands nowhere; the player answers taps once it has opened', async ({ page, server }) => {
+test('two quick taps on a course card open one player, and the second tap lands nowhere; the player answers taps once it has opened', async ({
+  page,
+  server,
+}) => {
   await page.clock.install()
   await startApp(page, server)
   await openAddress(page, '/pages/actorcourse/actorcourse')
@@ -144,7 +158,10 @@ test('two quick taps on a course card open one player, and the second tap lands 
   await expect(lessons).toHaveCount(0)
 })
 
-test('turned sideways with another page on top, home keeps its portrait sizes and its carousel shows one slide', async ({ page, server }) => {
+test('turned sideways with another page on top, home keeps its portrait sizes and its carousel shows one slide', async ({
+  page,
+  server,
+}) => {
   await startApp(page, server)
   const home = topPage(page)
   const bar = home.locator('.home__bar')

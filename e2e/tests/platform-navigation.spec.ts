@@ -61,9 +61,12 @@ test('a pop-up over a tab page covers its tab bar', async ({ page, server }) => 
   await betweenTaps(page)
   const tab = page.locator('section[data-page="pages/tabbar/user"] .tab-bar__item', { hasText: '首页' })
   const box = (await tab.boundingBox())!
-  const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('section.page-host')?.getAttribute('data-page'), {
-    x: box.x + box.width / 2,
-    y: box.y + box.height / 2,
-  })
+  const onTop = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('section.page-host')?.getAttribute('data-page'),
+    {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    },
+  )
   expect(onTop).toBe('pages/common/alert')
 })

@@ -12,7 +12,10 @@ async function openArticle(page: Page, id: number): Promise<void> {
 }
 
 test.describe('article', () => {
-  test('the body, the Talvano专区 strip, its red packet once per article, collect, like, share and the newest comments', async ({ page, server }) => {
+  test('the body, the Talvano专区 strip, its red packet once per article, collect, like, share and the newest comments', async ({
+    page,
+    server,
+  }) => {
     await logInFromUserTab(page, server)
     const lists = watchRequests(page, '/Comment/list')
     await openArticle(page, 1)

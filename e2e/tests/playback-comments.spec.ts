@@ -31,7 +31,9 @@ test.describe('comments', () => {
     const popular = rows(page).first()
     await expect(popular.locator('.comment-row__reply')).toHaveCount(3)
     await expect(popular.getByText('共10条消息回复')).toBeVisible()
-    const three = rows(page).filter({ has: page.locator('.comment-row__reply') }).nth(2)
+    const three = rows(page)
+      .filter({ has: page.locator('.comment-row__reply') })
+      .nth(2)
     await expect(three.locator('.comment-row__reply')).toHaveCount(3)
     await expect(three.getByText(/条消息回复/)).toHaveCount(0)
 

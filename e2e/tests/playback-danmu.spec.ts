@@ -51,7 +51,9 @@ test.describe('danmu', () => {
 
     // the danmu of the seconds played fly, several rows of them
     await expect.poll(() => danmu(page).count()).toBeGreaterThan(6)
-    const rows = await player(page).locator('.tl-danmu__row').evaluateAll((all) => all.filter((row) => row.children.length > 0).length)
+    const rows = await player(page)
+      .locator('.tl-danmu__row')
+      .evaluateAll((all) => all.filter((row) => row.children.length > 0).length)
     expect(rows).toBeGreaterThan(1)
     // one danmu followed from here on (the first of the list changes as danmu leave)
     const text = await danmu(page)
@@ -65,7 +67,20 @@ test.describe('danmu', () => {
     const x1 = (await watched.boundingBox())!.x
     await expect.poll(async () => (await watched.boundingBox())?.x ?? -Infinity).toBeLessThan(x1 - 30)
     expect(x1).toBeLessThanOrEqual(layer.x + layer.width)
-    expect(['哈哈哈哈', '前方高能', '笑死我了', '这段绝了', '名场面', '好家伙', '666', '太有才了', '又来二刷', '全场最佳', '节奏好评', '泪目了']).toContain(text)
+    expect([
+      '哈哈哈哈',
+      '前方高能',
+      '笑死我了',
+      '这段绝了',
+      '名场面',
+      '好家伙',
+      '666',
+      '太有才了',
+      '又来二刷',
+      '全场最佳',
+      '节奏好评',
+      '泪目了',
+    ]).toContain(text)
     // a danmu leaves its row when its move has ended
     await expect(watched).toHaveCount(0, { timeout: 15_000 })
   })

@@ -8,7 +8,10 @@ const sheet = (page: Page) => topPage(page).locator('.effects__sheet')
 const strip = (page: Page) => topPage(page).locator('.play-detail__effect')
 
 test.describe('effects and red packets', () => {
-  test('a note in portrait opens the effects page and joins the strip; a later visit shows it from the start and does not open it', async ({ page, server }) => {
+  test('a note in portrait opens the effects page and joins the strip; a later visit shows it from the start and does not open it', async ({
+    page,
+    server,
+  }) => {
     await startApp(page, server)
     await rememberMet(page, { effects: { 1: [4, 5, 6] }, gift: { 1: [3, 7] } })
     await openEpisode(page, 1)
@@ -36,7 +39,10 @@ test.describe('effects and red packets', () => {
     await expect(sheet(page).locator('.effects__title')).toHaveText('演员小贴士')
   })
 
-  test('in full screen the effect shows as a card, which opens the page when tapped and stays unopened when closed', async ({ page, server }) => {
+  test('in full screen the effect shows as a card, which opens the page when tapped and stays unopened when closed', async ({
+    page,
+    server,
+  }) => {
     await startApp(page, server)
     await rememberMet(page, { effects: { 1: [1, 5, 6] }, gift: { 1: [3, 7] } })
     await openEpisode(page, 1)

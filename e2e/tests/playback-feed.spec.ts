@@ -7,7 +7,10 @@ import { loginPrompt } from './playback-steps'
 const entries = (page: Page) => topPage(page).locator('.feed__entry')
 const players = (page: Page) => topPage(page).locator('.feed__entry video')
 const entry = (page: Page, id: number) => topPage(page).locator(`.feed__entry[data-entry="${id}"]`)
-const playing = (page: Page, id: number) => entry(page, id).locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)
+const playing = (page: Page, id: number) =>
+  entry(page, id)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)
 
 /** A finger swipes the feed up by one video. */
 async function swipeUp(page: Page): Promise<void> {
@@ -24,7 +27,9 @@ async function onScreen(page: Page): Promise<number> {
     .poll(async () => {
       const found = await list.evaluate((el) => {
         const top = el.getBoundingClientRect().top
-        const shown = Array.from(el.querySelectorAll<HTMLElement>('.feed__entry')).find((e) => Math.abs(e.getBoundingClientRect().top - top) < 2)
+        const shown = Array.from(el.querySelectorAll<HTMLElement>('.feed__entry')).find(
+          (e) => Math.abs(e.getBoundingClientRect().top - top) < 2,
+        )
         return shown ? Number(shown.dataset.entry) : 0
       })
       id = found
@@ -35,7 +40,10 @@ async function onScreen(page: Page): Promise<number> {
 }
 
 test.describe('vertical feed', () => {
-  test('swipes through both pages: the one on screen plays, at most three players, dropped ones released, no repeats', async ({ page, server }) => {
+  test('swipes through both pages: the one on screen plays, at most three players, dropped ones released, no repeats', async ({
+    page,
+    server,
+  }) => {
     await logInFromUserTab(page, server)
     const feedPages = watchRequests(page, '/ShortVideo/titbits')
     await openAddress(page, '/pages/video/vertical?id=5')
@@ -45,7 +53,9 @@ test.describe('vertical feed', () => {
     expect(feedPages[0]!.searchParams.get('pageSize')).toBe('15')
     await expect.poll(() => playing(page, 5)).toBe(true)
     await expect(players(page)).toHaveCount(2)
-    await topPage(page).locator('.feed__entry[data-entry="5"] video').evaluate((v) => ((window as unknown as { __first: HTMLVideoElement }).__first = v as HTMLVideoElement))
+    await topPage(page)
+      .locator('.feed__entry[data-entry="5"] video')
+      .evaluate((v) => ((window as unknown as { __first: HTMLVideoElement }).__first = v as HTMLVideoElement))
 
     const seen = [5]
     let askedAt: number | undefined
@@ -59,7 +69,13 @@ test.describe('vertical feed', () => {
       expect(await players(page).count()).toBeLessThanOrEqual(3)
       if (swipe === 0) {
         // the video swiped away pauses and keeps its player; the next one is made ahead
-        await expect.poll(() => entry(page, 5).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+        await expect
+          .poll(() =>
+            entry(page, 5)
+              .locator('video')
+              .evaluate((v: HTMLVideoElement) => v.paused),
+          )
+          .toBe(true)
         await expect(players(page)).toHaveCount(3)
       }
       if (swipe === 1) {

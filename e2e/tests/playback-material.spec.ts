@@ -23,7 +23,10 @@ test('the material page: its siblings in either spelling, and ContentKind 4 in e
   await expect(topPage(page).locator('.series-clips')).toHaveCount(0)
   await expect(topPage(page).locator('.comment-row').first()).toBeVisible()
 
-  const kindOf = (part: string) => sent.filter((url) => url.pathname.includes(part)).map((url) => url.searchParams.get('classify') ?? url.searchParams.get('commonClassify'))
+  const kindOf = (part: string) =>
+    sent
+      .filter((url) => url.pathname.includes(part))
+      .map((url) => url.searchParams.get('classify') ?? url.searchParams.get('commonClassify'))
   expect(kindOf('/Comment/list')).toEqual(['4'])
   await topPage(page).locator('.foot-bar').getByLabel('点赞').tap()
   await expect.poll(() => kindOf('/Common/like')).toEqual(['4'])

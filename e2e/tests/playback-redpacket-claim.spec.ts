@@ -50,7 +50,11 @@ async function openTalvanoHouse(page: Page): Promise<void> {
 }
 
 test.describe('a prize won from a red packet', () => {
-  test('is claimed with an address at once: the claim reaches the server and the trophy shows "已领取"', async ({ page, server, request }) => {
+  test('is claimed with an address at once: the claim reaches the server and the trophy shows "已领取"', async ({
+    page,
+    server,
+    request,
+  }) => {
     const api = await demoApi(request, server)
     const before = await trophies(api)
     const prize = await winRedPacket(page, server)

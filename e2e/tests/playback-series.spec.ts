@@ -6,7 +6,10 @@ import { currentLabel, loginPrompt, openEpisode, openShowcase, player, rememberS
 const title = (page: Page) => topPage(page).locator('.play-detail__title')
 
 test.describe('series detail', () => {
-  test('a visitor watches an episode, changes episode, plays a clip twice, and meets the login prompt on like and share', async ({ page, server }) => {
+  test('a visitor watches an episode, changes episode, plays a clip twice, and meets the login prompt on like and share', async ({
+    page,
+    server,
+  }) => {
     await startApp(page, server)
     await rememberShowcaseEffectsMet(page)
     await openEpisode(page, 1)

@@ -56,7 +56,10 @@ test('searching shows members and videos, the no-result picture, and refuses an 
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
 })
 
-test('the history keeps six texts, moves a repeated one to the front, survives a restart and is cleared after asking', async ({ page, server }) => {
+test('the history keeps six texts, moves a repeated one to the front, survives a restart and is cleared after asking', async ({
+  page,
+  server,
+}) => {
   await startApp(page, server)
   await openSearch(page)
   for (const text of ['一', '二', '三', '四', '五', '六', '七']) await searchFor(page, text)

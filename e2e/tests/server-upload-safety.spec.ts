@@ -30,11 +30,20 @@ test.describe('an uploaded page never runs as the app', () => {
           // the same bytes under a picture's name: the store reads the bytes
           const grant = (await ask('disguised.png')).data
           const form = new FormData()
-          const fields = { key: `${grant.dir}${md5}.png`, policy: grant.policy, OSSAccessKeyId: grant.accessKeyId, success_action_status: '200', signature: grant.signature }
+          const fields = {
+            key: `${grant.dir}${md5}.png`,
+            policy: grant.policy,
+            OSSAccessKeyId: grant.accessKeyId,
+            success_action_status: '200',
+            signature: grant.signature,
+          }
           for (const [field, value] of Object.entries(fields)) form.append(field, value)
           form.append('file', new Blob([content], { type: 'image/png' }), 'disguised.png')
           const stored = await fetch(grant.host, { method: 'POST', body: form })
-          return { asPage: asPage.content, disguised: { status: stored.status, content: ((await stored.json()) as { content: string }).content } }
+          return {
+            asPage: asPage.content,
+            disguised: { status: stored.status, content: ((await stored.json()) as { content: string }).content },
+          }
         },
         { name, content, md5 },
       )

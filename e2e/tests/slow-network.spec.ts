@@ -184,7 +184,11 @@ const waits: Wait[] = [
     open: openSeries,
     start: tapControl((page) => topPage(page).locator('.comment-row').nth(1).getByRole('button', { name: '点赞' })),
     indicator: loadingToast,
-    done: async (page) => expect(topPage(page).locator('.comment-row').nth(1).getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', /true|false/),
+    done: async (page) =>
+      expect(topPage(page).locator('.comment-row').nth(1).getByRole('button', { name: '点赞' })).toHaveAttribute(
+        'aria-pressed',
+        /true|false/,
+      ),
   },
   {
     screen: '剧集详情',
@@ -296,7 +300,11 @@ const waits: Wait[] = [
     open: async (page, server) => {
       await page.request.get(`${server.url}/api/v1/Account/sendCode?phone=${NEW_PHONE}&type=1`)
       await opened('/pages/auth/register?type=register')(page)
-      for (const [placeholder, text] of [['请输入您的手机号', NEW_PHONE], ['请您输入密码', 'abc123'], ['请输入验证码', server.lastCode(NEW_PHONE)]]) {
+      for (const [placeholder, text] of [
+        ['请输入您的手机号', NEW_PHONE],
+        ['请您输入密码', 'abc123'],
+        ['请输入验证码', server.lastCode(NEW_PHONE)],
+      ]) {
         await topPage(page).getByPlaceholder(placeholder!, { exact: true }).fill(text!)
       }
       await topPage(page).getByRole('checkbox').tap()

@@ -107,7 +107,10 @@ test.describe('artist and theatre pages', () => {
     expect(collects).toHaveLength(2)
   })
 
-  test('theatre page: videos and learn-with-me only, its award record arrives intact, its avatar opens nothing', async ({ page, server }) => {
+  test('theatre page: videos and learn-with-me only, its award record arrives intact, its avatar opens nothing', async ({
+    page,
+    server,
+  }) => {
     await openUnionDirectory(page, server)
     const tabLists = watchRequests(page, '/organization/allvideos/1')
     await theatreCards(page).filter({ hasText: '北城相声馆' }).tap()
@@ -116,7 +119,10 @@ test.describe('artist and theatre pages', () => {
     await topPage(page).getByRole('tab', { name: '跟我学' }).tap()
     await expect(tabList(1).locator('.video-card').first()).toBeVisible()
     // a theatre gives no lessons of its own: 课堂 waits like 演出信息
-    for (const [kind, name] of [[2, '课堂'], [3, '演出信息']] as const) {
+    for (const [kind, name] of [
+      [2, '课堂'],
+      [3, '演出信息'],
+    ] as const) {
       await topPage(page).getByRole('tab', { name }).tap()
       await expect(tabList(kind).getByText('敬请期待')).toBeVisible()
       await expect(tabList(kind).locator('.video-card')).toHaveCount(0)

@@ -31,7 +31,11 @@ async function typeInto(page: Page, placeholder: string, text: string) {
 }
 
 test.describe('delivery addresses', () => {
-  test('a new address saved with the picker untouched goes to the first province, city and district; the list reloads once', async ({ page, server, request }) => {
+  test('a new address saved with the picker untouched goes to the first province, city and district; the list reloads once', async ({
+    page,
+    server,
+    request,
+  }) => {
     const api = await demoApi(request, server)
     const [province] = await api.get<AreaNode[]>('/Address/getAllArea')
     const city = province!.children![0]!
@@ -65,14 +69,25 @@ test.describe('delivery addresses', () => {
     await tapOn(page, '学校')
     await tapOn(page, '确认')
     await expectToast(page, '新增成功')
-    expect(saves.at(-1)).toMatchObject({ name: '王小二', phone: '13911112222', tag: 3, areaId: [province!.item.id, city.item.id, district.item.id] })
+    expect(saves.at(-1)).toMatchObject({
+      name: '王小二',
+      phone: '13911112222',
+      tag: 3,
+      areaId: [province!.item.id, city.item.id, district.item.id],
+    })
     await page.clock.fastForward(2000)
     await expectPage(page, 'pages/address/list')
-    await expect(rows(page).filter({ hasText: '王小二' })).toContainText(`${province!.item.name}${city.item.name}${district.item.name}幸福路1号`)
+    await expect(rows(page).filter({ hasText: '王小二' })).toContainText(
+      `${province!.item.name}${city.item.name}${district.item.name}幸福路1号`,
+    )
     expect(lists).toHaveLength(1)
   })
 
-  test('editing opens on the stored area, whether its ids come as text or number, and a scrolled province starts its cities over', async ({ page, server, request }) => {
+  test('editing opens on the stored area, whether its ids come as text or number, and a scrolled province starts its cities over', async ({
+    page,
+    server,
+    request,
+  }) => {
     const api = await demoApi(request, server)
     const listed = await api.get<ListedAddress[]>('/Address/getList')
     const shenzhen = listed.find((a) => a.detail.includes('科技园'))!

@@ -17,7 +17,11 @@ interface Message {
 const cards = (page: Page, list: string) => topPage(page).locator(`${list} .notice-card`)
 const chinaTime = (utc: string) => new Date(new Date(utc).getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
-test('notices and messages: both tabs load once each, an unread message is marked read before its detail opens, times in China time', async ({ page, server, request }) => {
+test('notices and messages: both tabs load once each, an unread message is marked read before its detail opens, times in China time', async ({
+  page,
+  server,
+  request,
+}) => {
   const api = await demoApi(request, server)
   const notices = (await api.get<{ data: Notice[] }>('/System/notice', { pageIndex: 1, pageSize: 15 })).data
   const messages = await api.get<Message[]>('/account/message', { pageIndex: 1 })

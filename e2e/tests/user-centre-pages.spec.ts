@@ -6,7 +6,9 @@ import { expectToast, openAddress } from '../steps'
 import { crossThrottle, demoApi, expectPage, openUserCentre, tapOn } from './user-centre-steps'
 
 const images = join(fileURLToPath(new URL('.', import.meta.url)), '../../app/public/static/images')
-const PICTURES = ['logo.png', 'home/item1.png', 'home/item2.png', 'home/item3.png', 'empty/default.png', 'empty/head.png'].map((p) => join(images, p))
+const PICTURES = ['logo.png', 'home/item1.png', 'home/item2.png', 'home/item3.png', 'empty/default.png', 'empty/head.png'].map((p) =>
+  join(images, p),
+)
 
 const pictures = (page: Page) => topPage(page).locator('.feedback__picture')
 const addTile = (page: Page) => topPage(page).getByRole('button', { name: '添加图片' })
@@ -69,7 +71,7 @@ test.describe('feedback, about, web and placeholder pages', () => {
     }
   })
 
-  test('about shows the server\'s text; the placeholder page says a feature is coming', async ({ page, server }) => {
+  test("about shows the server's text; the placeholder page says a feature is coming", async ({ page, server }) => {
     await openUserCentre(page, server)
     await tapOn(page, '关于我们')
     await expectPage(page, 'pages/about/about')
@@ -83,7 +85,9 @@ test.describe('feedback, about, web and placeholder pages', () => {
   })
 
   test('the web page opens an http or https address whole, "&" and "#" included, and refuses any other', async ({ page, server }) => {
-    await page.route(/^https:\/\/example\.com\//, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外部网页</p>' }))
+    await page.route(/^https:\/\/example\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外部网页</p>' }),
+    )
     await openUserCentre(page, server)
     const link = 'https://example.com/show?day=1&seat=2#map'
     await crossThrottle(page)
@@ -100,9 +104,14 @@ test.describe('feedback, about, web and placeholder pages', () => {
     }
   })
 
-  test('a home banner that links to an address holding its own "&" and "#" opens the web page on the whole address', async ({ page, server }) => {
+  test('a home banner that links to an address holding its own "&" and "#" opens the web page on the whole address', async ({
+    page,
+    server,
+  }) => {
     const link = 'https://example.com/show?day=1&seat=2#map'
-    await page.route(/^https:\/\/example\.com\//, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外部网页</p>' }))
+    await page.route(/^https:\/\/example\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外部网页</p>' }),
+    )
     await page.route('**/api/v1/customization/recommend?**', async (route) => {
       const reply = await (await route.fetch()).json()
       reply.data = [{ ...reply.data[0], isLink: true, urlPath: link }]

@@ -13,7 +13,11 @@ interface Collected {
 const commentRows = (page: Page) => topPage(page).locator('.record-list--comment').locator('.comment-item')
 
 test.describe('the records', () => {
-  test('comments and danmu: each tab loads once, a comment with four replies unfolds them in one request', async ({ page, server, request }) => {
+  test('comments and danmu: each tab loads once, a comment with four replies unfolds them in one request', async ({
+    page,
+    server,
+    request,
+  }) => {
     const api = await demoApi(request, server)
     const comments = requestsTo(page, '/api/Comment/userComments')
     const danmu = requestsTo(page, '/api/BulletScreen/userBulletScreen')
@@ -22,13 +26,20 @@ test.describe('the records', () => {
     await tapOn(page, '评论')
     await expectPage(page, 'pages/record/comment')
 
-    const own = await api.get<{ data: { content: string; replys?: { total: number } }[] }>('/Comment/userComments', { commonClassify: 1, pageIndex: 1, pageSize: 15, replySize: 3 })
+    const own = await api.get<{ data: { content: string; replys?: { total: number } }[] }>('/Comment/userComments', {
+      commonClassify: 1,
+      pageIndex: 1,
+      pageSize: 15,
+      replySize: 3,
+    })
     const fourReplies = own.data.find((c) => c.replys?.total === 4)!
     const thread = commentRows(page).filter({ has: page.getByText(fourReplies.content, { exact: true }) })
     await expect(thread).toHaveCount(1)
     await expect(thread.getByText('共4条消息回复')).toBeVisible()
     await expect(thread.locator('.comment-item__reply')).toHaveCount(3)
-    expect(comments.map((u) => Object.fromEntries(u.searchParams))).toEqual([{ commonClassify: '1', pageIndex: '1', pageSize: '15', replySize: '3' }])
+    expect(comments.map((u) => Object.fromEntries(u.searchParams))).toEqual([
+      { commonClassify: '1', pageIndex: '1', pageSize: '15', replySize: '3' },
+    ])
     await crossThrottle(page)
     await thread.getByText('共4条消息回复').tap()
     await expect(thread.locator('.comment-item__reply')).toHaveCount(4)
@@ -58,7 +69,11 @@ test.describe('the records', () => {
 
   test('likes: the liked danmu with their counts and times', async ({ page, server, request }) => {
     const api = await demoApi(request, server)
-    const liked = await api.get<{ data: { content: string; likeCount: number }[] }>('/Comment/userLike', { commonClassify: 0, pageIndex: 1, pageSize: 15 })
+    const liked = await api.get<{ data: { content: string; likeCount: number }[] }>('/Comment/userLike', {
+      commonClassify: 0,
+      pageIndex: 1,
+      pageSize: 15,
+    })
     await openUserCentre(page, server, api)
     await tapOn(page, '点赞')
     await expectPage(page, 'pages/record/likes')
@@ -73,7 +88,8 @@ test.describe('the records', () => {
     const api = await demoApi(request, server)
     const videos = await api.get<{ data: Collected[] }>('/api/v1.1/Common/collections/video', { classify: 1, pageIndex: 1, pageSize: 15 })
     const members = await api.get<{ data: Collected[] }>('/api/v1.1/Common/collections/union', { classify: 5, pageIndex: 1, pageSize: 15 })
-    const pageOf = (classify: number) => (classify === 1 ? '/pages/detail/index' : classify === 8 ? '/pages/infomation/infomation' : '/pages/video/vertical')
+    const pageOf = (classify: number) =>
+      classify === 1 ? '/pages/detail/index' : classify === 8 ? '/pages/infomation/infomation' : '/pages/video/vertical'
     expect(new Set(videos.data.map((v) => pageOf(v.classify))).size).toBe(3)
 
     await openUserCentre(page, server, api)

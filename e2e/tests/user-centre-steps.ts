@@ -11,7 +11,9 @@ export interface DemoApi {
 }
 
 export async function demoApi(request: APIRequestContext, server: DemoServer): Promise<DemoApi> {
-  const login = await (await request.post(`${server.url}/api/v1/Account/login`, { data: { phone: DEMO_PHONE, password: DEMO_PASSWORD } })).json()
+  const login = await (
+    await request.post(`${server.url}/api/v1/Account/login`, { data: { phone: DEMO_PHONE, password: DEMO_PASSWORD } })
+  ).json()
   const token = login.data as string
   const headers = { Authorization: `Bearer ${token}` }
   const data = async (reply: Promise<{ json(): Promise<{ statusCode: number; data: unknown; content: string }> }>) => {

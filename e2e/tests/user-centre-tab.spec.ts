@@ -64,7 +64,10 @@ test.describe('the user tab', () => {
     const info = await api.get<Record<string, unknown>>('/Account/info')
     let counts: Record<string, unknown> = { commentCount: 10000000, likeCount: 9999999 }
     await page.route('**/api/v1/Account/info', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ statusCode: 1, content: '', data: { ...info, ...counts } }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ statusCode: 1, content: '', data: { ...info, ...counts } }),
+      }),
     )
     await openUserCentre(page, server, api)
     const tab = topPage(page)

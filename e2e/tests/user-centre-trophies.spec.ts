@@ -11,7 +11,11 @@ interface Trophy {
 
 const trophyRow = (page: Page, name: string) => topPage(page).locator('.trophy-item').filter({ hasText: name })
 
-test('trophies show their state; a won one is claimed with an address and shows "已领取" at once; an expired one is dimmed and inert', async ({ page, server, request }) => {
+test('trophies show their state; a won one is claimed with an address and shows "已领取" at once; an expired one is dimmed and inert', async ({
+  page,
+  server,
+  request,
+}) => {
   const api = await demoApi(request, server)
   await openUserCentre(page, server, api)
   await tapOn(page, 'Talvano小屋')

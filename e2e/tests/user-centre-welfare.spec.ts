@@ -123,11 +123,13 @@ test.describe('daily benefits', () => {
     await expect(timeLine(page)).toHaveText(/^\d{2}:\d{2}:\d{2}后开奖$/)
     // five hours pass at once, as after a night in the background
     await page.clock.fastForward(5 * 3600_000)
-    await expect.poll(async () => {
-      const text = (await timeLine(page).textContent()) ?? ''
-      const remaining = await left()
-      return [shown(remaining), shown(remaining + 1000)].some((t) => text === `${t}后开奖`)
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const text = (await timeLine(page).textContent()) ?? ''
+        const remaining = await left()
+        return [shown(remaining), shown(remaining + 1000)].some((t) => text === `${t}后开奖`)
+      })
+      .toBe(true)
 
     const following = activities[1]!
     const followingCodes = requestsTo(page, `/api/Activities/dailyBenefits/number/${following.id}`)

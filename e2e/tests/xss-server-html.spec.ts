@@ -188,7 +188,11 @@ const views: HtmlView[] = [
 
 for (const view of views) {
   attackParts(PARTS).forEach((strings, part) => {
-    test(`${view.name} shows server HTML without running or keeping attack markup (part ${part + 1})`, async ({ page, server, request }) => {
+    test(`${view.name} shows server HTML without running or keeping attack markup (part ${part + 1})`, async ({
+      page,
+      server,
+      request,
+    }) => {
       test.setTimeout(240_000)
       const watch = await XssWatch.arm(page, server)
       await view.start(page, server, request, strings)
@@ -200,7 +204,17 @@ for (const view of views) {
 }
 
 test('links in server HTML open app pages and http(s) addresses, and nothing else', async ({ page, server }) => {
-  const refused = ['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'vbscript:msgbox(1)', '//evil.example/x', '/\\evil.example', 'https:\\\\evil.example', '&#106;avascript:alert(1)', 'JaVaScRiPt&colon;alert(1)', 'mailto:a@example.com']
+  const refused = [
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    '//evil.example/x',
+    '/\\evil.example',
+    'https:\\\\evil.example',
+    '&#106;avascript:alert(1)',
+    'JaVaScRiPt&colon;alert(1)',
+    'mailto:a@example.com',
+  ]
   const links = [
     '<a href="/pages/detail/index?id=1">节目</a>',
     '<a href="https://example.com/tickets?from=article">购票</a>',
@@ -208,7 +222,9 @@ test('links in server HTML open app pages and http(s) addresses, and nothing els
   ]
   writeData(server, (db) => {
     db.prepare('UPDATE articles SET description = ? WHERE id = ?').run(links.map((a) => `<p>${a}</p>`).join(''), ARTICLE)
-    db.prepare("INSERT INTO effects (owner_kind, owner_id, classify_id, name, remark) VALUES (8, ?, 4, '坏网址', 'javascript:alert(1)')").run(ARTICLE)
+    db.prepare(
+      "INSERT INTO effects (owner_kind, owner_id, classify_id, name, remark) VALUES (8, ?, 4, '坏网址', 'javascript:alert(1)')",
+    ).run(ARTICLE)
   })
   const watch = await XssWatch.arm(page, server)
   await startApp(page, server)

@@ -43,7 +43,9 @@ test.describe('what users wrote shows as text', () => {
   test('comments, their replies and the names of who wrote them, on the series page and in its reply popup', async ({ page, server }) => {
     const users = addUsers(server, attackStrings)
     writeData(server, (db) => {
-      const add = db.prepare('INSERT INTO comments (kind, source_id, user_id, upper_id, content, created_at, like_count) VALUES (1, ?, ?, ?, ?, ?, ?)')
+      const add = db.prepare(
+        'INSERT INTO comments (kind, source_id, user_id, upper_id, content, created_at, like_count) VALUES (1, ?, ?, ?, ?, ?, ?)',
+      )
       // the most liked comment comes first and holds a reply of every user
       const thread = Number(add.run(EPISODE, users[0], null, '楼主', 1767225600, 1_000_000).lastInsertRowid)
       attackStrings.forEach(({ payload }, i) => {
@@ -128,7 +130,9 @@ test.describe('what users wrote shows as text', () => {
   test('danmu of the timeline cross the picture as text', async ({ page, server }) => {
     const users = addUsers(server, attackStrings)
     writeData(server, (db) => {
-      const add = db.prepare("INSERT INTO danmu (kind, source_id, user_id, second, content, created_at) VALUES (1, ?, ?, ?, ?, strftime('%s', 'now'))")
+      const add = db.prepare(
+        "INSERT INTO danmu (kind, source_id, user_id, second, content, created_at) VALUES (1, ?, ?, ?, ?, strftime('%s', 'now'))",
+      )
       attackStrings.forEach(({ payload }, i) => add.run(EPISODE, users[i], i % 6, payload))
     })
     const watch = await XssWatch.arm(page, server)
@@ -148,12 +152,18 @@ test.describe('what users wrote shows as text', () => {
     const drawn = () => page.evaluate(() => [...(window as unknown as { __danmuTexts: string[] }).__danmuTexts])
     await expect.poll(async () => (await drawn()).length, { timeout: 60_000 }).toBeGreaterThanOrEqual(attackStrings.length)
     const texts = await drawn()
-    expect(attackStrings.filter(({ payload }) => !texts.includes(payload.trim()) && !texts.includes(payload)).map(({ id }) => id)).toEqual([])
+    expect(attackStrings.filter(({ payload }) => !texts.includes(payload.trim()) && !texts.includes(payload)).map(({ id }) => id)).toEqual(
+      [],
+    )
     await watch.expectClean()
   })
 
   attackParts(4).forEach((strings, part) => {
-    test(`the user's own nickname on the user tab, in the settings and in its editor (part ${part + 1})`, async ({ page, server, request }) => {
+    test(`the user's own nickname on the user tab, in the settings and in its editor (part ${part + 1})`, async ({
+      page,
+      server,
+      request,
+    }) => {
       const watch = await XssWatch.arm(page, server)
       await openUserCentre(page, server, await demoApi(request, server))
       const name = topPage(page).locator('.user__name')
@@ -168,7 +178,14 @@ test.describe('what users wrote shows as text', () => {
         await crossThrottle(page)
         await topPage(page).getByLabel('设置').tap()
         await expectPage(page, 'pages/settings/index')
-        await expect.poll(() => topPage(page).locator('.settings__value').first().evaluate((el) => el.textContent)).toBe(payload)
+        await expect
+          .poll(() =>
+            topPage(page)
+              .locator('.settings__value')
+              .first()
+              .evaluate((el) => el.textContent),
+          )
+          .toBe(payload)
         await watch.look(`${id} settings`)
         await crossThrottle(page)
         await topPage(page).locator('.settings__row', { hasText: '昵称' }).tap()
@@ -229,7 +246,9 @@ test.describe('what users wrote shows as text', () => {
 async function serveRows(page: Page, api: string, row: (payload: string, index: number) => unknown, paged = true) {
   const rows = attackStrings.map(({ payload }, i) => row(payload, i))
   const data = paged ? { pageIndex: 1, pageCount: 1, total: rows.length, data: rows } : rows
-  await page.route(api, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ statusCode: 1, content: '', data }) }))
+  await page.route(api, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ statusCode: 1, content: '', data }) }),
+  )
 }
 
 test.describe('records of what users wrote show as text', () => {
@@ -280,7 +299,13 @@ test.describe('records of what users wrote show as text', () => {
   test('collected videos and members', async ({ page, server, request }) => {
     const watch = await XssWatch.arm(page, server)
     await serveRows(page, '**/api/v1.1/Common/collections/video?**', (payload, id) => ({ id, classify: 1, poster: '', name: payload }))
-    await serveRows(page, '**/api/v1.1/Common/collections/union?**', (payload, id) => ({ id, classify: 5, poster: '', name: payload, remark: payload }))
+    await serveRows(page, '**/api/v1.1/Common/collections/union?**', (payload, id) => ({
+      id,
+      classify: 5,
+      poster: '',
+      name: payload,
+      remark: payload,
+    }))
     await openUserCentre(page, server, await demoApi(request, server))
     await tapOn(page, '我的收藏')
     await expectPage(page, 'pages/record/collection')
@@ -314,15 +339,21 @@ test.describe('records of what users wrote show as text', () => {
     await expectPage(page, 'pages/address/list')
     const rows = topPage(page).locator('.address-list__row')
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(attackStrings.length)
-    for (const field of ['.address-list__name', '.address-list__phone', '.address-list__where']) await expectShownAsText(rows, field, attackStrings)
+    for (const field of ['.address-list__name', '.address-list__phone', '.address-list__where'])
+      await expectShownAsText(rows, field, attackStrings)
     await watch.look('address list')
 
     // the editor of one of them holds its fields as written
     const { id, payload } = attackStrings.find((s) => s.payload.includes('<img') && !/[\r\n]/.test(s.payload))!
     await crossThrottle(page)
-    await rows.filter({ has: page.locator('.address-list__name', { hasText: payload }) }).first().getByText('编辑', { exact: true }).tap()
+    await rows
+      .filter({ has: page.locator('.address-list__name', { hasText: payload }) })
+      .first()
+      .getByText('编辑', { exact: true })
+      .tap()
     await expectPage(page, 'pages/address/manage')
-    for (const field of ['收货人', '手机号', '详细地址']) await expect(topPage(page).getByPlaceholder(field, { exact: true })).toHaveValue(payload)
+    for (const field of ['收货人', '手机号', '详细地址'])
+      await expect(topPage(page).getByPlaceholder(field, { exact: true })).toHaveValue(payload)
     await watch.look(`${id} editor`)
     await watch.expectClean()
   })

@@ -97,6 +97,8 @@ async function registerAppDist(app: FastifyInstance, appDist: string): Promise<v
   app.get('/', (_req, reply) =>
     reply
       .type('text/plain; charset=utf-8')
-      .send(`应用尚未构建。The app is not built: run "npm run build" in the repository, then restart the server.\n(looked for ${appDist}/index.html)\n`),
+      .send(
+        `应用尚未构建。The app is not built: run "npm run build" in the repository, then restart the server.\n(looked for ${appDist}/index.html)\n`,
+      ),
   )
 }

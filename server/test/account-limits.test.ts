@@ -14,7 +14,12 @@ async function loginFrom(server: TestApp, body: Record<string, string>, remoteAd
 }
 
 async function sendCodeFrom(server: TestApp, phone: string, type: number, remoteAddress = '127.0.0.1') {
-  const response = await server.app.inject({ method: 'GET', url: versionedPath('/api/Account/sendCode'), query: { phone, type: String(type) }, remoteAddress })
+  const response = await server.app.inject({
+    method: 'GET',
+    url: versionedPath('/api/Account/sendCode'),
+    query: { phone, type: String(type) },
+    remoteAddress,
+  })
   return response.json() as { statusCode: number; content: string }
 }
 
@@ -61,7 +66,9 @@ describe('a burst of password guesses at once', () => {
   const server = useTestApp()
 
   it('gets no more answers than tries one after another would', async () => {
-    const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => loginFrom(server, { phone: secondPhone, password: `burst${i}abc` })))
+    const burst = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => loginFrom(server, { phone: secondPhone, password: `burst${i}abc` })),
+    )
     const answers = burst.map((reply) => reply.content)
     expect(answers.filter((content) => content === WRONG)).toHaveLength(3)
     expect(answers.filter((content) => content === WAIT)).toHaveLength(17)
@@ -85,7 +92,8 @@ describe('a password spray from one client address', () => {
   const server = useTestApp({ LOGIN_CLIENT_MAX_FAILURES: '6' })
 
   it('locks the address, not the accounts', async () => {
-    for (let i = 0; i < 6; i++) expect((await loginFrom(server, { phone: `1361111000${i}`, password: 'spray1234' }, '10.0.0.9')).content).toBe(WRONG)
+    for (let i = 0; i < 6; i++)
+      expect((await loginFrom(server, { phone: `1361111000${i}`, password: 'spray1234' }, '10.0.0.9')).content).toBe(WRONG)
     const right = { phone: server.settings.demoPhone, password: server.settings.demoPassword }
     expect(await loginFrom(server, right, '10.0.0.9')).toMatchObject({ statusCode: 0, content: '登录失败次数过多，请稍后再试' })
     expect((await loginFrom(server, right, '10.0.0.10')).statusCode).toBe(1)
@@ -105,7 +113,9 @@ describe('password hashing', () => {
       setImmediate(turn)
     }
     setImmediate(turn)
-    await Promise.all(Array.from({ length: 8 }, (_, i) => loginFrom(server, { phone: server.settings.demoPhone, password: `wrong${i}abc` })))
+    await Promise.all(
+      Array.from({ length: 8 }, (_, i) => loginFrom(server, { phone: server.settings.demoPhone, password: `wrong${i}abc` })),
+    )
     hashing = false
     expect(turns).toBeGreaterThan(100)
   })
@@ -136,14 +146,21 @@ describe('SMS code limits', () => {
       expect((await sendCodeFrom(server, phone, CodePurpose.register, `10.1.0.${i}`)).statusCode).toBe(1)
       advance(61_000)
     }
-    expect(await sendCodeFrom(server, phone, CodePurpose.register, '10.1.1.1')).toMatchObject({ statusCode: 0, content: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    expect(await sendCodeFrom(server, phone, CodePurpose.register, '10.1.1.1')).toMatchObject({
+      statusCode: 0,
+      content: '该手机号今日获取验证码次数已达上限，请明天再试',
+    })
     advance(24 * 3600_000)
     expect((await sendCodeFrom(server, phone, CodePurpose.register, '10.1.1.1')).statusCode).toBe(1)
   })
 
   it('caps the codes one client address asks for, over many phones', async () => {
-    for (let i = 0; i < 20; i++) expect((await sendCodeFrom(server, `1363333${String(i).padStart(4, '0')}`, CodePurpose.register, '10.2.0.1')).statusCode).toBe(1)
-    expect(await sendCodeFrom(server, '13633339999', CodePurpose.register, '10.2.0.1')).toMatchObject({ statusCode: 0, content: '获取验证码过于频繁，请稍后再试' })
+    for (let i = 0; i < 20; i++)
+      expect((await sendCodeFrom(server, `1363333${String(i).padStart(4, '0')}`, CodePurpose.register, '10.2.0.1')).statusCode).toBe(1)
+    expect(await sendCodeFrom(server, '13633339999', CodePurpose.register, '10.2.0.1')).toMatchObject({
+      statusCode: 0,
+      content: '获取验证码过于频繁，请稍后再试',
+    })
     expect((await sendCodeFrom(server, '13633339999', CodePurpose.register, '10.2.0.2')).statusCode).toBe(1)
   })
 

@@ -86,13 +86,19 @@ describe('registration and login', () => {
   })
 
   it('refuses codes that do not fit the phone: registering a registered phone, logging in an unknown one', async () => {
-    expect((await sendCode(server.settings.demoPhone, CodePurpose.register)).body).toMatchObject({ statusCode: 0, content: '该手机号已注册' })
+    expect((await sendCode(server.settings.demoPhone, CodePurpose.register)).body).toMatchObject({
+      statusCode: 0,
+      content: '该手机号已注册',
+    })
     expect((await sendCode(newPhone(), CodePurpose.login)).body).toMatchObject({ statusCode: 0, content: '该手机号未注册' })
     expect((await sendCode(newPhone(), 2)).body).toMatchObject({ statusCode: 0, content: '验证码类型不正确' })
   })
 
   it('answers the provider logins with a clear failure', async () => {
-    expect((await server.call('GET', '/api/oauth/state')).body).toMatchObject({ statusCode: 0, content: '暂未开通第三方登录，请使用手机号登录' })
+    expect((await server.call('GET', '/api/oauth/state')).body).toMatchObject({
+      statusCode: 0,
+      content: '暂未开通第三方登录，请使用手机号登录',
+    })
     const wechat = await server.call('POST', '/api/oauth/login', { body: { classify: 1, code: 'x', state: 'y' } })
     expect(wechat.body).toMatchObject({ statusCode: 0, content: '暂未开通微信登录，请使用手机号登录' })
   })
@@ -121,7 +127,8 @@ describe('SMS codes', () => {
     const phone = newPhone()
     const code = await codeFor(phone, CodePurpose.register)
     const wrong = code === '000000' ? '111111' : '000000'
-    const register = (attempt: string) => server.call('POST', '/api/Account/register', { body: { phone, password: 'abc12345', code: attempt } })
+    const register = (attempt: string) =>
+      server.call('POST', '/api/Account/register', { body: { phone, password: 'abc12345', code: attempt } })
     for (let attempt = 1; attempt <= 4; attempt++) expect((await register(wrong)).body.content).toBe('验证码错误')
     expect((await register(wrong)).body.content).toBe('验证码错误次数过多，请重新获取')
     expect((await register(code)).body.content).toBe('验证码已失效，请重新获取')
@@ -143,7 +150,9 @@ describe('SMS codes', () => {
       const old = await server.call('POST', '/api/Account/register', { body: { phone, password: 'abc12345', code: first } })
       expect(old.body.content).toBe('验证码错误')
     }
-    expect((await server.call('POST', '/api/Account/register', { body: { phone, password: 'abc12345', code: second } })).body.statusCode).toBe(1)
+    expect(
+      (await server.call('POST', '/api/Account/register', { body: { phone, password: 'abc12345', code: second } })).body.statusCode,
+    ).toBe(1)
   })
 })
 
@@ -184,7 +193,8 @@ describe('tokens', () => {
 
   it('answers public content to an expired or unknown token as to a logged-out caller', async () => {
     const { token } = await freshAccount()
-    const share = (sent: string) => server.call<{ query: { invitationCode: string } }>('GET', '/api/config/share', { token: sent, query: { type: 2, id: 1 } })
+    const share = (sent: string) =>
+      server.call<{ query: { invitationCode: string } }>('GET', '/api/config/share', { token: sent, query: { type: 2, id: 1 } })
     expect((await share(token)).body.data.query.invitationCode).not.toBe('')
     expect((await share('not-a-token')).body.data.query.invitationCode).toBe('')
     advance(3600_000 + 1000)
@@ -246,7 +256,10 @@ describe('profile', () => {
   it('changes nickname and gender of the token holder only', async () => {
     const token = server.tokenFor(seededUsers.second)
     const nickName = '八个字的昵称好的'
-    expect((await server.call('POST', `/api/Account/nickName?nickName=${encodeURIComponent(nickName)}`, { token, body: { nickName } })).body.statusCode).toBe(1)
+    expect(
+      (await server.call('POST', `/api/Account/nickName?nickName=${encodeURIComponent(nickName)}`, { token, body: { nickName } })).body
+        .statusCode,
+    ).toBe(1)
     expect((await server.call('POST', '/api/Account/gender?gender=2', { token, body: { gender: 2 } })).body.statusCode).toBe(1)
 
     const info = await server.call<{ nickName: string; gender: number }>('GET', '/api/Account/info', { token })
@@ -267,12 +280,18 @@ describe('profile', () => {
 
   it('binds a new phone with its code and refuses one that has an account', async () => {
     const token = server.tokenFor(seededUsers.second)
-    const taken = await server.call('POST', '/api/Account/boundPhone', { token, body: { Phone: server.settings.demoPhone, Code: '123456' } })
+    const taken = await server.call('POST', '/api/Account/boundPhone', {
+      token,
+      body: { Phone: server.settings.demoPhone, Code: '123456' },
+    })
     expect(taken.body).toMatchObject({ statusCode: 0, content: '该手机号已注册' })
 
     const phone = newPhone()
     const Code = await codeFor(phone, CodePurpose.bindPhone)
-    expect((await server.call('POST', '/api/Account/boundPhone', { token, body: { Phone: phone, Code } })).body).toMatchObject({ statusCode: 1, content: '绑定成功' })
+    expect((await server.call('POST', '/api/Account/boundPhone', { token, body: { Phone: phone, Code } })).body).toMatchObject({
+      statusCode: 1,
+      content: '绑定成功',
+    })
     const info = await server.call<{ phone: string }>('GET', '/api/Account/info', { token })
     expect(info.body.data.phone).toBe(phone)
   })

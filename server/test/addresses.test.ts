@@ -29,7 +29,12 @@ const form = (overrides: Record<string, unknown> = {}) => ({
   isDefault: false,
   areaId: areaIdOf('四川省', '成都市', '武侯区'),
   // the picker's fields ride along; the server goes by areaId
-  province_code: '', city_code: '', area_code: '', province_id: '', city_id: '', area_id: '',
+  province_code: '',
+  city_code: '',
+  area_code: '',
+  province_id: '',
+  city_id: '',
+  area_id: '',
   ...overrides,
 })
 
@@ -49,22 +54,41 @@ describe('the area tree', () => {
 })
 
 describe('addresses', () => {
-  it('lists the user\'s addresses with the default first, and answers one with its area ids', async () => {
+  it("lists the user's addresses with the default first, and answers one with its area ids", async () => {
     const rows = await list(tokens.demo)
-    expect(rows.map((row) => [row.tagName, row.isDefault])).toEqual([['家', true], ['学校', false], ['公司', false]])
+    expect(rows.map((row) => [row.tagName, row.isDefault])).toEqual([
+      ['家', true],
+      ['学校', false],
+      ['公司', false],
+    ])
     expect(rows[0]).toEqual({
-      id: expect.any(Number), name: '张小乐', phone: '13800138000', tag: 1, tagName: '家', isDefault: true,
-      area: '北京市北京市朝阳区', detail: '建国路88号院3号楼1单元502',
+      id: expect.any(Number),
+      name: '张小乐',
+      phone: '13800138000',
+      tag: 1,
+      tagName: '家',
+      isDefault: true,
+      area: '北京市北京市朝阳区',
+      detail: '建国路88号院3号楼1单元502',
     })
     const one = await server.call('GET', '/api/Address/get', { token: tokens.demo, query: { id: rows[0].id } })
-    expect(one.body.data).toMatchObject({ name: '张小乐', phone: '13800138000', tag: 1, isDefault: true, areaId: areaIdOf('北京市', '北京市', '朝阳区') })
+    expect(one.body.data).toMatchObject({
+      name: '张小乐',
+      phone: '13800138000',
+      tag: 1,
+      isDefault: true,
+      areaId: areaIdOf('北京市', '北京市', '朝阳区'),
+    })
   })
 
   it('adds, makes default, edits and deletes', async () => {
     const added = await server.call('POST', '/api/Address/add', { token: tokens.second, body: form({ isDefault: true }) })
     expect(added.body).toMatchObject({ statusCode: 1, content: '新增成功' })
     let rows = await list(tokens.second)
-    expect(rows.map((row) => [row.name, row.isDefault])).toEqual([['赵开心', true], ['王笑笑', false]])
+    expect(rows.map((row) => [row.name, row.isDefault])).toEqual([
+      ['赵开心', true],
+      ['王笑笑', false],
+    ])
     expect(rows[0]).toMatchObject({ tagName: '公司', area: '四川省成都市武侯区', detail: '人民路1号' })
 
     const id = rows[0].id
@@ -74,14 +98,19 @@ describe('addresses', () => {
     })
     expect(edited.body).toMatchObject({ statusCode: 1, content: '修改成功' })
     rows = await list(tokens.second)
-    expect(rows.find((row) => row.id === id)).toMatchObject({ name: '赵开心2', tagName: '学校', area: '广东省深圳市南山区', isDefault: false })
+    expect(rows.find((row) => row.id === id)).toMatchObject({
+      name: '赵开心2',
+      tagName: '学校',
+      area: '广东省深圳市南山区',
+      isDefault: false,
+    })
 
     const deleted = await server.call('DELETE', `/api/Address/delete?Id=${id}`, { token: tokens.second, body: { Id: id } })
     expect(deleted.body).toMatchObject({ statusCode: 1, content: '删除成功' })
     expect((await list(tokens.second)).map((row) => row.id)).not.toContain(id)
   })
 
-  it('refuses another user\'s address: read, change and delete', async () => {
+  it("refuses another user's address: read, change and delete", async () => {
     const [mine] = await list(tokens.demo)
     const attempts = [
       server.call('GET', '/api/Address/get', { token: tokens.second, query: { id: mine.id } }),
@@ -103,7 +132,11 @@ describe('addresses', () => {
     ['a bad phone', { phone: '12345' }, '手机号格式不正确'],
     ['no area', { areaId: undefined }, '请提供所在区域'],
     ['two area levels', { areaId: [1, 2] }, '所在区域格式不正确'],
-    ['a district of another city', () => ({ areaId: [...areaIdOf('北京市', '北京市', '朝阳区').slice(0, 2), areaIdOf('上海市', '上海市', '徐汇区')[2]] }), '所在区域不正确'],
+    [
+      'a district of another city',
+      () => ({ areaId: [...areaIdOf('北京市', '北京市', '朝阳区').slice(0, 2), areaIdOf('上海市', '上海市', '徐汇区')[2]] }),
+      '所在区域不正确',
+    ],
     ['a city in the province place', () => ({ areaId: areaIdOf('北京市', '北京市', '朝阳区').slice(1).concat(1) }), '所在区域不正确'],
     ['an area that is no id', { areaId: ['x', 2, 3] }, '所在区域格式不正确'],
     ['no detail', { detail: '  ' }, '请填写详细地址'],

@@ -24,7 +24,8 @@ describe('the built app', () => {
 
   it('sends hashed assets as immutable, and everything else to be asked again', async () => {
     expect((await get('/assets/index-Ab12Cd34.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    for (const url of ['/', '/index.html', '/static/logo.png']) expect((await get(url)).headers['cache-control'], url).toBe('public, max-age=0')
+    for (const url of ['/', '/index.html', '/static/logo.png'])
+      expect((await get(url)).headers['cache-control'], url).toBe('public, max-age=0')
   })
 
   it('sends API replies as not to be stored', async () => {

@@ -9,7 +9,13 @@ const server = useTestApp()
 const tokens = useSeededTokens(server)
 
 const list = async (query: Record<string, number>, token?: string) =>
-  (await server.get<PagedResult<CommentRecord>>('/api/Comment/list', { pageIndex: 1, pageSize: 10, classfy: 1, replySize: 3, commonClassify: 1, sourceId: seededEpisodes.showcase, ...query }, token)).data
+  (
+    await server.get<PagedResult<CommentRecord>>(
+      '/api/Comment/list',
+      { pageIndex: 1, pageSize: 10, classfy: 1, replySize: 3, commonClassify: 1, sourceId: seededEpisodes.showcase, ...query },
+      token,
+    )
+  ).data
 const add = (body: Record<string, unknown>, token?: string) => server.call<CommentRecord>('POST', '/api/Comment/add', { body, token })
 
 describe('comment list', () => {
@@ -17,7 +23,16 @@ describe('comment list', () => {
     const first = await list({})
     expect(first).toMatchObject({ pageIndex: 1, pageCount: 2, total: 12 })
     expect(first.data.length).toBe(10)
-    expect(Object.keys(first.data[0]).sort()).toEqual(['avater', 'content', 'createTimeStamp', 'id', 'isLike', 'likeCount', 'nickName', 'replys'])
+    expect(Object.keys(first.data[0]).sort()).toEqual([
+      'avater',
+      'content',
+      'createTimeStamp',
+      'id',
+      'isLike',
+      'likeCount',
+      'nickName',
+      'replys',
+    ])
     const totals = first.data.map((comment) => comment.replys?.total)
     for (const count of [0, 3, 4, 10]) expect(totals).toContain(count)
     for (const comment of first.data) expect(comment.replys?.data.length).toBe(Math.min(3, comment.replys?.total ?? 0))
@@ -38,7 +53,14 @@ describe('comment list', () => {
 
   it('gives all replies of a comment in one page when asked for their number', async () => {
     const threadOfTen = (await list({})).data.find((comment) => comment.replys?.total === 10) as CommentRecord
-    const replies = (await server.get<PagedResult<CommentRecord>>('/api/Comment/replys', { id: threadOfTen.id, commonClassify: 1, pageIndex: 1, pageSize: 10 })).data
+    const replies = (
+      await server.get<PagedResult<CommentRecord>>('/api/Comment/replys', {
+        id: threadOfTen.id,
+        commonClassify: 1,
+        pageIndex: 1,
+        pageSize: 10,
+      })
+    ).data
     expect(replies).toMatchObject({ pageIndex: 1, pageCount: 1, total: 10 })
     expect(replies.data.slice(0, 3)).toEqual(threadOfTen.replys?.data)
     expect((await server.get('/api/Comment/replys', { id: threadOfTen.id, commonClassify: 4, pageIndex: 1 })).content).toBe('评论不存在')
@@ -49,22 +71,39 @@ describe('comment list', () => {
     [{ commonClassify: 5 }, '内容类型不正确'],
     [{ sourceId: 99999 }, '节目不存在'],
   ])('refuses %j', async (query, content) => {
-    expect((await server.get('/api/Comment/list', { pageIndex: 1, classfy: 1, commonClassify: 1, sourceId: 1, ...query })).content).toBe(content)
+    expect((await server.get('/api/Comment/list', { pageIndex: 1, classfy: 1, commonClassify: 1, sourceId: 1, ...query })).content).toBe(
+      content,
+    )
   })
 })
 
 describe('writing comments', () => {
   it('stores the comment under the token holder, whatever the body claims', async () => {
-    const reply = await add({ resourceId: 7, content: '  第一次来，太好笑了  ', classify: 1, userId: seededUsers.demo, nickName: '冒充者' }, tokens.second)
+    const reply = await add(
+      { resourceId: 7, content: '  第一次来，太好笑了  ', classify: 1, userId: seededUsers.demo, nickName: '冒充者' },
+      tokens.second,
+    )
     expect(reply.body).toMatchObject({
       statusCode: 1,
       content: '评论成功',
-      data: { nickName: '第二位观众', content: '第一次来，太好笑了', likeCount: 0, isLike: false, replys: { data: [], total: 0, pageCount: 0 } },
+      data: {
+        nickName: '第二位观众',
+        content: '第一次来，太好笑了',
+        likeCount: 0,
+        isLike: false,
+        replys: { data: [], total: 0, pageCount: 0 },
+      },
     })
     const stored = (await list({ sourceId: 7, classfy: 2 })).data[0]
     expect(stored).toMatchObject({ id: reply.body.data.id, nickName: '第二位观众' })
     const mine = async (token: string) =>
-      (await server.get<PagedResult<CommentRecord>>('/api/Comment/userComments', { commonClassify: 1, pageIndex: 1, pageSize: 15, replySize: 3 }, token)).data.data.map((c) => c.id)
+      (
+        await server.get<PagedResult<CommentRecord>>(
+          '/api/Comment/userComments',
+          { commonClassify: 1, pageIndex: 1, pageSize: 15, replySize: 3 },
+          token,
+        )
+      ).data.data.map((c) => c.id)
     expect(await mine(tokens.second)).toContain(reply.body.data.id)
     expect(await mine(tokens.demo)).not.toContain(reply.body.data.id)
   })
@@ -99,7 +138,8 @@ describe('writing comments', () => {
 describe('comment likes', () => {
   it('toggle per user and move the count', async () => {
     const target = (await list({})).data[3]
-    const like = () => server.call<{ isLike: boolean; likeCount: number }>('POST', `/api/Comment/like?commentId=${target.id}`, { token: tokens.second })
+    const like = () =>
+      server.call<{ isLike: boolean; likeCount: number }>('POST', `/api/Comment/like?commentId=${target.id}`, { token: tokens.second })
     expect((await like()).body.data).toEqual({ isLike: true, likeCount: target.likeCount + 1 })
     const seen = (await list({}, tokens.second)).data.find((comment) => comment.id === target.id)
     expect(seen).toMatchObject({ isLike: true, likeCount: target.likeCount + 1 })
@@ -111,7 +151,12 @@ describe('comment likes', () => {
 
 describe('danmu', () => {
   const timeline = async (sourceId: number, classify: number) =>
-    (await server.get<Record<string, Array<{ id: number; content: string; color?: string }>>>('/api/BulletScreen/sourceBulletScreen', { sourceId, classify })).data
+    (
+      await server.get<Record<string, Array<{ id: number; content: string; color?: string }>>>('/api/BulletScreen/sourceBulletScreen', {
+        sourceId,
+        classify,
+      })
+    ).data
 
   it('come as a timeline by whole tokens.second, dense enough to fill four rows', async () => {
     const seconds = await timeline(seededEpisodes.showcase, 1)
@@ -124,26 +169,43 @@ describe('danmu', () => {
     expect(await timeline(30, 1)).toEqual({})
   })
 
-  it('sent by a user join the timeline at their second and the user\'s danmu list', async () => {
+  it("sent by a user join the timeline at their second and the user's danmu list", async () => {
     const sent = await server.call<{ id: number; content: string; currentDuration: number }>('POST', '/api/BulletScreen/add', {
       body: { sourceId: 30, classify: 1, content: '我的第一条弹幕', currentDuration: 5.7 },
       token: tokens.second,
     })
     expect(sent.body).toMatchObject({ statusCode: 1, data: { content: '我的第一条弹幕', currentDuration: 5 } })
     expect(await timeline(30, 1)).toEqual({ '5': [{ id: sent.body.data.id, content: '我的第一条弹幕' }] })
-    const mine = (await server.get<PagedResult<CommentRecord>>('/api/BulletScreen/userBulletScreen', { classify: 1, pageIndex: 1, pageSize: 15 }, tokens.second)).data
+    const mine = (
+      await server.get<PagedResult<CommentRecord>>(
+        '/api/BulletScreen/userBulletScreen',
+        { classify: 1, pageIndex: 1, pageSize: 15 },
+        tokens.second,
+      )
+    ).data
     expect(mine).toMatchObject({ total: 1, data: [{ id: sent.body.data.id, nickName: '第二位观众', content: '我的第一条弹幕' }] })
-    const tooLong = await server.call('POST', '/api/BulletScreen/add', { body: { sourceId: 30, classify: 1, content: 'x'.repeat(61), currentDuration: 1 }, token: tokens.second })
+    const tooLong = await server.call('POST', '/api/BulletScreen/add', {
+      body: { sourceId: 30, classify: 1, content: 'x'.repeat(61), currentDuration: 1 },
+      token: tokens.second,
+    })
     expect(tooLong.body.content).toBe('弹幕内容不能超过60个字')
   })
 
   it('liked by the demo account make its likes page', async () => {
-    const liked = (await server.get<PagedResult<Record<string, unknown>>>('/api/Comment/userLike', { commonClassify: 0, pageIndex: 1, pageSize: 15 }, tokens.demo)).data
+    const liked = (
+      await server.get<PagedResult<Record<string, unknown>>>(
+        '/api/Comment/userLike',
+        { commonClassify: 0, pageIndex: 1, pageSize: 15 },
+        tokens.demo,
+      )
+    ).data
     expect(liked.total).toBeGreaterThan(0)
     expect(Object.keys(liked.data[0]).sort()).toEqual(['avater', 'content', 'createTimeStamp', 'id', 'likeCount', 'nickName'])
     const likedId = liked.data[0].id as number
     await server.get('/api/Common/like', { sourceId: likedId, classify: 0 }, tokens.demo)
-    const after = (await server.get<PagedResult<{ id: number }>>('/api/Comment/userLike', { commonClassify: 0, pageIndex: 1, pageSize: 15 }, tokens.demo)).data
+    const after = (
+      await server.get<PagedResult<{ id: number }>>('/api/Comment/userLike', { commonClassify: 0, pageIndex: 1, pageSize: 15 }, tokens.demo)
+    ).data
     expect(after.total).toBe(liked.total - 1)
     expect(after.data.map((row) => row.id)).not.toContain(likedId)
   })

@@ -23,7 +23,8 @@ interface CourseInfo {
 describe('course lists', () => {
   it('page all courses by 10 as a plain list ending with an empty page', async () => {
     const sizes: number[] = []
-    for (let pageIndex = 1; pageIndex <= 3; pageIndex++) sizes.push((await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex, key: '' })).data.length)
+    for (let pageIndex = 1; pageIndex <= 3; pageIndex++)
+      sizes.push((await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex, key: '' })).data.length)
     expect(sizes).toEqual([10, 4, 0])
     const [first] = (await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '' })).data
     expect(Object.keys(first).sort()).toEqual(['count', 'id', 'imgPath', 'speaker', 'title'])
@@ -39,7 +40,9 @@ describe('course lists', () => {
   })
 
   it('finds nothing for an unknown key', async () => {
-    expect((await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '没有这门课' })).data).toEqual([])
+    expect((await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '没有这门课' })).data).toEqual(
+      [],
+    )
   })
 })
 
@@ -55,10 +58,15 @@ describe('course player', () => {
     }
   })
 
-  it('adds a course once to the user\'s courses and counts its learner once', async () => {
-    const before = (await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '' })).data.find((c) => c.id === 4) as CourseCard
+  it("adds a course once to the user's courses and counts its learner once", async () => {
+    const before = (await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '' })).data.find(
+      (c) => c.id === 4,
+    ) as CourseCard
     for (let time = 0; time < 2; time++) {
-      const added = await server.call('PUT', '/api/v1.1/course/buy?courseId=4&day=365', { body: { courseId: 4, day: 365 }, token: tokens.second })
+      const added = await server.call('PUT', '/api/v1.1/course/buy?courseId=4&day=365', {
+        body: { courseId: 4, day: 365 },
+        token: tokens.second,
+      })
       expect(added.body.statusCode).toBe(1)
     }
     expect((await server.get<CourseInfo>('/api/v1.1/course/4', { id: 4 }, tokens.second)).data.isBuy).toBe(true)
@@ -74,7 +82,9 @@ describe('course player', () => {
       token: tokens.second,
     })
     expect(changed.body.statusCode).toBe(1)
-    const row = server.app.ctx.db.prepare('SELECT left_at_seconds AS at FROM lesson_views WHERE user_id = ? AND lesson_id = 2').get(seededUsers.second)
+    const row = server.app.ctx.db
+      .prepare('SELECT left_at_seconds AS at FROM lesson_views WHERE user_id = ? AND lesson_id = 2')
+      .get(seededUsers.second)
     expect(row).toEqual({ at: 95.6 })
   })
 
@@ -87,7 +97,7 @@ describe('course player', () => {
     expect((await server.call(method, path, { token: tokens.second })).body).toMatchObject({ statusCode: 0, content })
   })
 
-  it('needs a login to add a course and to list the user\'s courses', async () => {
+  it("needs a login to add a course and to list the user's courses", async () => {
     expect((await server.call('PUT', '/api/v1.1/course/buy?courseId=4&day=365')).status).toBe(401)
     expect((await server.call('GET', '/api/v1.1/course/mycourses')).status).toBe(401)
   })

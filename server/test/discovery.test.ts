@@ -14,7 +14,8 @@ interface FeedItem {
 describe('home feed', () => {
   it('pages the grid by 20 with a short third page and an empty fourth', async () => {
     const sizes: number[] = []
-    for (let pageIndex = 1; pageIndex <= 4; pageIndex++) sizes.push((await server.get<FeedItem[]>('/api/v1.1/Common/videos', { pageIndex })).data.length)
+    for (let pageIndex = 1; pageIndex <= 4; pageIndex++)
+      sizes.push((await server.get<FeedItem[]>('/api/v1.1/Common/videos', { pageIndex })).data.length)
     expect(sizes).toEqual([20, 20, 7, 0])
     const [first] = (await server.get<FeedItem[]>('/api/v1.1/Common/videos', { pageIndex: 1 })).data
     expect(Object.keys(first).sort()).toEqual(['id', 'likeCount', 'poster', 'title', 'type'])
@@ -22,7 +23,8 @@ describe('home feed', () => {
 
   it('holds every feed type, each opening a record that exists', async () => {
     const all: FeedItem[] = []
-    for (let pageIndex = 1; pageIndex <= 3; pageIndex++) all.push(...(await server.get<FeedItem[]>('/api/v1.1/Common/videos', { pageIndex })).data)
+    for (let pageIndex = 1; pageIndex <= 3; pageIndex++)
+      all.push(...(await server.get<FeedItem[]>('/api/v1.1/Common/videos', { pageIndex })).data)
     expect(new Set(all.map((item) => item.type))).toEqual(new Set([1, 2, 3, 4]))
     const detailPath: Record<number, string> = { 1: '/api/Program/series', 2: '/api/ShortVideo/getMaterialDetail' }
     for (const item of all.filter((entry) => entry.type in detailPath).slice(0, 6)) {
@@ -31,11 +33,17 @@ describe('home feed', () => {
   })
 
   it('has banners of every ContentKind and a web link, and a union strip of artists and theatres', async () => {
-    const banners = (await server.get<Array<{ isLink: boolean; urlPath: string; classify: number }>>('/api/customization/recommend', { classifyId: 1 })).data
+    const banners = (
+      await server.get<Array<{ isLink: boolean; urlPath: string; classify: number }>>('/api/customization/recommend', { classifyId: 1 })
+    ).data
     expect(new Set(banners.filter((banner) => !banner.isLink).map((banner) => banner.classify))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8]))
     expect(banners.find((banner) => banner.isLink)?.urlPath).toMatch(/^https:\/\//)
 
-    const strip = (await server.get<Array<{ classify: number; coverUrl: string; title: string; classifyName: string }>>('/api/customization/recommend', { classifyId: 2 })).data
+    const strip = (
+      await server.get<Array<{ classify: number; coverUrl: string; title: string; classifyName: string }>>('/api/customization/recommend', {
+        classifyId: 2,
+      })
+    ).data
     expect(new Set(strip.map((entry) => entry.classify))).toEqual(new Set([5, 7]))
     expect(strip.some((entry) => entry.coverUrl === '')).toBe(true)
     expect(strip.every((entry) => entry.title && entry.classifyName)).toBe(true)

@@ -10,11 +10,18 @@ import { useTestApp } from './test-app.ts'
 const server = useTestApp()
 
 const timelineOf = async (id: number) =>
-  Object.values((await server.call<{ effects: Record<string, EffectRecord[]> }>('GET', '/api/Program/series', { query: { id } })).body.data.effects).flat()
+  Object.values(
+    (await server.call<{ effects: Record<string, EffectRecord[]> }>('GET', '/api/Program/series', { query: { id } })).body.data.effects,
+  ).flat()
 const draw = (effect: Pick<EffectRecord, 'seriesId' | 'trophyId' | 'welfareId'>, token?: string) =>
-  server.call<{ id: number; imgPath: string } | null>('POST', `/api/Program/robRedpacket?seriesId=${effect.seriesId}&trophyId=${effect.trophyId}&welfareId=${effect.welfareId}`, { token })
+  server.call<{ id: number; imgPath: string } | null>(
+    'POST',
+    `/api/Program/robRedpacket?seriesId=${effect.seriesId}&trophyId=${effect.trophyId}&welfareId=${effect.welfareId}`,
+    { token },
+  )
 const trophies = async (token: string) =>
-  (await server.call<PagedResult<TrophyRecord>>('GET', '/api/Gift/trophy', { token, query: { pageIndex: 1, pageSize: 15, type: 0 } })).body.data
+  (await server.call<PagedResult<TrophyRecord>>('GET', '/api/Gift/trophy', { token, query: { pageIndex: 1, pageSize: 15, type: 0 } })).body
+    .data
 
 describe('effects in the demo content', () => {
   it('come in every kind, with content links of every LinkKind', async () => {
@@ -29,7 +36,9 @@ describe('effects in the demo content', () => {
 
 describe('red packets', () => {
   it('win a prize once per user; the prize waits on the gift page to be claimed', async () => {
-    const packet = (await timelineOf(seededEpisodes.showcase)).find((effect) => effect.classifyId === 1 && effect.currentDuration === 3) as EffectRecord
+    const packet = (await timelineOf(seededEpisodes.showcase)).find(
+      (effect) => effect.classifyId === 1 && effect.currentDuration === 3,
+    ) as EffectRecord
     const token = server.tokenFor(seededUsers.second)
     const before = (await trophies(token)).total
 
@@ -40,7 +49,12 @@ describe('red packets', () => {
 
     const list = await trophies(token)
     expect(list.total).toBe(before + 1)
-    expect(list.data.find((trophy) => trophy.id === won.body.data?.id)).toMatchObject({ isOpen: true, isLottery: true, isReceive: 0, isExpire: false })
+    expect(list.data.find((trophy) => trophy.id === won.body.data?.id)).toMatchObject({
+      isOpen: true,
+      isLottery: true,
+      isReceive: 0,
+      isExpire: false,
+    })
   })
 
   it('that have run out win nothing', async () => {
@@ -52,8 +66,11 @@ describe('red packets', () => {
   })
 
   it('of a feed video are found by prize and activity when the feed sends the video it was opened at', async () => {
-    const feed = (await server.get<PagedResult<{ effects: Record<string, EffectRecord[]> }>>('/api/ShortVideo/titbits', { pageIndex: 1 })).data
-    const packet = feed.data.flatMap((video) => Object.values(video.effects).flat()).find((effect) => effect.classifyId === 1) as EffectRecord
+    const feed = (await server.get<PagedResult<{ effects: Record<string, EffectRecord[]> }>>('/api/ShortVideo/titbits', { pageIndex: 1 }))
+      .data
+    const packet = feed.data
+      .flatMap((video) => Object.values(video.effects).flat())
+      .find((effect) => effect.classifyId === 1) as EffectRecord
     const token = server.tokenFor(seededUsers.demo)
     expect((await draw({ ...packet, seriesId: 7 }, token)).body.data).toMatchObject({ id: expect.any(Number) })
     // two episodes share a prize and activity: the content decides

@@ -17,9 +17,12 @@ describe('server configuration', () => {
     expect(response.json().data).toEqual({ fileDomain: 'http://127.0.0.1:8080/files/', topSlogans: expect.any(String) })
   })
 
-  it('gives the share texts with the landing page and the sharer\'s invitation code', async () => {
+  it("gives the share texts with the landing page and the sharer's invitation code", async () => {
     const token = server.tokenFor(seededUsers.demo)
-    const { body } = await server.call<{ url: string; query: Record<string, unknown> }>('GET', '/api/config/share', { token, query: { type: 2, id: 5 } })
+    const { body } = await server.call<{ url: string; query: Record<string, unknown> }>('GET', '/api/config/share', {
+      token,
+      query: { type: 2, id: 5 },
+    })
     const info = await server.call<{ code: string }>('GET', '/api/Account/info', { token })
     expect(body.data).toMatchObject({ title: expect.any(String), desc: expect.any(String), image: expect.any(String) })
     expect(body.data.url).toMatch(/\/#\/pages\/detail\/index$/)
@@ -32,7 +35,10 @@ describe('upload by digest through the object store', () => {
   it('stores a signed upload, serves it under /files/ and knows its digest afterwards', async () => {
     const content = picture('a small picture')
     const grant = await grantFor(content)
-    expect(grant).toMatchObject({ host: expect.stringMatching(/^http:\/\/.+\/oss\/upload$/), dir: expect.stringMatching(/^upload\/\d{6}\/$/) })
+    expect(grant).toMatchObject({
+      host: expect.stringMatching(/^http:\/\/.+\/oss\/upload$/),
+      dir: expect.stringMatching(/^upload\/\d{6}\/$/),
+    })
 
     const response = await upload(grant, content)
     expect(response.statusCode).toBe(200)
@@ -42,7 +48,10 @@ describe('upload by digest through the object store', () => {
     expect(served.rawPayload.equals(content)).toBe(true)
 
     expect((await fileExsit(md5Of(content))).body.data).toEqual({ isExsit: true, path })
-    const avatar = await server.call('POST', '/api/Account/avatar', { token: server.tokenFor(seededUsers.demo), body: { path, md5: md5Of(content) } })
+    const avatar = await server.call('POST', '/api/Account/avatar', {
+      token: server.tokenFor(seededUsers.demo),
+      body: { path, md5: md5Of(content) },
+    })
     expect(avatar.body.statusCode).toBe(1)
   })
 

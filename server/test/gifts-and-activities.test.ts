@@ -12,9 +12,15 @@ const server = useTestApp()
 const tokens = useSeededTokens(server)
 
 const trophies = async (token: string, query: Record<string, number> = {}) =>
-  (await server.call<PagedResult<TrophyRecord>>('GET', '/api/Gift/trophy', { token, query: { pageIndex: 1, pageSize: 15, type: 0, ...query } })).body.data
+  (
+    await server.call<PagedResult<TrophyRecord>>('GET', '/api/Gift/trophy', {
+      token,
+      query: { pageIndex: 1, pageSize: 15, type: 0, ...query },
+    })
+  ).body.data
 const firstAddress = async (token: string) => (await server.call<AddressRecord[]>('GET', '/api/Address/getList', { token })).body.data[0]
-const claim = (token: string, id: number, addressId: number) => server.call('POST', `/api/Gift/drawTrophy?id=${id}&addressId=${addressId}`, { token })
+const claim = (token: string, id: number, addressId: number) =>
+  server.call('POST', `/api/Gift/drawTrophy?id=${id}&addressId=${addressId}`, { token })
 
 /** The label the gift page shows for a trophy, by its first matching rule. */
 function label(t: TrophyRecord): string {
@@ -32,8 +38,14 @@ describe('trophies', () => {
     expect(page).toMatchObject({ pageIndex: 1, pageCount: 1 })
     expect(page.total).toBe(page.data.length)
     expect(page.data[0]).toEqual({
-      id: expect.any(Number), img: expect.stringMatching(/^img\/prize-\d\.jpg$/), name: expect.any(String), price: expect.any(Number),
-      isOpen: expect.any(Boolean), isLottery: expect.any(Boolean), isReceive: expect.any(Number), isExpire: expect.any(Boolean),
+      id: expect.any(Number),
+      img: expect.stringMatching(/^img\/prize-\d\.jpg$/),
+      name: expect.any(String),
+      price: expect.any(Number),
+      isOpen: expect.any(Boolean),
+      isLottery: expect.any(Boolean),
+      isReceive: expect.any(Number),
+      isExpire: expect.any(Boolean),
     })
     const states = new Set(page.data.map((t) => `${label(t)}${t.isExpire ? ' dimmed' : ''}`))
     expect([...states].sort()).toEqual(['', '已过期 dimmed', '已领取', '未中奖', '未开奖', '确认领取', '确认领取 dimmed'])
@@ -64,7 +76,10 @@ describe('trophies', () => {
     expect((await trophies(tokens.demo)).data.find((t) => t.id === won.id)).toMatchObject({ isReceive: 1, isExpire: false })
     expect((await claim(tokens.demo, won.id, address.id)).body).toMatchObject({ statusCode: 0, content: '奖品已领取' })
     // the claim keeps its delivery when the address goes
-    expect((await server.call('DELETE', `/api/Address/delete?Id=${address.id}`, { token: tokens.demo, body: { Id: address.id } })).body.statusCode).toBe(1)
+    expect(
+      (await server.call('DELETE', `/api/Address/delete?Id=${address.id}`, { token: tokens.demo, body: { Id: address.id } })).body
+        .statusCode,
+    ).toBe(1)
     expect((await trophies(tokens.demo)).data.find((t) => t.id === won.id)).toMatchObject({ isReceive: 1 })
     const { delivery } = server.app.ctx.db.prepare('SELECT delivery FROM trophies WHERE id = ?').get(won.id) as { delivery: string }
     expect(JSON.parse(delivery)).toEqual({ name: address.name, phone: address.phone, area: address.area, detail: address.detail })
@@ -73,7 +88,13 @@ describe('trophies', () => {
   it('a red-packet prize is a won trophy to claim', async () => {
     const prize = awardPrize(server.app.ctx.db, seededUsers.demo, 4)
     expect(prize.imgPath).toBe('img/prize-4.jpg')
-    expect((await trophies(tokens.demo)).data[0]).toMatchObject({ id: prize.id, isOpen: true, isLottery: true, isReceive: 0, isExpire: false })
+    expect((await trophies(tokens.demo)).data[0]).toMatchObject({
+      id: prize.id,
+      isOpen: true,
+      isLottery: true,
+      isReceive: 0,
+      isExpire: false,
+    })
     expect((await claim(tokens.demo, prize.id, (await firstAddress(tokens.demo)).id)).body.statusCode).toBe(1)
   })
 
@@ -91,12 +112,18 @@ describe('trophies', () => {
     }
   })
 
-  it('of another user cannot be read or claimed, nor claimed to another user\'s address', async () => {
+  it("of another user cannot be read or claimed, nor claimed to another user's address", async () => {
     const others = (await trophies(tokens.second)).data
     const othersWon = others.find((t) => label(t) === '确认领取')!
     expect((await trophies(tokens.demo)).data.map((t) => t.id)).not.toContain(othersWon.id)
-    expect((await claim(tokens.demo, othersWon.id, (await firstAddress(tokens.demo)).id)).body).toMatchObject({ statusCode: 0, content: '奖品不存在' })
-    expect((await claim(tokens.second, othersWon.id, (await firstAddress(tokens.demo)).id)).body).toMatchObject({ statusCode: 0, content: '地址不存在' })
+    expect((await claim(tokens.demo, othersWon.id, (await firstAddress(tokens.demo)).id)).body).toMatchObject({
+      statusCode: 0,
+      content: '奖品不存在',
+    })
+    expect((await claim(tokens.second, othersWon.id, (await firstAddress(tokens.demo)).id)).body).toMatchObject({
+      statusCode: 0,
+      content: '地址不存在',
+    })
     expect((await trophies(tokens.second)).data.find((t) => t.id === othersWon.id)).toMatchObject({ isReceive: 0 })
   })
 
@@ -112,12 +139,20 @@ describe('trophies', () => {
 
 describe('daily benefits', () => {
   const activities = async () => (await server.call<DailyBenefit[]>('GET', '/api/Activities/dailyBenefits')).body.data
-  const codes = async (token: string, id: number) => (await server.call<string[]>('GET', `/api/Activities/dailyBenefits/number/${id}`, { token })).body.data
+  const codes = async (token: string, id: number) =>
+    (await server.call<string[]>('GET', `/api/Activities/dailyBenefits/number/${id}`, { token })).body.data
 
   it('lists the open activities, nearest draw first, one under a day away, without a login', async () => {
     const list = await activities()
     expect(list.length).toBeGreaterThanOrEqual(3)
-    expect(list[0]).toEqual({ id: expect.any(Number), name: expect.any(String), img: expect.stringMatching(/^img\//), price: expect.any(Number), originalPrice: expect.any(Number), lottery: expect.any(Number) })
+    expect(list[0]).toEqual({
+      id: expect.any(Number),
+      name: expect.any(String),
+      img: expect.stringMatching(/^img\//),
+      price: expect.any(Number),
+      originalPrice: expect.any(Number),
+      lottery: expect.any(Number),
+    })
     const secondsLeft = list.map((a) => a.lottery - Date.now() / 1000)
     expect(secondsLeft.every((s) => s > 0)).toBe(true)
     expect(secondsLeft[0]).toBeLessThan(24 * 3600)
@@ -130,12 +165,18 @@ describe('daily benefits', () => {
     const token = server.tokenFor(4)
     const before = (await trophies(token)).total
     expect(await codes(token, open.id)).toEqual([])
-    expect((await server.call('POST', `/api/activities/dailybenefits/shares/${open.id}`, { token })).body).toMatchObject({ statusCode: 0, content: '请先参与活动' })
+    expect((await server.call('POST', `/api/activities/dailybenefits/shares/${open.id}`, { token })).body).toMatchObject({
+      statusCode: 0,
+      content: '请先参与活动',
+    })
 
     const joined = await server.call('POST', `/api/Activities/dailyBenefits/${open.id}`, { token })
     expect(joined.body).toMatchObject({ statusCode: 1, content: expect.stringContaining('参与成功') })
     expect(await codes(token, open.id)).toHaveLength(1)
-    expect((await server.call('POST', `/api/Activities/dailyBenefits/${open.id}`, { token })).body).toMatchObject({ statusCode: 0, content: '您已参与该活动' })
+    expect((await server.call('POST', `/api/Activities/dailyBenefits/${open.id}`, { token })).body).toMatchObject({
+      statusCode: 0,
+      content: '您已参与该活动',
+    })
     // joining brings a trophy that waits for the draw
     const page = await trophies(token)
     expect(page.total).toBe(before + 1)
@@ -149,7 +190,10 @@ describe('daily benefits', () => {
     expect(six).toHaveLength(6)
     expect(new Set(six).size).toBe(6)
     six.forEach((code) => expect(code).toMatch(/^\d{8}$/))
-    expect((await server.call('POST', `/api/activities/dailybenefits/shares/${open.id}`, { token })).body).toMatchObject({ statusCode: 0, content: '每个活动最多获得6个抽奖码' })
+    expect((await server.call('POST', `/api/activities/dailybenefits/shares/${open.id}`, { token })).body).toMatchObject({
+      statusCode: 0,
+      content: '每个活动最多获得6个抽奖码',
+    })
     expect(await codes(token, open.id)).toEqual(six)
     // another user's codes stay theirs
     expect(await codes(server.tokenFor(5), open.id)).toEqual([])
@@ -173,7 +217,10 @@ describe('daily benefits', () => {
     const { db } = server.app.ctx
     db.prepare('INSERT INTO activities (id, prize_id, lottery) VALUES (900, 1, ?)').run(Math.floor(Date.now() / 1000) - 60)
     expect((await activities()).map((a) => a.id)).not.toContain(900)
-    expect((await server.call('POST', '/api/Activities/dailyBenefits/900', { token: tokens.demo })).body).toMatchObject({ statusCode: 0, content: '活动已结束' })
+    expect((await server.call('POST', '/api/Activities/dailyBenefits/900', { token: tokens.demo })).body).toMatchObject({
+      statusCode: 0,
+      content: '活动已结束',
+    })
   })
 
   it('holds the draw once its time has come: one entrant wins, the others lose', async () => {

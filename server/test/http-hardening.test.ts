@@ -24,7 +24,11 @@ describe('addresses in replies', () => {
     const token = server.tokenFor(seededUsers.demo)
     const config = await server.app.inject({ method: 'GET', url: '/api/v1/config', headers: hostile })
     expect(config.json().data.fileDomain).toBe('https://theatre.example/files/')
-    const share = await server.app.inject({ method: 'GET', url: '/api/v1/config/share?type=2&id=5', headers: { ...hostile, authorization: `Bearer ${token}` } })
+    const share = await server.app.inject({
+      method: 'GET',
+      url: '/api/v1/config/share?type=2&id=5',
+      headers: { ...hostile, authorization: `Bearer ${token}` },
+    })
     expect(share.json().data.url).toBe('https://theatre.example/#/pages/detail/index')
     const md5 = 'b'.repeat(32)
     const grant = await server.app.inject({

@@ -16,7 +16,7 @@ const messagesPage = (token: string, pageIndex: number) =>
   server.call<Message[]>('GET', '/api/account/message', { token, query: { pageIndex } })
 
 describe('messages', () => {
-  it('lists the user\'s own messages newest first, page by page, ending with an empty page', async () => {
+  it("lists the user's own messages newest first, page by page, ending with an empty page", async () => {
     const token = server.tokenFor(seededUsers.demo)
     const first = (await messagesPage(token, 1)).body.data
     const second = (await messagesPage(token, 2)).body.data
@@ -36,11 +36,14 @@ describe('messages', () => {
     expect(secondUsers.every((message) => !all.some((own) => own.id === message.id))).toBe(true)
   })
 
-  it('marks a message read for its owner and refuses another user\'s', async () => {
+  it("marks a message read for its owner and refuses another user's", async () => {
     const token = server.tokenFor(seededUsers.demo)
     const unread = (await messagesPage(token, 1)).body.data.find((message) => !message.isRead) as Message
 
-    const stranger = await server.call('POST', `/api/account/message/${unread.id}`, { token: server.tokenFor(seededUsers.second), body: { id: unread.id } })
+    const stranger = await server.call('POST', `/api/account/message/${unread.id}`, {
+      token: server.tokenFor(seededUsers.second),
+      body: { id: unread.id },
+    })
     expect(stranger.body).toMatchObject({ statusCode: 0, content: '消息不存在' })
 
     expect((await server.call('POST', `/api/account/message/${unread.id}`, { token, body: { id: unread.id } })).body.statusCode).toBe(1)
@@ -66,15 +69,28 @@ describe('system texts, version and notices', () => {
 
   it('announces the configured version code with its name and an address on this server', async () => {
     const { body } = await server.call('GET', '/api/System/version')
-    expect(body.data).toEqual({ version: 102003, name: '1.2.3', description: expect.stringContaining('\n'), url: 'https://theatre.example/', isUpdate: false })
+    expect(body.data).toEqual({
+      version: 102003,
+      name: '1.2.3',
+      description: expect.stringContaining('\n'),
+      url: 'https://theatre.example/',
+      isUpdate: false,
+    })
   })
 
   it('pages the notices as a PagedResult', async () => {
-    const page = (pageIndex: number) => server.call<PagedResult<{ createTime: string; remark: string; description: string }>>('GET', '/api/System/notice', { query: { pageIndex, pageSize: 15 } })
+    const page = (pageIndex: number) =>
+      server.call<PagedResult<{ createTime: string; remark: string; description: string }>>('GET', '/api/System/notice', {
+        query: { pageIndex, pageSize: 15 },
+      })
     const first = (await page(1)).body.data
     expect(first).toMatchObject({ pageIndex: 1, pageCount: 2, total: 18 })
     expect(first.data).toHaveLength(15)
-    expect(first.data[0]).toMatchObject({ remark: expect.any(String), description: expect.stringContaining('<p>'), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(first.data[0]).toMatchObject({
+      remark: expect.any(String),
+      description: expect.stringContaining('<p>'),
+      createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
     expect((await page(2)).body.data.data).toHaveLength(3)
     expect((await page(3)).body.data).toMatchObject({ pageIndex: 3, pageCount: 2, data: [] })
   })

@@ -10,7 +10,10 @@ const first: Migration = { id: 'g/001-schema.sql', formerId: 'g/schema.sql', sql
 const second: Migration = { id: 'g/002-name.sql', sql: "ALTER TABLE t ADD COLUMN name TEXT NOT NULL DEFAULT '';" }
 
 const columnsOf = (db: Database.Database, table: string) =>
-  db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table).map((column) => column.name)
+  db
+    .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
+    .all(table)
+    .map((column) => column.name)
 const recorded = (db: Database.Database) =>
   db.prepare<[], { id: string; checksum: string }>('SELECT id, checksum FROM migrations ORDER BY id').all()
 

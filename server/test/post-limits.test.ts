@@ -10,7 +10,11 @@ const { advance } = useForwardClock()
 /** Each kind of post, sent with a text. */
 const posts: [string, string, (content: string) => Record<string, unknown>][] = [
   ['comments', '/api/Comment/add', (content) => ({ resourceId: 30, classify: ContentKind.episode, content })],
-  ['replies', '/api/Comment/add', (content) => ({ resourceId: seededEpisodes.showcase, classify: ContentKind.episode, content, upperCommentId: seededComment })],
+  [
+    'replies',
+    '/api/Comment/add',
+    (content) => ({ resourceId: seededEpisodes.showcase, classify: ContentKind.episode, content, upperCommentId: seededComment }),
+  ],
   ['danmu', '/api/BulletScreen/add', (content) => ({ sourceId: 30, classify: ContentKind.episode, content, currentDuration: 2 })],
   ['feedback', '/api/System/feedback', (content) => ({ content, imgs: '[]' })],
 ]
@@ -22,7 +26,13 @@ describe.each(posts)('%s', (_kind, endpoint, body) => {
   const send = (content: string) => server.call('POST', endpoint, { token: server.tokenFor(seededUsers.demo), body: body(content) })
 
   beforeAll(async () => {
-    const list = await server.get<PagedResult<{ id: number }>>('/api/Comment/list', { sourceId: seededEpisodes.showcase, commonClassify: ContentKind.episode, classfy: 1, pageIndex: 1, pageSize: 1 })
+    const list = await server.get<PagedResult<{ id: number }>>('/api/Comment/list', {
+      sourceId: seededEpisodes.showcase,
+      commonClassify: ContentKind.episode,
+      classfy: 1,
+      pageIndex: 1,
+      pageSize: 1,
+    })
     seededComment = list.data.data[0]!.id
   })
 

@@ -98,7 +98,11 @@ describe('video lists', () => {
   })
 
   it('answers pageCount 0 past no rows and an empty page past the end', async () => {
-    expect((await server.get<PagedResult<unknown>>('/api/Program/recomends', { pageIndex: 9, pageSize: 10 })).data).toMatchObject({ pageIndex: 9, pageCount: 2, data: [] })
+    expect((await server.get<PagedResult<unknown>>('/api/Program/recomends', { pageIndex: 9, pageSize: 10 })).data).toMatchObject({
+      pageIndex: 9,
+      pageCount: 2,
+      data: [],
+    })
   })
 })
 

@@ -14,12 +14,15 @@ const likeable = [
 
 describe('likes', () => {
   it.each(likeable)('toggle per user on kind $kind and move the count', async ({ kind, id, detail }) => {
-    const state = async (token: string) =>
-      (await server.get<{ isLike: boolean; likeCount: number }>(detail, { id }, token)).data
+    const state = async (token: string) => (await server.get<{ isLike: boolean; likeCount: number }>(detail, { id }, token)).data
     const before = await state(tokens.demo)
     expect(before.isLike).toBe(false)
 
-    const liked = await server.get<{ isLike: boolean; likeCount: number }>('/api/Common/like', { sourceId: id, classify: kind }, tokens.demo)
+    const liked = await server.get<{ isLike: boolean; likeCount: number }>(
+      '/api/Common/like',
+      { sourceId: id, classify: kind },
+      tokens.demo,
+    )
     expect(liked).toMatchObject({ statusCode: 1, data: { isLike: true, likeCount: before.likeCount + 1 } })
     expect(await state(tokens.demo)).toMatchObject({ isLike: true, likeCount: before.likeCount + 1 })
     expect((await state(tokens.second)).isLike).toBe(false)
@@ -31,7 +34,8 @@ describe('likes', () => {
 
   it('toggle a short video of the feed', async () => {
     const feedLike = async () =>
-      (await server.get<PagedResult<{ id: number; isLike: boolean }>>('/api/ShortVideo/titbits', { pageIndex: 1, id: 5 }, tokens.second)).data.data[0].isLike
+      (await server.get<PagedResult<{ id: number; isLike: boolean }>>('/api/ShortVideo/titbits', { pageIndex: 1, id: 5 }, tokens.second))
+        .data.data[0].isLike
     await server.get('/api/Common/like', { sourceId: 5, classify: 3 }, tokens.second)
     expect(await feedLike()).toBe(true)
     await server.get('/api/Common/like', { sourceId: 5, classify: 3 }, tokens.second)
@@ -52,14 +56,32 @@ describe('likes', () => {
 
 describe('collections', () => {
   const videos = async (token: string) =>
-    (await server.get<PagedResult<{ id: number; classify: number; poster: string; name: string }>>('/api/v1.1/Common/collections/video', { classify: 1, pageIndex: 1, pageSize: 15 }, token)).data
+    (
+      await server.get<PagedResult<{ id: number; classify: number; poster: string; name: string }>>(
+        '/api/v1.1/Common/collections/video',
+        { classify: 1, pageIndex: 1, pageSize: 15 },
+        token,
+      )
+    ).data
   const members = async (token: string) =>
-    (await server.get<PagedResult<{ id: number; classify: number; name: string; remark: string }>>('/api/v1.1/Common/collections/union', { classify: 5, pageIndex: 1, pageSize: 15 }, token)).data
+    (
+      await server.get<PagedResult<{ id: number; classify: number; name: string; remark: string }>>(
+        '/api/v1.1/Common/collections/union',
+        { classify: 5, pageIndex: 1, pageSize: 15 },
+        token,
+      )
+    ).data
 
   it('toggle with a message and show up first in the lists of their user only', async () => {
     const collected = await server.get<{ isCollect: boolean }>('/api/Common/collect', { sourceId: 6, classify: 1 }, tokens.second)
     expect(collected).toMatchObject({ statusCode: 1, content: '收藏成功', data: { isCollect: true } })
-    expect((await videos(tokens.second)).data[0]).toEqual({ id: 6, classify: 1, poster: expect.any(String), name: expect.any(String), remark: expect.any(String) })
+    expect((await videos(tokens.second)).data[0]).toEqual({
+      id: 6,
+      classify: 1,
+      poster: expect.any(String),
+      name: expect.any(String),
+      remark: expect.any(String),
+    })
     expect((await videos(tokens.demo)).data.map((row) => row.id)).not.toContain(6)
     expect((await server.get<{ isCollect: boolean }>('/api/Program/series', { id: 6 }, tokens.second)).data.isCollect).toBe(true)
 
@@ -73,7 +95,9 @@ describe('collections', () => {
     const union = await members(tokens.demo)
     expect(new Set(union.data.map((row) => row.classify))).toEqual(new Set([5, 7]))
     await server.get('/api/Common/collect', { sourceId: 4, classify: 7 }, tokens.second)
-    expect((await members(tokens.second)).data).toEqual([{ id: 4, classify: 7, poster: expect.any(String), name: '西山曲艺社', remark: expect.any(String) }])
+    expect((await members(tokens.second)).data).toEqual([
+      { id: 4, classify: 7, poster: expect.any(String), name: '西山曲艺社', remark: expect.any(String) },
+    ])
   })
 
   it('answer an empty list with pageCount 0', async () => {

@@ -16,10 +16,12 @@ const page = { pageIndex: 1, pageSize: 15 }
 const records = async <T>(path: string, userId: number, query: Record<string, number>) =>
   (await server.call<PagedResult<T>>('GET', path, { token: token(userId), query: { ...page, ...query } })).body.data
 const comment = async (userId: number, content: string, upperCommentId?: number) =>
-  (await server.call<CommentRecord>('POST', '/api/Comment/add', {
-    token: token(userId),
-    body: { resourceId: episodeId, content, classify: ContentKind.episode, ...(upperCommentId ? { upperCommentId } : {}) },
-  })).body.data
+  (
+    await server.call<CommentRecord>('POST', '/api/Comment/add', {
+      token: token(userId),
+      body: { resourceId: episodeId, content, classify: ContentKind.episode, ...(upperCommentId ? { upperCommentId } : {}) },
+    })
+  ).body.data
 
 beforeAll(async () => {
   const { db } = server.app.ctx
@@ -31,7 +33,7 @@ beforeAll(async () => {
   await comment(author, '第二条评论')
 })
 
-describe('the user\'s comments', () => {
+describe("the user's comments", () => {
   const comments = (userId: number, query: Record<string, number> = {}) =>
     records<CommentRecord>('/api/Comment/userComments', userId, { commonClassify: ContentKind.episode, replySize: 3, ...query })
 
@@ -41,23 +43,35 @@ describe('the user\'s comments', () => {
     expect(list.data.map((row) => row.content)).toEqual(['第二条评论', '这段太好笑了'])
     const [fresh, discussed] = list.data
     expect(fresh.replys).toEqual({ data: [], total: 0, pageCount: 0 })
-    expect(discussed).toMatchObject({ id: expect.any(Number), nickName: expect.any(String), avater: expect.any(String), createTimeStamp: expect.any(Number), likeCount: 0, isLike: false })
+    expect(discussed).toMatchObject({
+      id: expect.any(Number),
+      nickName: expect.any(String),
+      avater: expect.any(String),
+      createTimeStamp: expect.any(Number),
+      likeCount: 0,
+      isLike: false,
+    })
     expect(discussed.replys).toMatchObject({ total: 4, pageCount: 2 })
     expect(discussed.replys!.data).toHaveLength(3)
   })
 
   it('page to an empty end', async () => {
-    expect(await comments(author, { pageSize: 1, pageIndex: 2 })).toMatchObject({ pageIndex: 2, pageCount: 2, total: 2, data: [expect.objectContaining({ content: '这段太好笑了' })] })
+    expect(await comments(author, { pageSize: 1, pageIndex: 2 })).toMatchObject({
+      pageIndex: 2,
+      pageCount: 2,
+      total: 2,
+      data: [expect.objectContaining({ content: '这段太好笑了' })],
+    })
     expect((await comments(author, { pageSize: 1, pageIndex: 3 })).data).toEqual([])
   })
 
-  it('hold only the user\'s own, and none for a user who wrote nothing', async () => {
+  it("hold only the user's own, and none for a user who wrote nothing", async () => {
     expect((await comments(repliers[0])).data.map((row) => row.content)).toEqual(['回复1'])
     expect(await comments(fan)).toEqual({ pageIndex: 1, pageCount: 0, total: 0, data: [] })
   })
 })
 
-describe('the user\'s danmu and liked danmu', () => {
+describe("the user's danmu and liked danmu", () => {
   it('list the danmu as comment rows, and the danmu a user liked with its author', async () => {
     const sent = await server.call<{ id: number }>('POST', '/api/BulletScreen/add', {
       token: token(author),
@@ -65,15 +79,30 @@ describe('the user\'s danmu and liked danmu', () => {
     })
     const danmu = await records<CommentRecord>('/api/BulletScreen/userBulletScreen', author, { classify: ContentKind.episode })
     expect(danmu.total).toBe(1)
-    expect(danmu.data[0]).toMatchObject({ id: sent.body.data.id, content: '前方高能', nickName: expect.any(String), avater: expect.any(String), createTimeStamp: expect.any(Number), likeCount: 0 })
+    expect(danmu.data[0]).toMatchObject({
+      id: sent.body.data.id,
+      content: '前方高能',
+      nickName: expect.any(String),
+      avater: expect.any(String),
+      createTimeStamp: expect.any(Number),
+      likeCount: 0,
+    })
 
     expect((await records('/api/Comment/userLike', fan, { commonClassify: ContentKind.danmu })).total).toBe(0)
     await server.call('GET', '/api/Common/like', { token: token(fan), query: { sourceId: sent.body.data.id, classify: ContentKind.danmu } })
     const liked = await records<{ avater: string; nickName: string; likeCount: number; content: string; createTimeStamp: number }>(
-      '/api/Comment/userLike', fan, { commonClassify: ContentKind.danmu },
+      '/api/Comment/userLike',
+      fan,
+      { commonClassify: ContentKind.danmu },
     )
     expect(liked).toMatchObject({ pageIndex: 1, pageCount: 1, total: 1 })
-    expect(liked.data[0]).toMatchObject({ content: '前方高能', likeCount: 1, nickName: danmu.data[0].nickName, avater: danmu.data[0].avater, createTimeStamp: expect.any(Number) })
+    expect(liked.data[0]).toMatchObject({
+      content: '前方高能',
+      likeCount: 1,
+      nickName: danmu.data[0].nickName,
+      avater: danmu.data[0].avater,
+      createTimeStamp: expect.any(Number),
+    })
   })
 
   it('ask for a login', async () => {

@@ -9,7 +9,11 @@ const HOUR = 3600_000
 const DAY = 24 * HOUR
 
 // tokens of an hour, renewable for two days after expiry, sessions of at most five days
-const server = useTestApp({ TOKEN_TTL_SECONDS: '3600', TOKEN_RENEW_WINDOW_SECONDS: String(2 * 24 * 3600), SESSION_MAX_AGE_SECONDS: String(5 * 24 * 3600) })
+const server = useTestApp({
+  TOKEN_TTL_SECONDS: '3600',
+  TOKEN_RENEW_WINDOW_SECONDS: String(2 * 24 * 3600),
+  SESSION_MAX_AGE_SECONDS: String(5 * 24 * 3600),
+})
 
 const renew = (token: string) =>
   server.call<string>('POST', `/api/account/defaultlogin?accountId=${seededUsers.demo}`, { body: { accountId: seededUsers.demo }, token })

@@ -18,8 +18,18 @@ interface Profile {
 }
 
 const hosts = [
-  { name: 'artist', profile: `/api/Artist/actorsInfo/${seededUnion.artist}`, tabs: `/api/v1.1/Artist/actorsInfo/allVideos/${seededUnion.artist}`, kind: 5 },
-  { name: 'theatre', profile: `/api/v1.1/organization/${seededUnion.theatre}`, tabs: `/api/v1.1/organization/allvideos/${seededUnion.theatre}`, kind: 7 },
+  {
+    name: 'artist',
+    profile: `/api/Artist/actorsInfo/${seededUnion.artist}`,
+    tabs: `/api/v1.1/Artist/actorsInfo/allVideos/${seededUnion.artist}`,
+    kind: 5,
+  },
+  {
+    name: 'theatre',
+    profile: `/api/v1.1/organization/${seededUnion.theatre}`,
+    tabs: `/api/v1.1/organization/allvideos/${seededUnion.theatre}`,
+    kind: 7,
+  },
 ]
 
 describe.each(hosts)('$name page', ({ profile, tabs, kind }) => {
@@ -53,10 +63,13 @@ describe.each(hosts)('$name page', ({ profile, tabs, kind }) => {
     expect(await sizes(1)).toEqual([10, 0, 0])
     expect(await sizes(2)).toEqual([7, 0, 0])
     expect(await sizes(3)).toEqual([3, 0, 0])
-    const items = (await server.get<Array<{ id: number; type: number; poster: string; ttile: string }>>(tabs, { pageIndex: 1, type: 0 })).data
+    const items = (await server.get<Array<{ id: number; type: number; poster: string; ttile: string }>>(tabs, { pageIndex: 1, type: 0 }))
+      .data
     expect(Object.keys(items[0]).sort()).toEqual(['id', 'poster', 'ttile', 'type'])
     expect(new Set(items.map((item) => item.type))).toEqual(new Set([1, 5]))
-    expect(new Set((await server.get<Array<{ type: number }>>(tabs, { pageIndex: 1, type: 2 })).data.map((item) => item.type))).toEqual(new Set([3]))
+    expect(new Set((await server.get<Array<{ type: number }>>(tabs, { pageIndex: 1, type: 2 })).data.map((item) => item.type))).toEqual(
+      new Set([3]),
+    )
   })
 
   it.each([
@@ -74,7 +87,9 @@ describe('union directory', () => {
       sizes.push((await server.get<unknown[]>('/api/v1.1/organization/pagging', { name: '', pageIndex, pageSize: 4 })).data.length)
     }
     expect(sizes).toEqual([4, 4, 1, 0])
-    const theatres = (await server.get<Array<{ poster: string }>>('/api/v1.1/organization/pagging', { name: '', pageIndex: 3, pageSize: 4 })).data
+    const theatres = (
+      await server.get<Array<{ poster: string }>>('/api/v1.1/organization/pagging', { name: '', pageIndex: 3, pageSize: 4 })
+    ).data
     expect(theatres[0].poster).toBe('')
   })
 
@@ -85,7 +100,12 @@ describe('union directory', () => {
     const found = (await server.get<PagedResult<{ name: string }>>('/api/Artist/acotrs', { name: '笑', pageIndex: 1, pageSize: 20 })).data
     expect(found.total).toBeGreaterThan(0)
     expect(found.data.every((member) => member.name.includes('笑'))).toBe(true)
-    expect((await server.get<PagedResult<unknown>>('/api/Artist/acotrs', { name: '无此人', pageIndex: 1, pageSize: 20 })).data).toEqual({ pageIndex: 1, pageCount: 0, total: 0, data: [] })
+    expect((await server.get<PagedResult<unknown>>('/api/Artist/acotrs', { name: '无此人', pageIndex: 1, pageSize: 20 })).data).toEqual({
+      pageIndex: 1,
+      pageCount: 0,
+      total: 0,
+      data: [],
+    })
   })
 
   it.each([

@@ -49,7 +49,9 @@ describe('only pictures are stored', () => {
     expect(again.json().content).toBe('上传凭证已使用')
 
     const other = picture('not the granted content')
-    const swapped = await upload(await grantFor(content, '/DCIM/second.png', seededUsers.second), other, { key: `${grant.dir}${md5Of(content)}.png` })
+    const swapped = await upload(await grantFor(content, '/DCIM/second.png', seededUsers.second), other, {
+      key: `${grant.dir}${md5Of(content)}.png`,
+    })
     expect(swapped.statusCode).toBe(400)
     expect(swapped.json().content).toBe('上传文件与凭证不符')
   })
@@ -59,7 +61,10 @@ describe('only pictures are stored', () => {
     const grant = await grantFor(content)
     await upload(grant, content)
     const servedPicture = await server.app.inject({ method: 'GET', url: `/files/${grant.dir}${md5Of(content)}.png` })
-    expect(servedPicture.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; sandbox" })
+    expect(servedPicture.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; sandbox",
+    })
     expect(servedPicture.headers['content-disposition']).toBeUndefined()
 
     // a page that reached the store before these checks
@@ -73,18 +78,21 @@ describe('only pictures are stored', () => {
       'content-disposition': 'attachment',
     })
 
-    const video = await server.app.inject({ method: 'GET', url: '/files/video/' + fs.readdirSync(path.join(server.settings.mediaDir, 'video'))[0] })
+    const video = await server.app.inject({
+      method: 'GET',
+      url: '/files/video/' + fs.readdirSync(path.join(server.settings.mediaDir, 'video'))[0],
+    })
     expect(video.headers['content-type']).toMatch(/^video\//)
     expect(video.headers['content-disposition']).toBeUndefined()
   })
 })
 
-describe('avatars and feedback pictures are the user\'s own uploads', () => {
+describe("avatars and feedback pictures are the user's own uploads", () => {
   const server = useTestApp()
   const { fileExsit, grantFor, upload } = uploadSteps(server)
 
-  it('refuses another user\'s upload and a demo file; the same picture uploaded by the user is taken', async () => {
-    const content = picture('the demo user\'s photo')
+  it("refuses another user's upload and a demo file; the same picture uploaded by the user is taken", async () => {
+    const content = picture("the demo user's photo")
     const grant = await grantFor(content)
     await upload(grant, content)
     const photo = { path: `${grant.dir}${md5Of(content)}.png`, md5: md5Of(content) }
@@ -102,7 +110,10 @@ describe('avatars and feedback pictures are the user\'s own uploads', () => {
     const asked = await fileExsit(photo.md5, '/DCIM/same.png', seededUsers.second)
     expect(asked.body.data.isExsit).toBe(false)
     expect((await upload(await grantFor(content, '/DCIM/same.png', seededUsers.second), content)).statusCode).toBe(200)
-    expect((await server.call('POST', '/api/Account/avatar', { token: second, body: photo })).body).toMatchObject({ statusCode: 1, content: '修改成功' })
+    expect((await server.call('POST', '/api/Account/avatar', { token: second, body: photo })).body).toMatchObject({
+      statusCode: 1,
+      content: '修改成功',
+    })
   })
 })
 
@@ -110,7 +121,7 @@ describe('daily upload cap', () => {
   const server = useTestApp({ UPLOADS_DAILY_CAP: '2' })
   const { fileExsit, grantFor, upload } = uploadSteps(server)
 
-  it('grants no upload once the user stored the day\'s cap', async () => {
+  it("grants no upload once the user stored the day's cap", async () => {
     for (const label of ['first', 'second']) {
       const content = picture(label)
       expect((await upload(await grantFor(content), content)).statusCode).toBe(200)
@@ -154,7 +165,11 @@ describe('the object-store secret', () => {
       const grant = await grantFor(content)
       const key = `${grant.dir}${md5Of(content)}.png`
       const forge = (expiration: string) => {
-        const conditions = [['content-length-range', 1, 1e9], ['starts-with', '$key', grant.dir], ['eq', '$key', key]]
+        const conditions = [
+          ['content-length-range', 1, 1e9],
+          ['starts-with', '$key', grant.dir],
+          ['eq', '$key', key],
+        ]
         const policy = Buffer.from(JSON.stringify({ expiration, conditions })).toString('base64')
         return { policy, signature: signPolicy(policy, 'known-to-the-attacker') }
       }

@@ -100,7 +100,15 @@ function placeText(text: string, wanted: number, top: number, weight: TileText['
   const room = TILE_WIDTH - 2 * MARGIN
   const size = Math.min(wanted, Math.floor((room / widthOf(text, 1)) * 2) / 2)
   const baseline = top + ASCENT * size
-  return { text, size, weight, color, x: MARGIN, baseline, box: { x: MARGIN, y: top, width: widthOf(text, size), height: (ASCENT + DESCENT) * size } }
+  return {
+    text,
+    size,
+    weight,
+    color,
+    x: MARGIN,
+    baseline,
+    box: { x: MARGIN, y: top, width: widthOf(text, size), height: (ASCENT + DESCENT) * size },
+  }
 }
 
 function textSvg(t: TileText): string {
@@ -110,7 +118,12 @@ function textSvg(t: TileText): string {
 function layOut(tile: TileArt): TileLayout {
   const title = placeText(tile.title, TITLE_SIZE, MARGIN, 700, '#fff')
   const subtitle = placeText(tile.subtitle, SUBTITLE_SIZE, title.box.y + title.box.height + LINE_GAP, 400, tile.subtitleColor)
-  const iconBox = { x: TILE_WIDTH - MARGIN - ICON_WIDTH, y: TILE_HEIGHT - ICON_BOTTOM - ICON_HEIGHT, width: ICON_WIDTH, height: ICON_HEIGHT }
+  const iconBox = {
+    x: TILE_WIDTH - MARGIN - ICON_WIDTH,
+    y: TILE_HEIGHT - ICON_BOTTOM - ICON_HEIGHT,
+    width: ICON_WIDTH,
+    height: ICON_HEIGHT,
+  }
   const drawing = `<g transform="translate(${iconBox.x} ${iconBox.y})">
     ${tile.icon}
   </g>`

@@ -17,9 +17,8 @@ import {
 } from './request'
 
 /** The input of an endpoint's call, optional when the endpoint needs none, then the request options. */
-export type CallArgs<K extends EndpointKey> = {} extends EndpointInput<K>
-  ? [input?: EndpointInput<K>, options?: RequestOptions]
-  : [input: EndpointInput<K>, options?: RequestOptions]
+export type CallArgs<K extends EndpointKey> =
+  {} extends EndpointInput<K> ? [input?: EndpointInput<K>, options?: RequestOptions] : [input: EndpointInput<K>, options?: RequestOptions]
 
 export type CallReply<K extends EndpointKey> = Promise<ApiReply<ReplyOf<K>> | undefined>
 

@@ -21,7 +21,8 @@ export const sendCode = (query: QueryOf<'accounts.sendCode'>) => http.call('acco
 export const SetPasswaord = (body: BodyOf<'accounts.resetPassword'>) => http.call('accounts.resetPassword', { body }, WAITED)
 /** A multipart upload to the avatar endpoint. */
 export const SetAvatar = (spec: UploadSpec) => http.upload(endpoints['accounts.avatar'].path, spec)
-export const setNickName = (body: BodyOf<'accounts.nickName'>) => http.call('accounts.nickName', { query: { nickName: body.nickName }, body }, WAITED)
+export const setNickName = (body: BodyOf<'accounts.nickName'>) =>
+  http.call('accounts.nickName', { query: { nickName: body.nickName }, body }, WAITED)
 export const bindPhoneData = (body: BodyOf<'accounts.bindPhone'>) => http.call('accounts.bindPhone', { body }, WAITED)
 export const getNoticeList = (query: QueryOf<'system.notices'>) => http.call('system.notices', { query })
 export const setGender = (body: BodyOf<'accounts.gender'>) => http.call('accounts.gender', { query: { gender: body.gender }, body }, WAITED)

@@ -310,11 +310,7 @@ export class RequestClient {
    * the reply to the hook that `validateStatus` picks. `failureHook` false fails the caller
    * with the raw reply instead.
    */
-  private send<R>(
-    filled: SentOptions,
-    start: (sent: SentOptions) => Promise<ReplyRecord>,
-    failureHook = true,
-  ): Promise<R> {
+  private send<R>(filled: SentOptions, start: (sent: SentOptions) => Promise<ReplyRecord>, failureHook = true): Promise<R> {
     return new Promise<R>((resolve, reject) => {
       let cancelled = false
       const cancel: CancelRequest = (errMsg = 'handle cancel', config = filled) => {

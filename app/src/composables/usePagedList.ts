@@ -89,7 +89,8 @@ function pagedResultOf<T>(value: unknown, asked: number): PagedResult<T> {
   const items = itemsOf<T>(result?.data)
   const pageIndex = numberOf(result?.pageIndex)
   const pageCount = numberOf(result?.pageCount)
-  if (pageIndex === undefined || pageCount === undefined) return { pageIndex: asked, pageCount: items.length ? asked : 0, total: items.length, data: items }
+  if (pageIndex === undefined || pageCount === undefined)
+    return { pageIndex: asked, pageCount: items.length ? asked : 0, total: items.length, data: items }
   return { pageIndex, pageCount, total: numberOf(result?.total) ?? items.length, data: items }
 }
 
@@ -221,14 +222,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       }
       more.value = items.length === 0 ? 'noMore' : 'more'
       const eager = options.form === 'pageCounter' ? options.eagerEnd : undefined
-      if (eager && (!refresh || eager.afterRefresh) && items.length > 0 && page.value >= eager.fromPage && list.value.length % eager.every !== 0) {
+      if (
+        eager &&
+        (!refresh || eager.afterRefresh) &&
+        items.length > 0 &&
+        page.value >= eager.fromPage &&
+        list.value.length % eager.every !== 0
+      ) {
         void loadPageCounter(false)
       }
     })
   }
 
-  const loadData = (refresh = false) =>
-    options.form === 'pagedResult' ? loadPagedResult(refresh) : loadPageCounter(refresh)
+  const loadData = (refresh = false) => (options.form === 'pagedResult' ? loadPagedResult(refresh) : loadPageCounter(refresh))
 
   // a list that no reply has filled yet (a failed first page) is not empty: it is to be retried
   const isEmpty = computed(() => {

@@ -19,7 +19,11 @@ export function createEvents(): EventsApi {
     },
     off(name, listener) {
       if (!listener) listeners.delete(name)
-      else listeners.set(name, (listeners.get(name) ?? []).filter((l) => l !== listener))
+      else
+        listeners.set(
+          name,
+          (listeners.get(name) ?? []).filter((l) => l !== listener),
+        )
     },
     clear() {
       listeners.clear()

@@ -69,11 +69,7 @@ function buildShareRequest(target: ShareTarget, given: ShareContent): ShareReque
 }
 
 /** Shares through the system; `onSuccess` gets the platform's result, a failure shows "分享失败". */
-export async function handleAppShare(
-  target: ShareTarget,
-  content: ShareContent,
-  onSuccess: (result: ShareResult) => void,
-): Promise<void> {
+export async function handleAppShare(target: ShareTarget, content: ShareContent, onSuccess: (result: ShareResult) => void): Promise<void> {
   const request = buildShareRequest(target, content)
   if (!request) return
   try {

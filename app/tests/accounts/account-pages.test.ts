@@ -19,7 +19,16 @@ const ours = [
   'pages/tabbar/user',
   'pages/common/alert',
 ]
-const USER = { id: 5, nickName: '观众', avater: 'uploads/a.png', phone: '13800138000', gender: 2, commentCount: 3, likeCount: 10000000, code: 'X1' }
+const USER = {
+  id: 5,
+  nickName: '观众',
+  avater: 'uploads/a.png',
+  phone: '13800138000',
+  gender: 2,
+  commentCount: 3,
+  likeCount: 10000000,
+  code: 'X1',
+}
 
 type Replies = Record<string, (req: TransportRequest) => ReturnType<typeof envelope>>
 
@@ -32,7 +41,11 @@ function setupPages(replies: Replies = {}, storage: Record<string, unknown> = { 
   const stubs = [...stubPaths, 'pages/tabbar/home', 'pages/about/about', 'pages/record/collection'].filter((p) => !ours.includes(p))
   const pages: PageEntry[] = [
     ...ours.map((path) => pageTable.find((p) => p.path === path)!),
-    ...stubs.map((path) => ({ path, tab: path === 'pages/tabbar/home', component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }) })),
+    ...stubs.map((path) => ({
+      path,
+      tab: path === 'pages/tabbar/home',
+      component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }),
+    })),
   ]
   const core = setupCore({ respond, pages, storage })
   const wrapper = mount(AppShell, { props: { navigator: core.navigator }, attachTo: document.body })
@@ -42,7 +55,10 @@ function setupPages(replies: Replies = {}, storage: Record<string, unknown> = { 
     await run()
   }
   const tapText = async (text: string) => {
-    const target = top().findAll('*').filter((w) => w.element.children.length === 0 && w.text() === text).at(0)
+    const target = top()
+      .findAll('*')
+      .filter((w) => w.element.children.length === 0 && w.text() === text)
+      .at(0)
     if (!target) throw new Error(`no "${text}" on ${core.routes().at(-1)}`)
     await target.trigger('click')
     await run()
@@ -221,7 +237,12 @@ describe('the profile editor', () => {
     const app = setupPages()
     await app.open('/pages/settings/modify?type=bindphone&value=13800138000')
     expect(app.navigator.stack.at(-1)!.view.title).toBe('绑定手机号')
-    expect(app.top().findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['', ''])
+    expect(
+      app
+        .top()
+        .findAll('input')
+        .map((i) => (i.element as HTMLInputElement).value),
+    ).toEqual(['', ''])
   })
 })
 
@@ -241,7 +262,12 @@ describe('the user tab', () => {
     await app.navigator.switchTab('/pages/tabbar/user')
     await run()
     expect(app.top().find('.user__name').text()).toBe('新观众')
-    expect(app.top().findAll('.user__count').map((c) => c.text())).toEqual(['4', '9999999+'])
+    expect(
+      app
+        .top()
+        .findAll('.user__count')
+        .map((c) => c.text()),
+    ).toEqual(['4', '9999999+'])
     expect(app.storage.get('userInfo')).toEqual(fresh)
   })
 
@@ -250,7 +276,12 @@ describe('the user tab', () => {
     await app.navigator.switchTab('/pages/tabbar/user')
     await run()
     expect(app.top().find('.user__name').text()).toBe('登录')
-    expect(app.top().findAll('.user__count').map((c) => c.text())).toEqual(['0', '0'])
+    expect(
+      app
+        .top()
+        .findAll('.user__count')
+        .map((c) => c.text()),
+    ).toEqual(['0', '0'])
     expect(app.sent).toEqual([])
     await app.tapText('我的收藏')
     expect(app.top().text()).toContain('未登录，请先登录')

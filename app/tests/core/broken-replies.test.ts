@@ -37,7 +37,9 @@ describe('the session under any reply body', () => {
       fc.asyncProperty(anyBody, async (body) => {
         const core = setupCore({ storage: { token: 't', userInfo: { id: 7 } } })
         core.setResponder(((req: { url: string }) =>
-          req.url.includes('defaultlogin') ? { statusCode: 200, data: { statusCode: 1, content: '', data: 'new' } } : { statusCode: 200, data: body }) as never)
+          req.url.includes('defaultlogin')
+            ? { statusCode: 200, data: { statusCode: 1, content: '', data: 'new' } }
+            : { statusCode: 200, data: body }) as never)
         const outcome = await new ApiSession().get('/api/Account/info').then(
           (reply) => ({ ok: reply as ApiReply | undefined }),
           (failure: unknown) => ({ failure }),
@@ -91,7 +93,9 @@ describe('paged lists under any page', () => {
 describe('records read from any reply', () => {
   it('the area tree keeps only nodes with an id and a name, its children a list of such nodes', () => {
     const sound = (nodes: AreaNode[]): boolean =>
-      nodes.every((node) => typeof node.item.name === 'string' && node.item.id != null && (node.children === undefined || sound(node.children)))
+      nodes.every(
+        (node) => typeof node.item.name === 'string' && node.item.id != null && (node.children === undefined || sound(node.children)),
+      )
     fc.assert(
       fc.property(anyJson, (value) => {
         expect(sound(areaNodesOf(value))).toBe(true)

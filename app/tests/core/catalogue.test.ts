@@ -24,7 +24,7 @@ describe('named API calls', () => {
     ['getSearchList', { key: '相声' }, 'GET', '/api/v1.1/Common/search?key=%E7%9B%B8%E5%A3%B0', undefined],
   ])('%s', async (name, args, method, path, body) => {
     const core = setupCore({ respond: () => envelope(1) })
-    await ((api as unknown as Record<string, Call>)[name]!)(args)
+    await (api as unknown as Record<string, Call>)[name]!(args)
     const sent = core.sent[0]!
     expect(sent.method).toBe(method)
     expect(pathOf(sent)).toBe(path)

@@ -12,7 +12,14 @@ import { launchApp } from '@/App'
 import { navTo } from '@/mixin/usePage'
 import { pathOf, setupCore, stubPaths } from './harness'
 
-const realPaths = ['pages/common/alert', 'pages/common/share', 'pages/common/imgshare', 'pages/common/noNetwork', 'pages/update/update', 'pages/service/service']
+const realPaths = [
+  'pages/common/alert',
+  'pages/common/share',
+  'pages/common/imgshare',
+  'pages/common/noNetwork',
+  'pages/update/update',
+  'pages/service/service',
+]
 
 function setupPages(
   options: Parameters<typeof setupCore>[0] = {},
@@ -148,7 +155,10 @@ describe('dialogs', () => {
   it("a page's content lets touches through its indicator; a write blocks them only while it runs", async () => {
     vi.useFakeTimers()
     const core = setupCore()
-    const shown = () => core.uiCalls.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').map((c) => (c.kind === 'showLoading' ? (c.passive ? 'passive' : 'masked') : 'hidden'))
+    const shown = () =>
+      core.uiCalls
+        .filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading')
+        .map((c) => (c.kind === 'showLoading' ? (c.passive ? 'passive' : 'masked') : 'hidden'))
     const ends: Record<string, () => void> = {}
     const wait = (name: string, kind: 'write' | 'content') => alert.during(new Promise<void>((resolve) => (ends[name] = resolve)), kind)
     void wait('page', 'content')
@@ -195,7 +205,12 @@ describe('share sheet', () => {
     const onShared = vi.fn()
     const shared = shareService.sharepop({ type: 2, id: 8 }, onShared)!
     await run()
-    expect(app.top().findAll('.share__text').map((t) => t.text())).toEqual(['微信好友', '朋友圈'])
+    expect(
+      app
+        .top()
+        .findAll('.share__text')
+        .map((t) => t.text()),
+    ).toEqual(['微信好友', '朋友圈'])
     await app.top().find('.share__target').trigger('click')
     await run(300)
     expect(pathOf(app.sent[0]!)).toBe('/api/v1/config/share?type=2&id=8')
@@ -253,7 +268,18 @@ describe('share operation', () => {
 })
 
 describe('update page', () => {
-  const offer = (version: Record<string, unknown>) => '/pages/update/update?data=' + encodeURIComponent(JSON.stringify({ version: 102000, name: '1.2.0', description: '修复\n新增', url: 'https://dl.test/app.APK', isUpdate: false, ...version }))
+  const offer = (version: Record<string, unknown>) =>
+    '/pages/update/update?data=' +
+    encodeURIComponent(
+      JSON.stringify({
+        version: 102000,
+        name: '1.2.0',
+        description: '修复\n新增',
+        url: 'https://dl.test/app.APK',
+        isUpdate: false,
+        ...version,
+      }),
+    )
 
   it('shows the release notes, and a forced update has no close control', async () => {
     const app = setupPages()
@@ -304,13 +330,14 @@ describe('update page', () => {
 
 describe('launch', () => {
   it('without a network: the no-network page and no version check; the network back under the notice, the check leads home', async () => {
-    const app = setupPages({ respond: () => ({ statusCode: 200, data: { statusCode: 1, content: '', data: { version: 101000 } } }) }, [
-      ...realPaths,
-      'pages/index/index',
-    ], (core) => {
-      core.device.setNetwork('none')
-      launchApp()
-    })
+    const app = setupPages(
+      { respond: () => ({ statusCode: 200, data: { statusCode: 1, content: '', data: { version: 101000 } } }) },
+      [...realPaths, 'pages/index/index'],
+      (core) => {
+        core.device.setNetwork('none')
+        launchApp()
+      },
+    )
     const versionChecks = () => app.urls().filter((u) => u.includes('/System/version'))
     await run(2000)
     expect(app.routes()).toEqual(['pages/index/index', 'pages/common/noNetwork', 'pages/service/service'])
@@ -331,7 +358,9 @@ describe('launch, with a network', () => {
       storage: { has_service: 1 },
       respond: () => ({ statusCode: 200, data: { statusCode: 1, content: '', data: { version: 101000 } } }),
       pages: stubPaths.map((path) =>
-        path === 'pages/index/index' ? pageTable.find((p) => p.path === path)! : { path, component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }) },
+        path === 'pages/index/index'
+          ? pageTable.find((p) => p.path === path)!
+          : { path, component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }) },
       ),
     })
     const versionChecks = () => core.urls().filter((u) => u.includes('/System/version'))
@@ -352,13 +381,13 @@ describe('launch, with a network', () => {
 
 describe('start page', () => {
   it('closed before its wait ended, it opens no home tab over the page that replaced it', async () => {
-    const app = setupPages({
-      storage: { has_service: 1 },
-      respond: () => ({ statusCode: 200, data: { statusCode: 1, content: '', data: { version: 101000 } } }),
-    }, [
-      ...realPaths,
-      'pages/index/index',
-    ])
+    const app = setupPages(
+      {
+        storage: { has_service: 1 },
+        respond: () => ({ statusCode: 200, data: { statusCode: 1, content: '', data: { version: 101000 } } }),
+      },
+      [...realPaths, 'pages/index/index'],
+    )
     await run()
     expect(app.routes()).toEqual(['pages/index/index'])
     await app.navigator.reLaunch('/pages/auth/login')

@@ -1,6 +1,14 @@
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { MemoryHistory, Navigator, installNavigator, installPlatform, type AppManifest, type PageEntry, type TransportRequest } from '@/platform'
+import {
+  MemoryHistory,
+  Navigator,
+  installNavigator,
+  installPlatform,
+  type AppManifest,
+  type PageEntry,
+  type TransportRequest,
+} from '@/platform'
 import { createTestPlatform, type FakeResponder } from '@/platform/testing'
 
 const stubPage = (path: string): PageEntry => ({

@@ -23,14 +23,17 @@ describe('server HTML', () => {
         (el) =>
           ['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'STYLE', 'FORM', 'BASE', 'META', 'LINK'].includes(el.tagName) ||
           [...el.attributes].some(
-            (a) => /^on/i.test(a.name) || a.name === 'style' || (URL_ATTRIBUTES.includes(a.name.toLowerCase()) && scriptAddress(el, a.value)),
+            (a) =>
+              /^on/i.test(a.name) || a.name === 'style' || (URL_ATTRIBUTES.includes(a.name.toLowerCase()) && scriptAddress(el, a.value)),
           ),
       )
-      expect(bad.map((el) => el.outerHTML), id).toEqual([])
+      expect(
+        bad.map((el) => el.outerHTML),
+        id,
+      ).toEqual([])
     }
   })
 })
-
 
 describe('links of server HTML', () => {
   it.each([
@@ -58,6 +61,12 @@ describe('links of server HTML', () => {
       '<a href="https://example.com/">web</a><a href="/pages/detail/index?id=5">page</a>' +
         '<a href="&#106;avascript:alert(1)">entity</a><a href="//evil.example">relative</a><a href="tel:123">tel</a>',
     )
-    expect([...host.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://example.com/', '/pages/detail/index?id=5', null, null, null])
+    expect([...host.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://example.com/',
+      '/pages/detail/index?id=5',
+      null,
+      null,
+      null,
+    ])
   })
 })

@@ -55,7 +55,19 @@ const expected: [string, WindowSettings][] = [
   ['pages/collectcourse/collectcourse', { title: '我的课程', ...pullDown }],
 ]
 const order = expected.map(([path]) => path)
-const settingKeys: (keyof WindowSettings)[] = ['title', 'customNavigation', 'pullDownRefresh', 'nativeRendering', 'adjustResize', 'popup', 'animation', 'titleTextWhite', 'background', 'root', 'tab']
+const settingKeys: (keyof WindowSettings)[] = [
+  'title',
+  'customNavigation',
+  'pullDownRefresh',
+  'nativeRendering',
+  'adjustResize',
+  'popup',
+  'animation',
+  'titleTextWhite',
+  'background',
+  'root',
+  'tab',
+]
 
 describe('page table', () => {
   it('lists 44 pages, once each', () => {
@@ -74,7 +86,9 @@ describe('page table', () => {
   const built = expected.filter(([path]) => pageTable.some((p) => p.path === path))
   it.each(built)('%s has its window settings', (path, settings) => {
     const entry = pageTable.find((p) => p.path === path)!
-    const actual = Object.fromEntries(settingKeys.filter((k) => entry[k] !== undefined && entry[k] !== false && entry[k] !== '').map((k) => [k, entry[k]]))
+    const actual = Object.fromEntries(
+      settingKeys.filter((k) => entry[k] !== undefined && entry[k] !== false && entry[k] !== '').map((k) => [k, entry[k]]),
+    )
     const wanted = Object.fromEntries(settingKeys.filter((k) => settings[k] !== undefined).map((k) => [k, settings[k]]))
     expect(actual).toEqual(wanted)
   })

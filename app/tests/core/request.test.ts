@@ -140,7 +140,16 @@ describe('RequestClient', () => {
 
     it('ignores a callback that throws', async () => {
       core.storage.set('http://api.test/a', { n: 0 })
-      const reply = await client.get('/a', {}, { cache: 0, cacheCallback: () => { throw new Error('broken') } })
+      const reply = await client.get(
+        '/a',
+        {},
+        {
+          cache: 0,
+          cacheCallback: () => {
+            throw new Error('broken')
+          },
+        },
+      )
       expect(reply).toMatchObject({ statusCode: 200 })
     })
   })
@@ -149,7 +158,9 @@ describe('RequestClient', () => {
     core.setResponder(() => ({ statusCode: 200, data: '<html>' }))
     await expect(client.upload('/api/Account/avatar', { filePath: 'tmp://a.jpg', name: 'file' })).rejects.toMatchObject({ data: '<html>' })
     core.setResponder(() => ({ statusCode: 200, data: '{"ok":1}' }))
-    await expect(client.upload('/api/Account/avatar', { filePath: 'tmp://a.jpg', name: 'file' })).resolves.toMatchObject({ data: { ok: 1 } })
+    await expect(client.upload('/api/Account/avatar', { filePath: 'tmp://a.jpg', name: 'file' })).resolves.toMatchObject({
+      data: { ok: 1 },
+    })
   })
 
   it('an upload drops the JSON content type so the multipart one is used', async () => {

@@ -112,7 +112,7 @@ describe('token renewal', () => {
   it('a queued PUT or DELETE is sent again as GET with its query parameters', async () => {
     let renewed = false
     serve((req) => {
-      if (pathOf(req).includes('defaultlogin')) return (renewed = true), envelope(1, 't')
+      if (pathOf(req).includes('defaultlogin')) return ((renewed = true), envelope(1, 't'))
       return renewed ? envelope(1) : envelope(4)
     })
     await http.put('/api/thing', { x: 1 }, { params: { id: 3 } })
@@ -122,7 +122,11 @@ describe('token renewal', () => {
 
   it('takes the token from content when data is empty', async () => {
     serve((req) =>
-      pathOf(req).includes('defaultlogin') ? envelope(1, null, 'from-content') : req.header!.Authorization === 'Bearer from-content' ? envelope(1) : envelope(4),
+      pathOf(req).includes('defaultlogin')
+        ? envelope(1, null, 'from-content')
+        : req.header!.Authorization === 'Bearer from-content'
+          ? envelope(1)
+          : envelope(4),
     )
     await http.get('/api/a')
     await vi.waitFor(() => expect(core.sent).toHaveLength(3))
@@ -131,7 +135,13 @@ describe('token renewal', () => {
   })
 
   it('a request sent again after the renewal fails for its caller as it fails the second time', async () => {
-    serve((req) => (pathOf(req).includes('defaultlogin') ? envelope(1, 'fresh') : req.header!.Authorization === 'Bearer fresh' ? envelope(0, null, '内容重复') : envelope(4)))
+    serve((req) =>
+      pathOf(req).includes('defaultlogin')
+        ? envelope(1, 'fresh')
+        : req.header!.Authorization === 'Bearer fresh'
+          ? envelope(0, null, '内容重复')
+          : envelope(4),
+    )
     await expect(http.post('/api/Comment/add', { content: 'x' })).rejects.toBe('内容重复')
     expect(core.toasts()).toEqual(['内容重复'])
   })
@@ -222,7 +232,7 @@ describe('notices', () => {
       const path = pathOf(req)
       if (path.includes('/broken')) return { statusCode: 500, data: '' }
       if (path.includes('/slow')) return { errMsg: 'request:fail timeout' }
-      if (path.includes('defaultlogin')) return (renewed = true), envelope(1, 'fresh')
+      if (path.includes('defaultlogin')) return ((renewed = true), envelope(1, 'fresh'))
       return renewed ? envelope(1) : envelope(4)
     })
     await http.get('/api/broken').catch(() => {})

@@ -194,23 +194,37 @@ describe('image upload by MD5', () => {
   it('does not send a file the server already holds', async () => {
     const core = setupCore({ respond: () => envelope(1, { isExsit: true, path: 'up/known.jpg' }) })
     await expect(uplodMd5File()).resolves.toEqual({ path: 'up/known.jpg', md5: 'd41d8cd98f00b204e9800998ecf8427e' })
-    expect(core.sent.map(pathOf)).toEqual(['/api/v1/Config/fileExsit/d41d8cd98f00b204e9800998ecf8427e?md5=d41d8cd98f00b204e9800998ecf8427e&fileName=tmp%3A%2F%2Fphoto.jpg'])
+    expect(core.sent.map(pathOf)).toEqual([
+      '/api/v1/Config/fileExsit/d41d8cd98f00b204e9800998ecf8427e?md5=d41d8cd98f00b204e9800998ecf8427e&fileName=tmp%3A%2F%2Fphoto.jpg',
+    ])
     expect(core.uiCalls.map((c) => c.kind)).toEqual(['showLoading', 'hideLoading'])
   })
 
   it('sends a new file to the object store with the signed form, without the bearer token', async () => {
-    const core = setupCore({ storage: { token: 'secret' }, respond: (req) => (req.url.startsWith('https://oss.test') ? { statusCode: 200, data: '' } : envelope(1, form)) })
+    const core = setupCore({
+      storage: { token: 'secret' },
+      respond: (req) => (req.url.startsWith('https://oss.test') ? { statusCode: 200, data: '' } : envelope(1, form)),
+    })
     const md5 = 'd41d8cd98f00b204e9800998ecf8427e'
     await expect(uplodMd5File()).resolves.toEqual({ path: `up/${md5}.jpg`, md5 })
     const upload = core.sent[1]!.data as { url: string; name: string; formData: Record<string, string>; header?: Record<string, string> }
     expect(upload.url).toBe('https://oss.test')
     expect(upload.name).toBe('file')
-    expect(upload.formData).toEqual({ name: `${md5}.jpg`, key: `up/${md5}.jpg`, policy: 'P', OSSAccessKeyId: 'K', success_action_status: '200', signature: 'S' })
+    expect(upload.formData).toEqual({
+      name: `${md5}.jpg`,
+      key: `up/${md5}.jpg`,
+      policy: 'P',
+      OSSAccessKeyId: 'K',
+      success_action_status: '200',
+      signature: 'S',
+    })
     expect(JSON.stringify(upload)).not.toContain('secret')
   })
 
   it('a refused upload closes the indicator and delivers nothing', async () => {
-    const core = setupCore({ respond: (req) => (req.url.startsWith('https://oss.test') ? { statusCode: 403, data: '' } : envelope(1, form)) })
+    const core = setupCore({
+      respond: (req) => (req.url.startsWith('https://oss.test') ? { statusCode: 403, data: '' } : envelope(1, form)),
+    })
     await expect(uplodMd5File()).rejects.toBeUndefined()
     expect(core.uiCalls.at(-1)!.kind).toBe('hideLoading')
   })
@@ -222,7 +236,9 @@ describe('image upload by MD5', () => {
     }
     core.device.requestPermission = async () => 'deniedForever'
     await expect(uplodMd5File()).rejects.toMatchObject({ code: 11 })
-    await vi.waitFor(() => expect(core.uiCalls.find((c) => c.kind === 'modal')?.options).toMatchObject({ title: '相机开启提醒', confirmText: '去设置' }))
+    await vi.waitFor(() =>
+      expect(core.uiCalls.find((c) => c.kind === 'modal')?.options).toMatchObject({ title: '相机开启提醒', confirmText: '去设置' }),
+    )
   })
 })
 

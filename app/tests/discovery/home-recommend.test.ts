@@ -71,7 +71,10 @@ describe('the feed from the stored replies', () => {
     wrapper = mount(homeRecommend)
     await flushPromises()
     expect(core.urls()).toHaveLength(sentBefore)
-    expect(wrapper.findAll('.video-card').map((c) => c.text())).toEqual([expect.stringContaining('开门红'), expect.stringContaining('第二场')])
+    expect(wrapper.findAll('.video-card').map((c) => c.text())).toEqual([
+      expect.stringContaining('开门红'),
+      expect.stringContaining('第二场'),
+    ])
     expect(wrapper.find('.union-card').text()).toContain('施小丑')
     expect(wrapper.find('.home-recommend__slide').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' })
 

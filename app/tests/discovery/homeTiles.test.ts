@@ -10,16 +10,23 @@ const tooClose = (a: Box, b: Box) =>
 const inside = (a: Box) => a.x >= 0 && a.y >= 0 && a.x + a.width <= TILE_WIDTH && a.y + a.height <= TILE_HEIGHT
 
 describe('home tiles', () => {
-  it.each(homeTiles.map((t) => [t.title.text, t] as const))('"%s": title, line and icon each have their own room on the tile', (_, tile) => {
-    const boxes = { title: tile.title.box, subtitle: tile.subtitle.box, icon: tile.icon.box }
-    for (const [name, box] of Object.entries(boxes)) expect(inside(box), `${name} ${JSON.stringify(box)}`).toBe(true)
-    expect([tooClose(boxes.title, boxes.icon), tooClose(boxes.subtitle, boxes.icon), tooClose(boxes.title, boxes.subtitle)]).toEqual([false, false, false])
-    // the text boxes hold every glyph at its widest
-    for (const text of [tile.title, tile.subtitle]) {
-      expect(text.box.width).toBeCloseTo([...text.text].reduce((sum, c) => sum + advanceOf(c) * text.size, 0))
-      expect(tile.svg).toContain(`>${text.text}</text>`)
-    }
-  })
+  it.each(homeTiles.map((t) => [t.title.text, t] as const))(
+    '"%s": title, line and icon each have their own room on the tile',
+    (_, tile) => {
+      const boxes = { title: tile.title.box, subtitle: tile.subtitle.box, icon: tile.icon.box }
+      for (const [name, box] of Object.entries(boxes)) expect(inside(box), `${name} ${JSON.stringify(box)}`).toBe(true)
+      expect([tooClose(boxes.title, boxes.icon), tooClose(boxes.subtitle, boxes.icon), tooClose(boxes.title, boxes.subtitle)]).toEqual([
+        false,
+        false,
+        false,
+      ])
+      // the text boxes hold every glyph at its widest
+      for (const text of [tile.title, tile.subtitle]) {
+        expect(text.box.width).toBeCloseTo([...text.text].reduce((sum, c) => sum + advanceOf(c) * text.size, 0))
+        expect(tile.svg).toContain(`>${text.text}</text>`)
+      }
+    },
+  )
 
   it('are the pictures the home feed shows, drawn at 3x', () => {
     expect(homeTiles.map((t) => [t.file, t.title.text])).toEqual([

@@ -127,8 +127,16 @@ describe('stored replies', () => {
   it('draw banners, strip and page 1 before the network answers, then the fresh replies replace them', async () => {
     core = setupCore({
       storage: {
-        [ORIGIN + BANNERS]: { statusCode: 1, content: '', data: [{ coverUrl: 'old.jpg', isLink: true, urlPath: 'https://a.example', classify: 0, resourceId: 0 }] },
-        [ORIGIN + STRIP]: { statusCode: 1, content: '', data: [{ coverUrl: '', title: '老剧场', classifyName: '剧场', classify: 7, resourceId: 2 }] },
+        [ORIGIN + BANNERS]: {
+          statusCode: 1,
+          content: '',
+          data: [{ coverUrl: 'old.jpg', isLink: true, urlPath: 'https://a.example', classify: 0, resourceId: 0 }],
+        },
+        [ORIGIN + STRIP]: {
+          statusCode: 1,
+          content: '',
+          data: [{ coverUrl: '', title: '老剧场', classifyName: '剧场', classify: 7, resourceId: 2 }],
+        },
         [ORIGIN + gridPage(1)]: { statusCode: 1, content: '', data: items(3, 50) },
       },
     })
@@ -170,7 +178,9 @@ describe('stored replies', () => {
   it('a failed first page keeps the stored cards on screen, and the retry replaces them', async () => {
     core = setupCore({ storage: { [ORIGIN + gridPage(1)]: { statusCode: 1, content: '', data: items(3, 50) } } })
     let failing = true
-    core.setResponder((req) => (failing && pathOf(req).includes('Common/videos') ? { errMsg: 'request:fail timeout' } : server({ 1: items(20) })(req)))
+    core.setResponder((req) =>
+      failing && pathOf(req).includes('Common/videos') ? { errMsg: 'request:fail timeout' } : server({ 1: items(20) })(req),
+    )
     const feed = showFeed()
     await feed.loadData()
     await flushPromises()
@@ -188,7 +198,9 @@ describe('stored replies', () => {
 describe('a failed grid request', () => {
   it('is asked again on the next reach-bottom, and a failed refresh still ends the pull-down', async () => {
     let failing = true
-    core.setResponder((req) => (failing && pathOf(req).includes('Common/videos') ? { errMsg: 'request:fail statusCode:-1' } : server({ 1: items(20) })(req)))
+    core.setResponder((req) =>
+      failing && pathOf(req).includes('Common/videos') ? { errMsg: 'request:fail statusCode:-1' } : server({ 1: items(20) })(req),
+    )
     let stopped = 0
     const stop = stops().bind(core.navigator)
     core.navigator.stopPullDownRefresh = () => {
@@ -216,7 +228,10 @@ describe('a failed grid request', () => {
 describe('where a tap leads', () => {
   const banner = (b: Partial<BannerEntry>): BannerEntry => ({ coverUrl: '', isLink: false, urlPath: '', classify: 0, resourceId: 9, ...b })
   it.each([
-    [{ isLink: true, urlPath: 'https://w.example/x?a=1&b=2#c', classify: 1 }, { path: '/pages/web/web', query: { url: 'https%3A%2F%2Fw.example%2Fx%3Fa%3D1%26b%3D2%23c' } }],
+    [
+      { isLink: true, urlPath: 'https://w.example/x?a=1&b=2#c', classify: 1 },
+      { path: '/pages/web/web', query: { url: 'https%3A%2F%2Fw.example%2Fx%3Fa%3D1%26b%3D2%23c' } },
+    ],
     [{ classify: 1 }, { path: '/pages/detail/index', query: { id: 9 } }],
     [{ classify: 3 }, { path: '/pages/video/vertical', query: { id: 9 } }],
     [{ classify: 4 }, { path: '/pages/course/gratis/detail', query: { id: 9 } }],

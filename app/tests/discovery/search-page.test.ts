@@ -5,7 +5,10 @@ import type { PageEntry } from '@/platform'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { envelope, setupCore, stubPaths } from '../core/harness'
 
-const stub = (path: string): PageEntry => ({ path, component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }) })
+const stub = (path: string): PageEntry => ({
+  path,
+  component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }),
+})
 const searchEntry: PageEntry = {
   path: 'pages/tabbar/searchlist',
   customNavigation: true,
@@ -40,7 +43,11 @@ async function openSearch(query: string, history: string[] = []) {
 describe('the search page', () => {
   it('opened elsewhere with a text: searches it at once, puts it in front of the history, and the back glyph goes back', async () => {
     const { core, page } = await openSearch('typeFrom=user&searchtext=喜剧', ['相声', '喜剧'])
-    expect(page().findAll('.search__chip').map((c) => c.text())).toEqual(['喜剧', '相声'])
+    expect(
+      page()
+        .findAll('.search__chip')
+        .map((c) => c.text()),
+    ).toEqual(['喜剧', '相声'])
     expect(page().find('.search__duration').text()).toBe('01:02:05')
     expect(page().text()).toContain('相关视讯')
 

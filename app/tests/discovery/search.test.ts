@@ -130,7 +130,10 @@ describe('searching', () => {
     await search.getSearchRecord()
     search.searchContent.value = '相声'
     await Promise.all([first, search.getSearchRecord()])
-    expect(searches()).toEqual([`/api/v1.1/Common/search?key=${encodeURIComponent('喜剧')}`, `/api/v1.1/Common/search?key=${encodeURIComponent('相声')}`])
+    expect(searches()).toEqual([
+      `/api/v1.1/Common/search?key=${encodeURIComponent('喜剧')}`,
+      `/api/v1.1/Common/search?key=${encodeURIComponent('相声')}`,
+    ])
   })
 
   it.each([
@@ -140,6 +143,6 @@ describe('searching', () => {
     ['a group missing from the reply', { series: [], materials: [] }, false],
   ] as [string, SearchResult, boolean][])('the no-result text with %s: %s', (_case, reply, none) => {
     expect(hasNoVideos(reply)).toBe(none)
-    expect(searchCards(reply)).toHaveLength(none ? 0 : reply.freeCourses?.length ?? 0)
+    expect(searchCards(reply)).toHaveLength(none ? 0 : (reply.freeCourses?.length ?? 0))
   })
 })

@@ -36,9 +36,7 @@ function recordingPage(name: string) {
       onUnload(() => log.push(`${tag} unload`))
       exposePage({ count })
       return () =>
-        h('div', { class: `fixture-${name}` }, [
-          h('button', { class: 'up', onClick: () => count.value++ }, `${name} ${count.value}`),
-        ])
+        h('div', { class: `fixture-${name}` }, [h('button', { class: 'up', onClick: () => count.value++ }, `${name} ${count.value}`)])
     },
   })
 }
@@ -100,7 +98,10 @@ async function settle() {
 }
 
 const shownPages = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('section.page-host').filter((s) => (s.element as HTMLElement).style.display !== 'none').map((s) => s.attributes('data-page'))
+  wrapper
+    .findAll('section.page-host')
+    .filter((s) => (s.element as HTMLElement).style.display !== 'none')
+    .map((s) => s.attributes('data-page'))
 
 beforeEach(() => {
   log = []
@@ -262,8 +263,18 @@ describe('the address the app was opened at', () => {
     ['the home tab', ['/pages/tabbar/home'], ['pages/tabbar/home'], '/pages/tabbar/home'],
     ['another tab', ['/pages/tabbar/user'], ['pages/tabbar/user'], '/pages/tabbar/user'],
     ['a pop-up window alone', ['/pages/pop/pop?x=1'], ['pages/tabbar/home'], '/pages/tabbar/home'],
-    ['a reloaded stack: its top page', ['/pages/tabbar/home', '/pages/b/b', '/pages/a/a?id=3'], ['pages/tabbar/home', 'pages/a/a'], '/pages/a/a?id=3'],
-    ['a reloaded stack under a pop-up: the page under it', ['/pages/tabbar/home', '/pages/a/a?id=3', '/pages/pop/pop'], ['pages/tabbar/home', 'pages/a/a'], '/pages/a/a?id=3'],
+    [
+      'a reloaded stack: its top page',
+      ['/pages/tabbar/home', '/pages/b/b', '/pages/a/a?id=3'],
+      ['pages/tabbar/home', 'pages/a/a'],
+      '/pages/a/a?id=3',
+    ],
+    [
+      'a reloaded stack under a pop-up: the page under it',
+      ['/pages/tabbar/home', '/pages/a/a?id=3', '/pages/pop/pop'],
+      ['pages/tabbar/home', 'pages/a/a'],
+      '/pages/a/a?id=3',
+    ],
   ])('%s: the launch opens it over the home tab', async (_name, opened, routes, top) => {
     const result = await stackAfterLaunch(...opened)
     expect(result.routes).toEqual(routes)

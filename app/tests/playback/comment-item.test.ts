@@ -5,7 +5,15 @@ import type { CommentRecord } from '@talvano/contract'
 import { envelope, pathOf, setupCore } from '../core/harness'
 import { settle } from '../union/pageHarness'
 
-const reply = (n: number): CommentRecord => ({ id: 100 + n, nickName: `观众${n}`, avater: '', content: `回复${n}`, createTimeStamp: 0, likeCount: 0, isLike: false })
+const reply = (n: number): CommentRecord => ({
+  id: 100 + n,
+  nickName: `观众${n}`,
+  avater: '',
+  content: `回复${n}`,
+  createTimeStamp: 0,
+  likeCount: 0,
+  isLike: false,
+})
 const comment = (total: number): CommentRecord => ({
   id: 7,
   nickName: '笑口常开',

@@ -4,7 +4,10 @@ import type { DanmuItem, DanmuTimeline } from '@talvano/contract'
 
 /** Two danmu at each second of a 60-second video, ids second × 10 + index. */
 const timeline: DanmuTimeline = Object.fromEntries(
-  Array.from({ length: 60 }, (_, s) => [String(s), [0, 1].map((i) => ({ id: s * 10 + i, content: `第${s}秒`, ...(i ? { color: '#FFD54F' } : {}) }))]),
+  Array.from({ length: 60 }, (_, s) => [
+    String(s),
+    [0, 1].map((i) => ({ id: s * 10 + i, content: `第${s}秒`, ...(i ? { color: '#FFD54F' } : {}) })),
+  ]),
 )
 
 /** A schedule whose frames are run by hand. */
@@ -71,14 +74,23 @@ describe('danmu schedule', () => {
   it('places each item once, inside a frame, launches it there, and lets it leave its row', () => {
     const launched: DanmuItem['id'][][] = []
     const frames: (() => void)[] = []
-    const s = createDanmuSchedule({ rowNum: 2, beforeFrame: (cb) => frames.push(cb), launch: (batch) => launched.push(batch.map((d) => d.id)) })
+    const s = createDanmuSchedule({
+      rowNum: 2,
+      beforeFrame: (cb) => frames.push(cb),
+      launch: (batch) => launched.push(batch.map((d) => d.id)),
+    })
     s.report(1.1, timeline)
     s.report(2.1, timeline)
     s.report(2.4, timeline)
     // nothing is placed outside a frame
     expect(s.rows.flat()).toEqual([])
     frames.shift()!()
-    expect(s.rows.flat().map((d) => d.id).sort()).toEqual([10, 11, 20, 21])
+    expect(
+      s.rows
+        .flat()
+        .map((d) => d.id)
+        .sort(),
+    ).toEqual([10, 11, 20, 21])
     expect(launched).toEqual([[10, 11, 20, 21]])
     // the queue is empty: no frame more is asked for
     expect(frames).toHaveLength(0)
@@ -92,7 +104,12 @@ describe('danmu schedule', () => {
     const launched: DanmuItem['id'][][] = []
     const frames: (() => void)[] = []
     const wide: DanmuTimeline = { '1': Array.from({ length: 5 }, (_, i) => ({ id: 100 + i, content: '哈' })) }
-    const s = createDanmuSchedule({ rowNum: 4, perFrame: 2, beforeFrame: (cb) => frames.push(cb), launch: (batch) => launched.push(batch.map((d) => d.id)) })
+    const s = createDanmuSchedule({
+      rowNum: 4,
+      perFrame: 2,
+      beforeFrame: (cb) => frames.push(cb),
+      launch: (batch) => launched.push(batch.map((d) => d.id)),
+    })
     s.report(1.1, wide)
     s.report(1.4, wide)
     const placedCounts: number[] = []

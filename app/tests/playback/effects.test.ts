@@ -8,10 +8,19 @@ import { settle, stubPage } from '../union/pageHarness'
 afterEach(() => vi.useRealTimers())
 
 const effect = (fields: Pick<EffectRecord, 'id' | 'classifyId' | 'currentDuration'> & Partial<EffectRecord>): EffectRecord => ({
-  classify: null, name: '', path: '', remark: '', description: '', trophyId: null, welfareId: null, seriesId: null, ...fields,
+  classify: null,
+  name: '',
+  path: '',
+  remark: '',
+  description: '',
+  trophyId: null,
+  welfareId: null,
+  seriesId: null,
+  ...fields,
 })
 const note = (second: number) => effect({ id: second, classifyId: 2, name: `第${second}秒`, currentDuration: second })
-const packet = (second: number) => effect({ id: 100 + second, classifyId: EffectKind.redPacket, currentDuration: second, trophyId: 1, welfareId: 1 })
+const packet = (second: number) =>
+  effect({ id: 100 + second, classifyId: EffectKind.redPacket, currentDuration: second, trophyId: 1, welfareId: 1 })
 
 function host(options: { startSeconds?: number; fullScreen?: boolean; storage?: Record<string, unknown> } = {}) {
   const core = setupCore({ storage: options.storage, pages: [...stubPaths.map(stubPage), stubPage('pages/common/effects')] })
@@ -25,8 +34,11 @@ function host(options: { startSeconds?: number; fullScreen?: boolean; storage?: 
     remeasure: () => {},
     player: () => player,
   })
-  const opened = () => core.navigator.stack.filter((p) => p.route === 'pages/common/effects').map((p) => JSON.parse(decodeURIComponent(p.query.data!)) as ShownEffect)
-  const seen = (key: string) => JSON.parse((core.storage.get<string>(key) ?? '{}'))
+  const opened = () =>
+    core.navigator.stack
+      .filter((p) => p.route === 'pages/common/effects')
+      .map((p) => JSON.parse(decodeURIComponent(p.query.data!)) as ShownEffect)
+  const seen = (key: string) => JSON.parse(core.storage.get<string>(key) ?? '{}')
   return { core, strip, player, effects, opened, seen }
 }
 
@@ -79,7 +91,10 @@ describe('effects of a video', () => {
   it('the strip of a later visit holds the effects met, in the order met, skipping seconds without one', () => {
     setupCore({ storage: { effects: JSON.stringify({ 12: [7, 3, 9] }) } })
     const met = seenEffectsOf('12', { 3: [note(3)], 7: [note(7), note(70)] })
-    expect(met.map((e) => [e.id, e.isOpen])).toEqual([[7, true], [3, true]])
+    expect(met.map((e) => [e.id, e.isOpen])).toEqual([
+      [7, true],
+      [3, true],
+    ])
   })
 })
 

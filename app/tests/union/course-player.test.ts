@@ -3,7 +3,11 @@ import type { PageEntry, TransportRequest } from '@/platform'
 import { envelope, pathOf, setupCore, stubPaths } from '../core/harness'
 import { openPage, settle, stubPage } from './pageHarness'
 
-const player: PageEntry = { path: 'pages/actorcourse/playcourse', customNavigation: true, component: () => import('@/pages/actorcourse/playcourse.vue') }
+const player: PageEntry = {
+  path: 'pages/actorcourse/playcourse',
+  customNavigation: true,
+  component: () => import('@/pages/actorcourse/playcourse.vue'),
+}
 
 const lesson = (id: number, name: string, duration: number) => ({ id, name, duration, videoPath: `http://media/${id}.mp4` })
 const info = {
@@ -22,7 +26,10 @@ async function openPlayer(query: string, storage: Record<string, unknown> = {}) 
     pages: [...stubPaths.map(stubPage), player],
   })
   const { page } = await openPage(core.navigator, `/pages/actorcourse/playcourse?${query}`, '.play-course__all')
-  const lessonRow = (name: string) => page().findAll('.play-course__lesson').find((row) => row.text().includes(name))!
+  const lessonRow = (name: string) =>
+    page()
+      .findAll('.play-course__lesson')
+      .find((row) => row.text().includes(name))!
   return { core, page, lessonRow }
 }
 
@@ -37,7 +44,11 @@ describe('course player', () => {
   it('starts with the lesson the query names, with its chapter open', async () => {
     const { page } = await openPlayer('id=1&childId=21')
     expect(page().find('.play-course__now-name').text()).toBe('丙')
-    expect(page().findAll('.play-course__lesson').map((row) => row.text())).toEqual([expect.stringContaining('丙')])
+    expect(
+      page()
+        .findAll('.play-course__lesson')
+        .map((row) => row.text()),
+    ).toEqual([expect.stringContaining('丙')])
   })
 
   it('a lesson change of a logged-in user reports the position left: whole seconds in the address, exact in the body', async () => {

@@ -5,7 +5,10 @@ import type { Navigator, PageEntry } from '@/platform'
 import AppShell from '@/platform/shell/AppShell.vue'
 
 /** A page the views under test may open, as an empty stand-in. */
-export const stubPage = (path: string): PageEntry => ({ path, component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }) })
+export const stubPage = (path: string): PageEntry => ({
+  path,
+  component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }),
+})
 
 /** Lets the replies in flight arrive and the renders they cause run. */
 export async function settle(): Promise<void> {

@@ -49,20 +49,23 @@ describe('qsTabs', () => {
   it.each([
     [true, '0.3s'],
     [false, '0s'],
-  ])('the underline centres under the selected tab and the strip scrolls it to the middle (animated: %s)', async (lineAnimated, duration) => {
-    layOut()
-    const strip = mount(qsTabs, { props: { list: tabs, value: 0, lineWidth: 38, lineAnimated }, attachTo: document.body })
-    await settle()
-    await strip.setProps({ value: 3 })
-    await settle()
-    const line = strip.find('.qs-tabs__line').element as HTMLElement
-    // the selected tab's centre, from the first tab's left edge: 50 + 300
-    expect(line.style.transform).toBe('translateX(350px) translateX(-50%)')
-    expect(line.style.width).toBe('calc(38 * var(--rpx))')
-    expect(line.style.transitionDuration).toBe(duration)
-    expect(line.style.backgroundColor).toBe('var(--brand-red)')
-    // the tab's centre (20 + 350) less the row's centre (20 + 200)
-    expect((strip.find('.qs-tabs').element as HTMLElement).scrollLeft).toBe(150)
-    strip.unmount()
-  })
+  ])(
+    'the underline centres under the selected tab and the strip scrolls it to the middle (animated: %s)',
+    async (lineAnimated, duration) => {
+      layOut()
+      const strip = mount(qsTabs, { props: { list: tabs, value: 0, lineWidth: 38, lineAnimated }, attachTo: document.body })
+      await settle()
+      await strip.setProps({ value: 3 })
+      await settle()
+      const line = strip.find('.qs-tabs__line').element as HTMLElement
+      // the selected tab's centre, from the first tab's left edge: 50 + 300
+      expect(line.style.transform).toBe('translateX(350px) translateX(-50%)')
+      expect(line.style.width).toBe('calc(38 * var(--rpx))')
+      expect(line.style.transitionDuration).toBe(duration)
+      expect(line.style.backgroundColor).toBe('var(--brand-red)')
+      // the tab's centre (20 + 350) less the row's centre (20 + 200)
+      expect((strip.find('.qs-tabs').element as HTMLElement).scrollLeft).toBe(150)
+      strip.unmount()
+    },
+  )
 })

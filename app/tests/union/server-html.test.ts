@@ -60,41 +60,46 @@ const views: View[] = [
     name: 'course introduction',
     page: entry('pages/actorcourse/playcourse', () => import('@/pages/actorcourse/playcourse.vue')),
     open: () => '/pages/actorcourse/playcourse?id=1',
-    reply: (_req, payload) =>
-      envelope(1, { isBuy: false, courseInfo: { description: payload, day: 1 }, infos: [] }),
+    reply: (_req, payload) => envelope(1, { isBuy: false, courseInfo: { description: payload, day: 1 }, infos: [] }),
     selector: '.play-course__intro',
   },
 ]
 
 describe('server HTML in union and course views', () => {
-  it.each(views)('$name keeps no script, handler or script address of any attack string', async (view) => {
-    let payload = ''
-    const core = setupCore({ respond: (req) => view.reply(req, payload) as never, pages: [...stubPaths.map(stubPage), view.page] })
-    const wrapper = mount(AppShell, { props: { navigator: core.navigator }, attachTo: document.body })
-    const found: Record<string, string[]> = {}
-    let shown = 0
-    for (const vector of vectors as { id: string; payload: string }[]) {
-      payload = vector.payload
-      await core.navigator.navigateTo(view.open(payload))
-      const top = () => {
-        const pages = wrapper.findAll(`[data-page="${view.page.path}"]`)
-        return pages[pages.length - 1]!
+  it.each(views)(
+    '$name keeps no script, handler or script address of any attack string',
+    async (view) => {
+      let payload = ''
+      const core = setupCore({ respond: (req) => view.reply(req, payload) as never, pages: [...stubPaths.map(stubPage), view.page] })
+      const wrapper = mount(AppShell, { props: { navigator: core.navigator }, attachTo: document.body })
+      const found: Record<string, string[]> = {}
+      let shown = 0
+      for (const vector of vectors as { id: string; payload: string }[]) {
+        payload = vector.payload
+        await core.navigator.navigateTo(view.open(payload))
+        const top = () => {
+          const pages = wrapper.findAll(`[data-page="${view.page.path}"]`)
+          return pages[pages.length - 1]!
+        }
+        // the page's own chunk loads first
+        await vi.waitFor(() => expect(top().find('[role="tab"], .record-detail').exists()).toBe(true), { interval: 5, timeout: 10_000 })
+        await settle()
+        const introTab = top()
+          .findAll('[role="tab"]')
+          .find((tab) => tab.text() === '简介')
+        if (introTab && view.selector === '.play-course__intro') await introTab.trigger('click')
+        await nextTick()
+        const target = top().element.querySelector(view.selector)
+        if (target) shown += 1
+        const bad = unsafeMarkup(top().element)
+        if (bad.length) found[vector.id] = bad
+        await core.navigator.navigateBack(1)
+        await settle()
       }
-      // the page's own chunk loads first
-      await vi.waitFor(() => expect(top().find('[role="tab"], .record-detail').exists()).toBe(true), { interval: 5, timeout: 10_000 })
-      await settle()
-      const introTab = top().findAll('[role="tab"]').find((tab) => tab.text() === '简介')
-      if (introTab && view.selector === '.play-course__intro') await introTab.trigger('click')
-      await nextTick()
-      const target = top().element.querySelector(view.selector)
-      if (target) shown += 1
-      const bad = unsafeMarkup(top().element)
-      if (bad.length) found[vector.id] = bad
-      await core.navigator.navigateBack(1)
-      await settle()
-    }
-    expect(found).toEqual({})
-    expect(shown).toBe(vectors.length)
-    wrapper.unmount()
-  }, 120_000)
+      expect(found).toEqual({})
+      expect(shown).toBe(vectors.length)
+      wrapper.unmount()
+    },
+    120_000,
+  )
 })

@@ -23,7 +23,8 @@ async function openArtist(pages: Record<number, unknown[]>) {
     pages: [...stubPaths.map(stubPage), stubPage('pages/actorcourse/playcourse'), artistPage],
   })
   const { page } = await openPage(core.navigator, '/pages/masterdetail/masterdetail?id=3', '.classify-page')
-  const listRequests = () => core.sent.filter((req) => pathOf(req).includes('allVideos')).map((req) => new URL(req.url).searchParams.get('pageIndex'))
+  const listRequests = () =>
+    core.sent.filter((req) => pathOf(req).includes('allVideos')).map((req) => new URL(req.url).searchParams.get('pageIndex'))
   const cards = () => page().findAll('.classify-page')[0]!.findAll('.video-card')
   return { core, page, listRequests, cards }
 }

@@ -12,7 +12,12 @@ const directoryPage: PageEntry = {
 
 const theatre = (id: number) => ({ id, name: `剧场${id}`, poster: '' })
 const member = (id: number) => ({ id, name: `成员${id}`, remark: '', avaters: '' })
-const memberPage = (pageIndex: number, pageCount: number, ids: number[]) => ({ pageIndex, pageCount, total: pageCount * 20, data: ids.map(member) })
+const memberPage = (pageIndex: number, pageCount: number, ids: number[]) => ({
+  pageIndex,
+  pageCount,
+  total: pageCount * 20,
+  data: ids.map(member),
+})
 
 type Reply = ReturnType<typeof envelope>
 
@@ -26,7 +31,8 @@ async function openDirectory(theatres: Record<number, unknown[]>) {
   const answer = (req: TransportRequest): Reply => {
     const url = new URL(req.url)
     const index = Number(url.searchParams.get('pageIndex'))
-    if (url.pathname.includes('organization/pagging')) return theatres[index] ? envelope(1, theatres[index]) : envelope(0, null, '服务器错误')
+    if (url.pathname.includes('organization/pagging'))
+      return theatres[index] ? envelope(1, theatres[index]) : envelope(0, null, '服务器错误')
     return envelope(1, memberPage(index, 2, index === 1 ? [1, 2] : [3]))
   }
   const core = setupCore({
@@ -36,20 +42,36 @@ async function openDirectory(theatres: Record<number, unknown[]>) {
       holdNext = undefined
       return new Promise<Reply>((resolve) => held.push({ path: pathOf(req), release: () => resolve(answer(req)) }))
     },
-    pages: [...stubPaths.map(stubPage), stubPage('pages/theatrelist/theatredetail'), stubPage('pages/masterdetail/masterdetail'), directoryPage],
+    pages: [
+      ...stubPaths.map(stubPage),
+      stubPage('pages/theatrelist/theatredetail'),
+      stubPage('pages/masterdetail/masterdetail'),
+      directoryPage,
+    ],
   })
   const { page } = await openPage(core.navigator, '/pages/mastList/mastList', '.mast-list')
   const asked = (part: string) =>
     core.sent.filter((req) => pathOf(req).includes(part)).map((req) => Object.fromEntries(new URL(req.url).searchParams))
-  const theatreCards = () => page().findAll('section').filter((s) => s.text().includes('Talvano联盟剧场'))[0]?.findAll('.member-item') ?? []
-  const moreBar = () => page().findAll('button').find((b) => b.text() === '更多')
+  const theatreCards = () =>
+    page()
+      .findAll('section')
+      .filter((s) => s.text().includes('Talvano联盟剧场'))[0]
+      ?.findAll('.member-item') ?? []
+  const moreBar = () =>
+    page()
+      .findAll('button')
+      .find((b) => b.text() === '更多')
   const hold = (kind: 'theatres' | 'members') => (holdNext = kind)
   return { core, page, asked, theatreCards, moreBar, hold, held }
 }
 
 describe('union directory theatres', () => {
   it('"更多" asks for one page at a time, keeps the bar after a full page and hides it after an empty one', async () => {
-    const { asked, theatreCards, moreBar, hold, held } = await openDirectory({ 1: [1, 2, 3, 4].map(theatre), 2: [5, 6, 7, 8].map(theatre), 3: [] })
+    const { asked, theatreCards, moreBar, hold, held } = await openDirectory({
+      1: [1, 2, 3, 4].map(theatre),
+      2: [5, 6, 7, 8].map(theatre),
+      3: [],
+    })
     expect(theatreCards()).toHaveLength(4)
 
     hold('theatres')
@@ -64,7 +86,11 @@ describe('union directory theatres', () => {
 
     await moreBar()!.trigger('click')
     await settle()
-    expect(asked('organization').map((q) => [q.pageIndex, q.pageSize])).toEqual([['1', '4'], ['2', '4'], ['3', '4']])
+    expect(asked('organization').map((q) => [q.pageIndex, q.pageSize])).toEqual([
+      ['1', '4'],
+      ['2', '4'],
+      ['3', '4'],
+    ])
     expect(theatreCards()).toHaveLength(8)
     expect(moreBar()).toBeUndefined()
   })
@@ -96,11 +122,18 @@ describe('union directory theatres', () => {
     await settle()
     expect(asked('organization').map((q) => q.name)).toEqual(['', '笑', '笑'])
     // the member restarts are dropped while page 2 is on its way; the pull-down still ends
-    expect(asked('acotrs').map((q) => [q.pageIndex, q.name])).toEqual([['1', ''], ['2', '']])
+    expect(asked('acotrs').map((q) => [q.pageIndex, q.name])).toEqual([
+      ['1', ''],
+      ['2', ''],
+    ])
     expect(live.view.refreshing).toBe(false)
 
     held.shift()!.release()
     await settle()
-    expect(page().findAll('.member-item__name').map((name) => name.text())).toEqual(['剧场1', '成员1', '成员2', '成员3'])
+    expect(
+      page()
+        .findAll('.member-item__name')
+        .map((name) => name.text()),
+    ).toEqual(['剧场1', '成员1', '成员2', '成员3'])
   })
 })

@@ -4,17 +4,24 @@ import { applyChoice, choiceLabel, columnChange, initialChoice } from '@/compone
 import type { AreaFields } from '@/components/address/types'
 
 // a text id stands for a server that sends its ids as decimal text
-const node = (id: number | string, name: string, children?: AreaNode[]): AreaNode => ({ item: { id: id as number, code: `c${id}`, name }, ...(children ? { children } : {}) })
+const node = (id: number | string, name: string, children?: AreaNode[]): AreaNode => ({
+  item: { id: id as number, code: `c${id}`, name },
+  ...(children ? { children } : {}),
+})
 
 const tree: AreaNode[] = [
   node(1, '北京市', [node(11, '北京市', [node(111, '东城区'), node(112, '西城区')])]),
-  node(2, '广东省', [node(21, '广州市', [node(211, '越秀区'), node(212, '天河区')]), node(22, '深圳市', [node(221, '南山区')]), node(23, '东沙群岛', [])]),
+  node(2, '广东省', [
+    node(21, '广州市', [node(211, '越秀区'), node(212, '天河区')]),
+    node(22, '深圳市', [node(221, '南山区')]),
+    node(23, '东沙群岛', []),
+  ]),
 ]
 
 const emptyForm = (): AreaFields => ({ province_code: '', city_code: '', area_code: '', province_id: '', city_id: '', area_id: '' })
 
 describe('the area choice', () => {
-  it('of a new address is the first province, its first city and that city\'s first district', () => {
+  it("of a new address is the first province, its first city and that city's first district", () => {
     const form = emptyForm()
     const choice = initialChoice(tree, form)
     applyChoice(form, choice)
@@ -28,7 +35,10 @@ describe('the area choice', () => {
     [
       'numbers against texts',
       { province_code: 2, city_code: 22, area_code: 221 },
-      [node('1', '北京市', [node('11', '北京市', [node('111', '东城区')])]), node('2', '广东省', [node('21', '广州市', [node('211', '越秀区')]), node('22', '深圳市', [node('221', '南山区')])])],
+      [
+        node('1', '北京市', [node('11', '北京市', [node('111', '东城区')])]),
+        node('2', '广东省', [node('21', '广州市', [node('211', '越秀区')]), node('22', '深圳市', [node('221', '南山区')])]),
+      ],
     ],
   ])('of an edited address matches its stored ids: %s', (_, stored, areas) => {
     const choice = initialChoice(areas, { ...emptyForm(), ...stored })

@@ -12,7 +12,7 @@ describe('a message time in China time', () => {
     ['2026-12-31T16:00:00Z', '2027-01-01 00:00:00'],
   ])('%s reads %s', (utc, shown) => expect(chinaTime(utc)).toBe(shown))
 
-  it('takes a time without zone as the phone\'s local time', () => {
+  it("takes a time without zone as the phone's local time", () => {
     const local = new Date(2026, 2, 5, 9, 30, 0).getTime()
     expect(chinaTime('2026-03-05 09:30:00')).toBe(new Date(local + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' '))
   })
@@ -38,7 +38,17 @@ describe('the time left until a draw', () => {
 })
 
 describe('the label of a trophy', () => {
-  const trophy = (state: Partial<TrophyRecord>): TrophyRecord => ({ id: 1, img: '', name: '', price: 1, isOpen: false, isLottery: false, isReceive: 0, isExpire: false, ...state })
+  const trophy = (state: Partial<TrophyRecord>): TrophyRecord => ({
+    id: 1,
+    img: '',
+    name: '',
+    price: 1,
+    isOpen: false,
+    isLottery: false,
+    isReceive: 0,
+    isExpire: false,
+    ...state,
+  })
 
   it.each<[Partial<TrophyRecord>, string]>([
     [{ isOpen: true, isLottery: true }, 'claim'],
@@ -60,8 +70,13 @@ describe('the address of the web page', () => {
     ['http://example.com/', 'http://example.com/'],
   ])('opens %s', (query, shown) => expect(webAddress(query)).toBe(shown))
 
-  it.each(['javascript:alert(1)', encodeURIComponent('javascript:alert(1)'), 'data:text/html,hi', 'file:///etc/passwd', 'example.com', '', undefined])(
-    'refuses %s',
-    (query) => expect(webAddress(query)).toBeUndefined(),
-  )
+  it.each([
+    'javascript:alert(1)',
+    encodeURIComponent('javascript:alert(1)'),
+    'data:text/html,hi',
+    'file:///etc/passwd',
+    'example.com',
+    '',
+    undefined,
+  ])('refuses %s', (query) => expect(webAddress(query)).toBeUndefined())
 })

@@ -4,14 +4,22 @@ import msgpage from '@/components/notice/msgpage.vue'
 import { envelope, pathOf, setupCore, stubPaths } from '../core/harness'
 import { settle, stubPage } from '../union/pageHarness'
 
-const message = { id: 7, content: '您的奖品已发货', createTime: '2026-03-05T20:00:00Z', isRead: false, remark: '发货通知', description: '<p>顺丰</p>' }
+const message = {
+  id: 7,
+  content: '您的奖品已发货',
+  createTime: '2026-03-05T20:00:00Z',
+  isRead: false,
+  remark: '发货通知',
+  description: '<p>顺丰</p>',
+}
 
 function setup(markStatus: number) {
   return setupCore({
     pages: [...stubPaths.map(stubPage), stubPage('pages/notice/noticedetail')],
     respond: (req) => {
       const path = pathOf(req)
-      if (req.method === 'POST' && path === '/api/v1/account/message/7') return envelope(markStatus, null, markStatus === 1 ? '已读' : '消息不存在')
+      if (req.method === 'POST' && path === '/api/v1/account/message/7')
+        return envelope(markStatus, null, markStatus === 1 ? '已读' : '消息不存在')
       if (path.startsWith('/api/v1/account/message?pageIndex=1')) return envelope(1, [message])
       return envelope(1, [])
     },

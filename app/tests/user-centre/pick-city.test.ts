@@ -6,15 +6,23 @@ import { envelope, pathOf, setupCore } from '../core/harness'
 import { settle } from '../union/pageHarness'
 
 const tree = [
-  { item: { id: 1, code: '110000', name: '北京市' }, children: [{ item: { id: 2, code: '110100', name: '北京市' }, children: [{ item: { id: 3, code: '110101', name: '东城区' } }] }] },
-  { item: { id: 4, code: '440000', name: '广东省' }, children: [{ item: { id: 5, code: '440300', name: '深圳市' }, children: [{ item: { id: 6, code: '440305', name: '南山区' } }] }] },
+  {
+    item: { id: 1, code: '110000', name: '北京市' },
+    children: [{ item: { id: 2, code: '110100', name: '北京市' }, children: [{ item: { id: 3, code: '110101', name: '东城区' } }] }],
+  },
+  {
+    item: { id: 4, code: '440000', name: '广东省' },
+    children: [{ item: { id: 5, code: '440300', name: '深圳市' }, children: [{ item: { id: 6, code: '440305', name: '南山区' } }] }],
+  },
 ]
 
 const blankForm = (): AreaFields => ({ province_code: '', city_code: '', area_code: '', province_id: '', city_id: '', area_id: '' })
 
 describe('pickCity', () => {
   it('fetches the area tree once and keeps it: the next picker opens without a request', async () => {
-    const core = setupCore({ respond: (req) => (pathOf(req).startsWith('/api/v1/Address/getAllArea') ? envelope(1, tree) : envelope(0, null, 'unexpected')) })
+    const core = setupCore({
+      respond: (req) => (pathOf(req).startsWith('/api/v1/Address/getAllArea') ? envelope(1, tree) : envelope(0, null, 'unexpected')),
+    })
     const first = mount(pickCity, { props: { addressData: blankForm() } })
     await settle()
     expect(core.urls().filter((u) => u.includes('getAllArea'))).toHaveLength(1)

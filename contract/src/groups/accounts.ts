@@ -52,7 +52,10 @@ export const accountsEndpoints = {
   'accounts.resetPassword': post('/api/Account/password/reset').body<PhoneCodeBody>().reply<null>(),
   'accounts.info': get('/api/Account/info').reply<UserRecord>(),
   'accounts.nickName': post('/api/Account/nickName').query<{ nickName: string }>().body<{ nickName: string }>().reply<null>(),
-  'accounts.gender': post('/api/Account/gender').query<{ gender: UserRecord['gender'] }>().body<{ gender: UserRecord['gender'] }>().reply<null>(),
+  'accounts.gender': post('/api/Account/gender')
+    .query<{ gender: UserRecord['gender'] }>()
+    .body<{ gender: UserRecord['gender'] }>()
+    .reply<null>(),
   /** A picture uploaded before, named by its path and MD5. */
   'accounts.avatar': post('/api/Account/avatar').body<{ path: string; md5: string }>().reply<null>(),
   /** The two keys are capitalised. */

@@ -46,7 +46,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings, outbox } = ctx
   const { limits } = settings
   const api = apiRoutes(app)
-  const newToken = (userId: number, sessionStartedAt?: number) => issueToken(db, userId, settings.tokenTtlSeconds, Date.now(), sessionStartedAt)
+  const newToken = (userId: number, sessionStartedAt?: number) =>
+    issueToken(db, userId, settings.tokenTtlSeconds, Date.now(), sessionStartedAt)
   const guard = loginGuard(db, limits)
   const sql = statements(db)
 
@@ -106,7 +107,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   api.handle('accounts.renew', (req) => {
     const accountId = fieldsOf(req).id('accountId', '账号')
     const token = tokenStateOf(req)
-    if (token.state !== 'expired' || token.userId !== accountId || !isRenewable(token, settings)) throw refusedToken('登录已失效，请重新登录')
+    if (token.state !== 'expired' || token.userId !== accountId || !isRenewable(token, settings))
+      throw refusedToken('登录已失效，请重新登录')
     const renewed = db.transaction(() => {
       revokeToken(db, token.tokenHash)
       return newToken(accountId, token.sessionStartedAt)

@@ -23,9 +23,21 @@ export function seed({ db, settings }: AppContext): void {
     avatar: 'img/avatar-1.jpg',
     gender: 2,
   })
-  createUser(db, { id: seededUsers.second, phone: secondPhone, passwordHash: hashPasswordAtStart(settings.demoPassword), nickName: '第二位观众', gender: 3 })
+  createUser(db, {
+    id: seededUsers.second,
+    phone: secondPhone,
+    passwordHash: hashPasswordAtStart(settings.demoPassword),
+    nickName: '第二位观众',
+    gender: 3,
+  })
   demoPeople.forEach((nickName, index) => {
     const number = index + 1
-    createUser(db, { id: demoPeopleIds[index], phone: `1370000${String(number).padStart(4, '0')}`, passwordHash: null, nickName, avatar: `img/avatar-${number}.jpg` })
+    createUser(db, {
+      id: demoPeopleIds[index],
+      phone: `1370000${String(number).padStart(4, '0')}`,
+      passwordHash: null,
+      nickName,
+      avatar: `img/avatar-${number}.jpg`,
+    })
   })
 }

@@ -19,7 +19,9 @@ interface OpenCode {
 
 const statements = groupStatements((db) => ({
   lastSent: db.prepare<[string], { sentAt: number | null }>('SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE phone = ?'),
-  closeOpen: db.prepare<[number, string, CodePurpose], unknown>('UPDATE sms_codes SET closed_at = ? WHERE phone = ? AND purpose = ? AND closed_at IS NULL'),
+  closeOpen: db.prepare<[number, string, CodePurpose], unknown>(
+    'UPDATE sms_codes SET closed_at = ? WHERE phone = ? AND purpose = ? AND closed_at IS NULL',
+  ),
   insert: db.prepare<[string, CodePurpose, string, number, number], unknown>(
     'INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   ),
@@ -65,7 +67,15 @@ export function sendCode(db: Database, outbox: SmsOutbox, limits: Limits, { phon
  * one transaction: a write that fails leaves the code open. A wrong code is
  * counted (five void it) and fails saying why.
  */
-export function withCode<T>(db: Database, limits: Limits, phone: string, purpose: CodePurpose, code: string, write: () => T, now = Date.now()): T {
+export function withCode<T>(
+  db: Database,
+  limits: Limits,
+  phone: string,
+  purpose: CodePurpose,
+  code: string,
+  write: () => T,
+  now = Date.now(),
+): T {
   checkCodeLock(db, limits, phone, MAX_WRONG_TRIES, now)
   const sql = statements(db)
   const open = sql.open.get(phone, purpose, now)

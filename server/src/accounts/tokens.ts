@@ -19,9 +19,13 @@ const statements = groupStatements((db) => ({
   insert: db.prepare<[string, number, number, number, number], unknown>(
     'INSERT INTO tokens (token_hash, user_id, created_at, expires_at, session_started_at) VALUES (?, ?, ?, ?, ?)',
   ),
-  byHash: db.prepare<[string], TokenRow>('SELECT user_id, created_at, expires_at, revoked_at, session_started_at FROM tokens WHERE token_hash = ?'),
+  byHash: db.prepare<[string], TokenRow>(
+    'SELECT user_id, created_at, expires_at, revoked_at, session_started_at FROM tokens WHERE token_hash = ?',
+  ),
   revoke: db.prepare<[number, string], unknown>('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL'),
-  revokeOthers: db.prepare<[number, number, string], unknown>('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL'),
+  revokeOthers: db.prepare<[number, number, string], unknown>(
+    'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL',
+  ),
 }))
 
 /** Only the digest is stored: a copy of the database grants no session. */
@@ -42,7 +46,13 @@ export function inspectToken(db: Database, token: string, now = Date.now()): Tok
   const row = statements(db).byHash.get(tokenHash)
   if (!row || row.revoked_at !== null) return { state: 'refused' }
   if (row.expires_at > now) return { state: 'valid', userId: row.user_id, tokenHash }
-  return { state: 'expired', userId: row.user_id, tokenHash, expiredAt: row.expires_at, sessionStartedAt: row.session_started_at ?? row.created_at }
+  return {
+    state: 'expired',
+    userId: row.user_id,
+    tokenHash,
+    expiredAt: row.expires_at,
+    sessionStartedAt: row.session_started_at ?? row.created_at,
+  }
 }
 
 export function revokeToken(db: Database, tokenHash: string, now = Date.now()): void {

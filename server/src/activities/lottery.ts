@@ -18,15 +18,21 @@ type ActivityRow = DailyBenefit & { prizeId: number }
 const statements = groupStatements((db) => ({
   open: db.prepare<[number], DailyBenefit>(`SELECT ${activityColumns} ${fromActivities} WHERE a.lottery > ? ORDER BY a.lottery, a.id`),
   activity: db.prepare<[number], ActivityRow>(`SELECT ${activityColumns}, a.prize_id AS prizeId ${fromActivities} WHERE a.id = ?`),
-  codes: db.prepare<[number, number], { code: string }>('SELECT code FROM lottery_codes WHERE activity_id = ? AND user_id = ? ORDER BY slot'),
+  codes: db.prepare<[number, number], { code: string }>(
+    'SELECT code FROM lottery_codes WHERE activity_id = ? AND user_id = ? ORDER BY slot',
+  ),
   addCode: db.prepare<[number, number, number, string, number], unknown>(
     'INSERT OR IGNORE INTO lottery_codes (activity_id, user_id, slot, code, created_at) VALUES (?, ?, ?, ?, ?)',
   ),
-  entry: db.prepare<[number, number], { present: number }>('SELECT 1 AS present FROM activity_entries WHERE activity_id = ? AND user_id = ?'),
+  entry: db.prepare<[number, number], { present: number }>(
+    'SELECT 1 AS present FROM activity_entries WHERE activity_id = ? AND user_id = ?',
+  ),
   addEntry: db.prepare<[number, number, number, number], unknown>(
     'INSERT INTO activity_entries (activity_id, user_id, trophy_id, joined_at) VALUES (?, ?, ?, ?)',
   ),
-  codeCount: db.prepare<[number, number], { count: number }>('SELECT COUNT(*) AS count FROM lottery_codes WHERE activity_id = ? AND user_id = ?'),
+  codeCount: db.prepare<[number, number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM lottery_codes WHERE activity_id = ? AND user_id = ?',
+  ),
   due: db.prepare<[number], { id: number; lottery: number; winners: number }>(
     'SELECT id, lottery, winners FROM activities WHERE drawn_at IS NULL AND lottery <= ?',
   ),
@@ -34,7 +40,9 @@ const statements = groupStatements((db) => ({
   entrantsOf: db.prepare<[number], { userId: number; trophyId: number }>(
     'SELECT user_id AS userId, trophy_id AS trophyId FROM activity_entries WHERE activity_id = ?',
   ),
-  openTrophy: db.prepare<[number, number, number | null, number], unknown>('UPDATE trophies SET opened_at = ?, won = ?, claim_until = ? WHERE id = ?'),
+  openTrophy: db.prepare<[number, number, number | null, number], unknown>(
+    'UPDATE trophies SET opened_at = ?, won = ?, claim_until = ? WHERE id = ?',
+  ),
   markDrawn: db.prepare<[number, number], unknown>('UPDATE activities SET drawn_at = ? WHERE id = ?'),
 }))
 
@@ -58,7 +66,9 @@ function openActivity(db: Database, id: number, now: number) {
 /** The user's codes for an activity, in slot order. */
 export function lotteryCodes(db: Database, userId: number, activityId: number): string[] {
   activity(db, activityId)
-  return statements(db).codes.all(activityId, userId).map((row) => row.code)
+  return statements(db)
+    .codes.all(activityId, userId)
+    .map((row) => row.code)
 }
 
 function addCode(db: Database, userId: number, activityId: number, slot: number, now: number): string {

@@ -28,7 +28,9 @@ export function toRecord(row: CommentRow): CommentRecord {
 
 const statements = groupStatements((db) => ({
   replyCount: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM comments WHERE upper_id = ?'),
-  firstReplies: db.prepare<[number | null, number, number], CommentRow>(`${commentSql} WHERE c.upper_id = ? ORDER BY ${replyOrder} LIMIT ?`),
+  firstReplies: db.prepare<[number | null, number, number], CommentRow>(
+    `${commentSql} WHERE c.upper_id = ? ORDER BY ${replyOrder} LIMIT ?`,
+  ),
   byId: db.prepare<[number | null, number], CommentRow>(`${commentSql} WHERE c.id = ?`),
 }))
 

@@ -73,9 +73,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const replySize = readReplySize(fields)
     const page = readPage(fields, 10)
     requireSubject(db, kind, sourceId)
-    return ok(
-      queryPagedResult(sql.list[order], page, [viewer, kind, sourceId], (row) => withReplies(db, row, replySize, viewer)),
-    )
+    return ok(queryPagedResult(sql.list[order], page, [viewer, kind, sourceId], (row) => withReplies(db, row, replySize, viewer)))
   })
 
   api.handle('comments.replies', (req) => {
@@ -128,9 +126,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = fieldsOf(req)
     const kind = readKind(fields, 'commonClassify', commentableKinds)
     const replySize = readReplySize(fields)
-    return ok(
-      queryPagedResult(sql.mine, readPage(fields), [userId, userId, kind], (row) => withReplies(db, row, replySize, userId)),
-    )
+    return ok(queryPagedResult(sql.mine, readPage(fields), [userId, userId, kind], (row) => withReplies(db, row, replySize, userId)))
   })
 
   // the danmu the user has liked
@@ -138,14 +134,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req)
     fields.code('commonClassify', [ContentKind.danmu], '内容类型')
-    return ok(
-      queryPagedResult(sql.likedDanmu, readPage(fields), [userId, ContentKind.danmu], (row) => row),
-    )
+    return ok(queryPagedResult(sql.likedDanmu, readPage(fields), [userId, ContentKind.danmu], (row) => row))
   })
 
   registerDanmu(api, ctx)
 }
-
 
 /** The user's comments and replies, and the comments the user liked, for the user record. */
 export const userCounters: Partial<Record<UserCounterName, UserCounter>> = {

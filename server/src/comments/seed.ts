@@ -12,10 +12,31 @@ const people = demoPeople.map((_, index) => seededUsers.second + 1 + index)
 const person = (n: number) => people[n % people.length]
 
 const remarks = [
-  '笑到肚子疼，强烈推荐！', '这个包袱抖得太妙了', '演员的节奏感绝了', '每次看都有新发现', '带爸妈一起看的，全家都笑了',
-  '第二段是全场最佳', '返场比正片还精彩', '求出续集！', '细节满满，值得二刷', '现场效果一定更好', '台词写得真好', '笑中带泪',
+  '笑到肚子疼，强烈推荐！',
+  '这个包袱抖得太妙了',
+  '演员的节奏感绝了',
+  '每次看都有新发现',
+  '带爸妈一起看的，全家都笑了',
+  '第二段是全场最佳',
+  '返场比正片还精彩',
+  '求出续集！',
+  '细节满满，值得二刷',
+  '现场效果一定更好',
+  '台词写得真好',
+  '笑中带泪',
 ]
-const replies = ['同感！', '哈哈哈哈确实', '我也是看了三遍', '楼上说得对', '这段我能背下来了', '太真实了', '+1', '说到心坎里了', '已转发给朋友', '下次一起去现场']
+const replies = [
+  '同感！',
+  '哈哈哈哈确实',
+  '我也是看了三遍',
+  '楼上说得对',
+  '这段我能背下来了',
+  '太真实了',
+  '+1',
+  '说到心坎里了',
+  '已转发给朋友',
+  '下次一起去现场',
+]
 
 interface Thread {
   author: number
@@ -33,11 +54,15 @@ const showcaseThreads: Thread[] = [
 ]
 
 function addThreads(db: Database, kind: number, sourceId: number, threads: Thread[]): number[] {
-  const add = db.prepare('INSERT INTO comments (kind, source_id, user_id, upper_id, content, created_at, like_count) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const add = db.prepare(
+    'INSERT INTO comments (kind, source_id, user_id, upper_id, content, created_at, like_count) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
   return threads.map((thread, t) => {
     // the most liked are not the newest, so the two sorts differ
     const createdAt = DEMO_NOW - (((t * 5) % 12) * 4 + 1) * HOUR
-    const id = Number(add.run(kind, sourceId, thread.author, null, remarks[(t + sourceId) % remarks.length], createdAt, thread.likes).lastInsertRowid)
+    const id = Number(
+      add.run(kind, sourceId, thread.author, null, remarks[(t + sourceId) % remarks.length], createdAt, thread.likes).lastInsertRowid,
+    )
     for (let r = 0; r < thread.replies; r++) {
       add.run(kind, sourceId, person(t + r + 1), id, replies[r % replies.length], createdAt + (r + 1) * 10 * MINUTE, r % 3)
     }
@@ -45,18 +70,42 @@ function addThreads(db: Database, kind: number, sourceId: number, threads: Threa
   })
 }
 
-const danmuTexts = ['哈哈哈哈', '前方高能', '笑死我了', '这段绝了', '名场面', '好家伙', '666', '太有才了', '又来二刷', '全场最佳', '节奏好评', '泪目了']
+const danmuTexts = [
+  '哈哈哈哈',
+  '前方高能',
+  '笑死我了',
+  '这段绝了',
+  '名场面',
+  '好家伙',
+  '666',
+  '太有才了',
+  '又来二刷',
+  '全场最佳',
+  '节奏好评',
+  '泪目了',
+]
 const danmuColours = [null, null, null, '#FFD54F', null, '#4FC3F7', null, null, '#F48FB1']
 
 /** `perSecond` danmu at every second of the video, enough to fill the four rows. */
 function addDanmu(db: Database, kind: number, sourceId: number, perSecond: number): void {
-  const add = db.prepare('INSERT INTO danmu (kind, source_id, user_id, second, content, color, like_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const add = db.prepare(
+    'INSERT INTO danmu (kind, source_id, user_id, second, content, color, like_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
   let n = 0
   for (let second = 0; second < DEMO_VIDEO_SECONDS; second++) {
     for (let i = 0; i < perSecond; i++) {
       n += 1
       const author = n % 9 === 0 ? seededUsers.demo : person(n)
-      add.run(kind, sourceId, author, second, danmuTexts[n % danmuTexts.length], danmuColours[n % danmuColours.length], n % 13, DEMO_NOW - n * MINUTE)
+      add.run(
+        kind,
+        sourceId,
+        author,
+        second,
+        danmuTexts[n % danmuTexts.length],
+        danmuColours[n % danmuColours.length],
+        n % 13,
+        DEMO_NOW - n * MINUTE,
+      )
     }
   }
 }
@@ -79,7 +128,9 @@ export function seed({ db }: AppContext): void {
   for (const episode of [seededEpisodes.fixedStart, seededEpisodes.links]) addDanmu(db, ContentKind.episode, episode, 2)
 
   // danmu the demo account liked, for its likes page
-  const liked = db.prepare('SELECT id, created_at AS createdAt FROM danmu WHERE user_id != ? ORDER BY id LIMIT 5').all(seededUsers.demo) as {
+  const liked = db
+    .prepare('SELECT id, created_at AS createdAt FROM danmu WHERE user_id != ? ORDER BY id LIMIT 5')
+    .all(seededUsers.demo) as {
     id: number
     createdAt: number
   }[]

@@ -10,7 +10,15 @@ import { MAX_UPLOAD_BYTES } from '../http/limits.ts'
 import { fileDomainOf, originOf } from '../http/origin.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { isPictureOfKey, PICTURES_ONLY } from '../security/picture-types.ts'
-import { GRANT_USED, issueUploadGrant, openGrant, ownUploadPath, recordUpload, useGrant, type OpenGrant } from '../security/upload-grants.ts'
+import {
+  GRANT_USED,
+  issueUploadGrant,
+  openGrant,
+  ownUploadPath,
+  recordUpload,
+  useGrant,
+  type OpenGrant,
+} from '../security/upload-grants.ts'
 import { isSafeKey } from '../services/file-store.ts'
 import { hasValidSignature, readPolicy } from './upload-policy.ts'
 
@@ -76,7 +84,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 const refusal = (content: string, httpStatus: number) => new ApiFailure(content, { httpStatus })
 
 /** Checks the form fields that come before the file, as the object store does. */
-function checkUploadForm(ctx: AppContext, form: Record<string, string>): { key: string; grant: OpenGrant; maxSize: number; minSize: number } {
+function checkUploadForm(
+  ctx: AppContext,
+  form: Record<string, string>,
+): { key: string; grant: OpenGrant; maxSize: number; minSize: number } {
   const { ossAccessKeyId, ossAccessKeySecret } = ctx.settings
   const { key = '', policy = '', signature = '', OSSAccessKeyId: accessKeyId = '' } = form
   if (accessKeyId !== ossAccessKeyId) throw refusal('上传凭证无效', 403)

@@ -73,11 +73,22 @@ export const subjectOfKind: Partial<Record<number, Subject>> = {
 }
 
 /** Kinds that take likes, comments and danmu. */
-export const likeableKinds = [ContentKind.danmu, ContentKind.episode, ContentKind.shortVideo, ContentKind.material, ContentKind.article] as const
+export const likeableKinds = [
+  ContentKind.danmu,
+  ContentKind.episode,
+  ContentKind.shortVideo,
+  ContentKind.material,
+  ContentKind.article,
+] as const
 export const commentableKinds = [ContentKind.episode, ContentKind.shortVideo, ContentKind.material, ContentKind.article] as const
 export const danmuKinds = [ContentKind.episode, ContentKind.material] as const
 export const collectableKinds = [
-  ContentKind.episode, ContentKind.shortVideo, ContentKind.material, ContentKind.artist, ContentKind.theatre, ContentKind.article,
+  ContentKind.episode,
+  ContentKind.shortVideo,
+  ContentKind.material,
+  ContentKind.artist,
+  ContentKind.theatre,
+  ContentKind.article,
 ] as const
 
 /** A ContentKind field limited to `allowed`. */

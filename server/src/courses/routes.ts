@@ -19,8 +19,12 @@ const courseCardSql = 'SELECT c.id, c.img_path AS imgPath, c.title, c.speaker, c
 const statements = groupStatements((db) => ({
   course: db.prepare<[number], CourseRow>('SELECT id, title, speaker, img_path AS imgPath, description, day FROM courses WHERE id = ?'),
   chapters: db.prepare<[number], { id: number; title: string }>('SELECT id, title FROM chapters WHERE course_id = ? ORDER BY sort, id'),
-  lessons: db.prepare<[number], Lesson>('SELECT id, name, duration, video_path AS videoPath FROM lessons WHERE chapter_id = ? ORDER BY sort, id'),
-  enrolled: db.prepare<[number, number], { present: number }>('SELECT 1 AS present FROM course_enrolments WHERE user_id = ? AND course_id = ?'),
+  lessons: db.prepare<[number], Lesson>(
+    'SELECT id, name, duration, video_path AS videoPath FROM lessons WHERE chapter_id = ? ORDER BY sort, id',
+  ),
+  enrolled: db.prepare<[number, number], { present: number }>(
+    'SELECT 1 AS present FROM course_enrolments WHERE user_id = ? AND course_id = ?',
+  ),
   list: pagedList<[string, string], CourseCard>(
     db,
     `${courseCardSql} WHERE c.title LIKE ? ESCAPE '\\' OR c.speaker LIKE ? ESCAPE '\\' ORDER BY c.sort, c.id`,
@@ -80,17 +84,13 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     if (fields.has('classify')) fields.code('classify', [0], '课程分类')
     const key = fields.optText('key', '搜索内容', 50) ?? ''
     const page = readPage(fields, COURSE_PAGE_SIZE)
-    return ok(
-      queryPlainPage(sql.list, page, [containsPattern(key), containsPattern(key)], (row) => row),
-    )
+    return ok(queryPlainPage(sql.list, page, [containsPattern(key), containsPattern(key)], (row) => row))
   })
 
   api.handle('courses.mine', (req) => {
     const { userId } = requireUser(req)
     const page = readPage(fieldsOf(req), COURSE_PAGE_SIZE)
-    return ok(
-      queryPlainPage(sql.mine, page, [userId], (row) => row),
-    )
+    return ok(queryPlainPage(sql.mine, page, [userId], (row) => row))
   })
 
   api.handle('courses.detail', (req) => {

@@ -93,7 +93,10 @@ const MIGRATION_FILE = /^(\d{3})-[a-z0-9-]+\.sql$/
  */
 export function readMigrations(dir: string, group: string): Migration[] {
   if (!fs.existsSync(dir)) return []
-  const files = fs.readdirSync(dir).filter((file) => file.endsWith('.sql')).sort()
+  const files = fs
+    .readdirSync(dir)
+    .filter((file) => file.endsWith('.sql'))
+    .sort()
   return files.map((file, index) => {
     const match = MIGRATION_FILE.exec(file)
     if (!match) throw new Error(`migration ${group}/${file}: name it NNN-name.sql`)

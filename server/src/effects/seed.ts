@@ -30,11 +30,22 @@ interface EffectSeed {
 const redPacket = (at: number, prize: number, prizes: number): EffectSeed => ({ at, kind: EffectKind.redPacket, target: prize, prizes })
 const note = (at: number, name: string, text: string): EffectSeed => ({ at, kind: EffectKind.note, name, description: `<p>${text}</p>` })
 const link = (at: number, linkKind: number, target: number, name: string, image: number): EffectSeed => ({
-  at, kind: EffectKind.contentLink, linkKind, target, name, image,
-  remark: '点击前往查看', description: `<p>${name}，精彩内容等你来看。</p>`,
+  at,
+  kind: EffectKind.contentLink,
+  linkKind,
+  target,
+  name,
+  image,
+  remark: '点击前往查看',
+  description: `<p>${name}，精彩内容等你来看。</p>`,
 })
 const webLink = (at: number, name: string, url: string): EffectSeed => ({
-  at, kind: EffectKind.webLink, name, remark: url, image: 9, description: '<p>打开网页了解更多活动详情。</p>',
+  at,
+  kind: EffectKind.webLink,
+  name,
+  remark: url,
+  image: 9,
+  description: '<p>打开网页了解更多活动详情。</p>',
 })
 
 const effects: Array<{ kind: number; id: number; list: EffectSeed[] }> = [
@@ -50,7 +61,11 @@ const effects: Array<{ kind: number; id: number; list: EffectSeed[] }> = [
       redPacket(7, 2, 0),
     ],
   },
-  { kind: ContentKind.episode, id: seededEpisodes.fixedStart, list: [redPacket(4, 1, 1000), note(5, '拍摄花絮', '这一幕一共拍了十二遍。')] },
+  {
+    kind: ContentKind.episode,
+    id: seededEpisodes.fixedStart,
+    list: [redPacket(4, 1, 1000), note(5, '拍摄花絮', '这一幕一共拍了十二遍。')],
+  },
   {
     kind: ContentKind.episode,
     id: seededEpisodes.links,
@@ -64,7 +79,11 @@ const effects: Array<{ kind: number; id: number; list: EffectSeed[] }> = [
       link(6, 9, 1, '即将上线的新栏目', 10),
     ],
   },
-  { kind: ContentKind.material, id: 1, list: [note(2, '练习提示', '对着镜子练习三遍再上台。'), redPacket(3, 3, 500), link(5, LinkKind.series, 1, '看完整节目', 11)] },
+  {
+    kind: ContentKind.material,
+    id: 1,
+    list: [note(2, '练习提示', '对着镜子练习三遍再上台。'), redPacket(3, 3, 500), link(5, LinkKind.series, 1, '看完整节目', 11)],
+  },
   { kind: ContentKind.shortVideo, id: 1, list: [redPacket(3, 4, 800)] },
   { kind: ContentKind.shortVideo, id: 2, list: [link(2, LinkKind.material, 3, '同款教学：台步与站位', 1)] },
   { kind: ContentKind.shortVideo, id: 3, list: [note(2, '幕后', '这条视频是在送餐间隙拍下的。')] },
@@ -96,9 +115,16 @@ export function seed({ db }: AppContext): void {
     for (const effect of owner.list) {
       const isRedPacket = effect.kind === EffectKind.redPacket
       add.run(
-        owner.kind, owner.id, effect.kind, effect.linkKind ?? null, effect.name ?? (isRedPacket ? '新春红包' : ''),
+        owner.kind,
+        owner.id,
+        effect.kind,
+        effect.linkKind ?? null,
+        effect.name ?? (isRedPacket ? '新春红包' : ''),
         isRedPacket ? media.prize(effect.target ?? 1) : effect.image === undefined ? '' : media.cover(effect.image),
-        effect.remark ?? '', effect.description ?? '', effect.at, effect.target ?? null,
+        effect.remark ?? '',
+        effect.description ?? '',
+        effect.at,
+        effect.target ?? null,
         isRedPacket ? WELFARE_ID : null,
         // a red packet is drawn for the content that carries it
         isRedPacket ? owner.id : null,

@@ -44,7 +44,9 @@ export function seed({ db }: AppContext): void {
   const insertPrize = db.prepare('INSERT INTO prizes (id, name, img, price, original_price) VALUES (?, ?, ?, ?, ?)')
   for (const prize of seedPrizes) insertPrize.run(prize.id, prize.name, media.prize(prize.id), prize.price, prize.originalPrice)
 
-  const insertTrophy = db.prepare('INSERT INTO trophies (user_id, prize_id, opened_at, won, claim_until, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const insertTrophy = db.prepare(
+    'INSERT INTO trophies (user_id, prize_id, opened_at, won, claim_until, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   for (const trophy of seedTrophies) {
     const openedAt = trophy.openedDaysAgo === null ? null : now - trophy.openedDaysAgo * DAY
     const claimUntil = trophy.claimDaysLeft === null ? null : now + trophy.claimDaysLeft * DAY

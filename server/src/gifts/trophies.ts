@@ -48,7 +48,13 @@ export function trophyRecord(row: TrophyRow, now = Date.now()): TrophyRecord {
   }
 }
 
-function newTrophy(db: Database, userId: number, prizeId: number, fields: { openedAt: number | null; won: boolean; claimUntil: number | null }, now: number): number {
+function newTrophy(
+  db: Database,
+  userId: number,
+  prizeId: number,
+  fields: { openedAt: number | null; won: boolean; claimUntil: number | null },
+  now: number,
+): number {
   const inserted = statements(db).insert.run(userId, prizeId, fields.openedAt, fields.won ? 1 : 0, fields.claimUntil, now)
   return Number(inserted.lastInsertRowid)
 }

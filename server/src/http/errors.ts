@@ -47,7 +47,11 @@ const connectionRefusals: Record<string, { status: number; reason: string; conte
 /** A request the HTTP parser cannot read (headers too large, broken framing): answered in the envelope, then closed. */
 export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return
-  const { status, reason, content } = connectionRefusals[error.code ?? ''] ?? { status: 400, reason: 'Bad Request', content: '请求格式不正确' }
+  const { status, reason, content } = connectionRefusals[error.code ?? ''] ?? {
+    status: 400,
+    reason: 'Bad Request',
+    content: '请求格式不正确',
+  }
   const body = JSON.stringify(fail(content))
   if (socket.writable) {
     socket.write(

@@ -46,7 +46,8 @@ export class Fields {
   number(name: string, label = name, range: { min?: number; max?: number } = {}): number {
     const value = this.scalar(name, label)
     if (value === undefined) throw new ApiFailure(`请提供${label}`)
-    const number = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : NaN
+    const number =
+      typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : NaN
     if (!Number.isFinite(number)) throw new ApiFailure(`${label}格式不正确`)
     return inRange(number, label, range)
   }

@@ -9,7 +9,10 @@ export function versionedPath(path: string): string {
 }
 
 /** A handler of the endpoint `K`: its reply is held to the endpoint's record. */
-export type ApiHandler<K extends EndpointKey> = (req: FastifyRequest, reply: FastifyReply) => ApiReply<ReplyOf<K>> | Promise<ApiReply<ReplyOf<K>>>
+export type ApiHandler<K extends EndpointKey> = (
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => ApiReply<ReplyOf<K>> | Promise<ApiReply<ReplyOf<K>>>
 
 export interface ApiEndpoint {
   method: Method

@@ -22,7 +22,9 @@ const statements = groupStatements((db) => ({
     db,
     'SELECT id, content, remark, description, created_at, read_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC',
   ),
-  markRead: db.prepare<[number, number, number], unknown>('UPDATE messages SET read_at = COALESCE(read_at, ?) WHERE id = ? AND user_id = ?'),
+  markRead: db.prepare<[number, number, number], unknown>(
+    'UPDATE messages SET read_at = COALESCE(read_at, ?) WHERE id = ? AND user_id = ?',
+  ),
 }))
 
 export function register(app: FastifyInstance, { db }: AppContext): void {

@@ -43,7 +43,13 @@ function demoMessages(): SeedMessage[] {
     { userId: seededUsers.second, content: '欢迎加入Talvano剧场！', ageMs: 3 * DAY, read: false },
   ]
   for (let day = 1; day <= 14; day++) {
-    messages.push({ userId: seededUsers.demo, content: `第${day}期剧场周报已发布`, remark: '剧场周报', ageMs: (day + 2) * DAY - 6 * HOUR, read: day % 3 !== 0 })
+    messages.push({
+      userId: seededUsers.demo,
+      content: `第${day}期剧场周报已发布`,
+      remark: '剧场周报',
+      ageMs: (day + 2) * DAY - 6 * HOUR,
+      read: day % 3 !== 0,
+    })
   }
   return messages
 }
@@ -53,6 +59,13 @@ export function seed({ db }: AppContext): void {
   const insert = db.prepare('INSERT INTO messages (user_id, content, remark, description, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?)')
   for (const message of demoMessages()) {
     const createdAt = now - message.ageMs
-    insert.run(message.userId, message.content, message.remark ?? '', message.description ?? '', createdAt, message.read ? createdAt + HOUR : null)
+    insert.run(
+      message.userId,
+      message.content,
+      message.remark ?? '',
+      message.description ?? '',
+      createdAt,
+      message.read ? createdAt + HOUR : null,
+    )
   }
 }

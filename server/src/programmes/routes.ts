@@ -1,4 +1,13 @@
-import { ContentKind, type EpisodeEntry, type FeedVideo, type MaterialCard, type MaterialSibling, type Season, type SeriesCard, type Titbit } from '@talvano/contract'
+import {
+  ContentKind,
+  type EpisodeEntry,
+  type FeedVideo,
+  type MaterialCard,
+  type MaterialSibling,
+  type Season,
+  type SeriesCard,
+  type Titbit,
+} from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { commentCount } from '../comments/counts.ts'
@@ -134,25 +143,19 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   // one entry per season, opening its first episode
   api.handle('programmes.recommends', (req) => {
     const page = readPage(fieldsOf(req), 10)
-    return ok(
-      queryPagedResult(sql.recommends, page, [], (row) => row),
-    )
+    return ok(queryPagedResult(sql.recommends, page, [], (row) => row))
   })
 
   api.handle('programmes.titbits', (req) => {
     const fields = fieldsOf(req)
     const page = readPage(fields)
     const programmeId = fields.optId('id', '节目编号')
-    return ok(
-      queryPagedResult(sql.titbits, page, [programmeId ?? null, programmeId ?? null], (row) => row),
-    )
+    return ok(queryPagedResult(sql.titbits, page, [programmeId ?? null, programmeId ?? null], (row) => row))
   })
 
   api.handle('programmes.materials', (req) => {
     const page = readPage(fieldsOf(req))
-    return ok(
-      queryPagedResult(sql.materials, page, [], (row) => row),
-    )
+    return ok(queryPagedResult(sql.materials, page, [], (row) => row))
   })
 
   api.handle('programmes.materialDetail', (req) => {

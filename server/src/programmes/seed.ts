@@ -88,7 +88,8 @@ const shortVideos = [
 /** The short videos that the discovery lists recommend. */
 export const SHORT_VIDEO_COUNT = shortVideos.length
 /** More of them, met only by swiping the vertical feed beyond its first page of 15. */
-const feedOnlyVideos = (count: number) => Array.from({ length: count }, (_, i) => [`喜剧快闪 第${i + 1}条`, '一分钟一个包袱，刷到停不下来'] as const)
+const feedOnlyVideos = (count: number) =>
+  Array.from({ length: count }, (_, i) => [`喜剧快闪 第${i + 1}条`, '一分钟一个包袱，刷到停不下来'] as const)
 
 const materialSets = [
   { name: '表演基本功', legacyKeys: false, materials: ['眼神的节奏', '停顿的力量', '台步与站位', '声音的位置', '如何接住观众的笑'] },
@@ -121,8 +122,17 @@ export function seed({ db, settings }: AppContext): void {
         // counts on both sides of the "999+" cut
         const likes = [1024, 999, 1000, 87][episode % 4]
         addEpisode.run(
-          seasonId, name, media.landscape(episode), media.cover(episode), DEMO_VIDEO_SECONDS, startSeconds,
-          description(`${programme.name} ${name}`, programme.remark), 12000 + episode * 731, likes, episode * 37 % 1200, e,
+          seasonId,
+          name,
+          media.landscape(episode),
+          media.cover(episode),
+          DEMO_VIDEO_SECONDS,
+          startSeconds,
+          description(`${programme.name} ${name}`, programme.remark),
+          12000 + episode * 731,
+          likes,
+          (episode * 37) % 1200,
+          e,
         )
       })
     })
@@ -131,7 +141,9 @@ export function seed({ db, settings }: AppContext): void {
     })
   })
 
-  const addShortVideo = db.prepare('INSERT INTO short_videos (title, remark, path, poster, duration, like_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const addShortVideo = db.prepare(
+    'INSERT INTO short_videos (title, remark, path, poster, duration, like_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
   for (const [index, [title, remark]] of [...shortVideos, ...feedOnlyVideos(settings.demoFeedVideos - SHORT_VIDEO_COUNT)].entries()) {
     addShortVideo.run(title, remark, media.portrait(index + 1), media.poster(index + 1), DEMO_VIDEO_SECONDS, 300 + index * 97, index)
   }
@@ -148,8 +160,17 @@ export function seed({ db, settings }: AppContext): void {
       material += 1
       const author = authors[material % authors.length]
       addMaterial.run(
-        setId, title, author, media.landscape(material + 2), media.cover(material + 4), DEMO_VIDEO_SECONDS,
-        description(title, `${set.name} · ${author}主讲`), 200 + material * 53, 50 + material * 11, material * 3, index,
+        setId,
+        title,
+        author,
+        media.landscape(material + 2),
+        media.cover(material + 4),
+        DEMO_VIDEO_SECONDS,
+        description(title, `${set.name} · ${author}主讲`),
+        200 + material * 53,
+        50 + material * 11,
+        material * 3,
+        index,
       )
     })
   }

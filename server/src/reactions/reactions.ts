@@ -6,9 +6,13 @@ type ReactionTable = 'likes' | 'collections'
 
 // the table names are fixed text, never input
 const reactionStatements = (db: Database, table: ReactionTable) => ({
-  has: db.prepare<[number, number, number], { present: number }>(`SELECT 1 AS present FROM ${table} WHERE user_id = ? AND kind = ? AND source_id = ?`),
+  has: db.prepare<[number, number, number], { present: number }>(
+    `SELECT 1 AS present FROM ${table} WHERE user_id = ? AND kind = ? AND source_id = ?`,
+  ),
   remove: db.prepare<[number, number, number], unknown>(`DELETE FROM ${table} WHERE user_id = ? AND kind = ? AND source_id = ?`),
-  add: db.prepare<[number, number, number, number], unknown>(`INSERT INTO ${table} (user_id, kind, source_id, created_at) VALUES (?, ?, ?, ?)`),
+  add: db.prepare<[number, number, number, number], unknown>(
+    `INSERT INTO ${table} (user_id, kind, source_id, created_at) VALUES (?, ?, ?, ?)`,
+  ),
 })
 
 const statements = groupStatements((db) => ({

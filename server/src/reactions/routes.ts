@@ -12,7 +12,10 @@ import { toggleCollection, toggleLike } from './reactions.ts'
 
 /** The two collection lists of the user centre and the kinds each shows. */
 const collectionLists = {
-  'reactions.videoCollections': { classify: ContentKind.episode, kinds: [ContentKind.episode, ContentKind.shortVideo, ContentKind.article] },
+  'reactions.videoCollections': {
+    classify: ContentKind.episode,
+    kinds: [ContentKind.episode, ContentKind.shortVideo, ContentKind.article],
+  },
   'reactions.unionCollections': { classify: ContentKind.artist, kinds: [ContentKind.artist, ContentKind.theatre] },
 } as const
 
@@ -49,7 +52,10 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     return ok({ isCollect }, isCollect ? '收藏成功' : '已取消收藏')
   })
 
-  for (const [key, list] of Object.entries(collectionLists) as [keyof typeof collectionLists, (typeof collectionLists)[keyof typeof collectionLists]][]) {
+  for (const [key, list] of Object.entries(collectionLists) as [
+    keyof typeof collectionLists,
+    (typeof collectionLists)[keyof typeof collectionLists],
+  ][]) {
     api.handle(key, (req) => {
       const { userId } = requireUser(req)
       const fields = fieldsOf(req)

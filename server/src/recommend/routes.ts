@@ -46,7 +46,13 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
       rows.map((row) =>
         slot === Slot.banner
           ? { coverUrl: row.coverUrl, isLink: row.isLink === 1, urlPath: row.urlPath, classify: row.classify, resourceId: row.resourceId }
-          : { coverUrl: row.coverUrl, title: row.title, classifyName: row.classifyName, classify: row.classify, resourceId: row.resourceId },
+          : {
+              coverUrl: row.coverUrl,
+              title: row.title,
+              classifyName: row.classifyName,
+              classify: row.classify,
+              resourceId: row.resourceId,
+            },
       ),
     )
   }
@@ -56,6 +62,14 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   api.handle('recommend.videos', (req) => {
     const page = readPage(fieldsOf(req), HOME_PAGE_SIZE)
     const entries = queryPlainPage(sql.feed, page, [], (row) => ({ ...row, subject: feedSubjects[row.type] }))
-    return ok(cardsOf(db, entries).map((card) => ({ id: card.id, type: card.type, poster: card.poster, title: card.title, likeCount: card.likeCount })))
+    return ok(
+      cardsOf(db, entries).map((card) => ({
+        id: card.id,
+        type: card.type,
+        poster: card.poster,
+        title: card.title,
+        likeCount: card.likeCount,
+      })),
+    )
   })
 }

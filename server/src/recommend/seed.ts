@@ -48,7 +48,12 @@ export function seed({ db }: AppContext): void {
   unionStrip.forEach((entry, index) => addSlot.run(2, entry.cover, entry.title, entry.classifyName, 0, '', entry.classify, entry.id, index))
 
   // the four kinds in turn, each from its first record on
-  const sources: Array<[number, number]> = [[Feed.episode, 17], [Feed.shortVideo, SHORT_VIDEO_COUNT], [Feed.material, 10], [Feed.article, ARTICLE_COUNT]]
+  const sources: Array<[number, number]> = [
+    [Feed.episode, 17],
+    [Feed.shortVideo, SHORT_VIDEO_COUNT],
+    [Feed.material, 10],
+    [Feed.article, ARTICLE_COUNT],
+  ]
   const next = new Map(sources.map(([type]) => [type, 1]))
   const addCard = db.prepare('INSERT INTO home_feed (sort, type, item_id) VALUES (?, ?, ?)')
   let sort = 0

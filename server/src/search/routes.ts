@@ -43,7 +43,8 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     // blanks find nothing rather than everything
     const key = fields.optText('key', '搜索内容', 50)
     const pattern = key === undefined ? undefined : containsPattern(key)
-    const find = <Row>(statement: Statement<[SearchParams], Row>) => (pattern === undefined ? [] : statement.all({ pattern, limit: GROUP_LIMIT }))
+    const find = <Row>(statement: Statement<[SearchParams], Row>) =>
+      pattern === undefined ? [] : statement.all({ pattern, limit: GROUP_LIMIT })
     return ok({
       artists: find(statements.artists),
       series: find(statements.series),

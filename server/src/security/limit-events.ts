@@ -20,9 +20,15 @@ export interface LimitEvents {
 }
 
 const statements = groupStatements((db) => ({
-  record: db.prepare<[string, string, string, number], unknown>('INSERT INTO limit_events (bucket, subject, detail, at) VALUES (?, ?, ?, ?)'),
-  countSince: db.prepare<[string, string, number], { count: number }>('SELECT COUNT(*) AS count FROM limit_events WHERE bucket = ? AND subject = ? AND at > ?'),
-  timesSince: db.prepare<[string, string, number], { at: number }>('SELECT at FROM limit_events WHERE bucket = ? AND subject = ? AND at > ? ORDER BY at DESC'),
+  record: db.prepare<[string, string, string, number], unknown>(
+    'INSERT INTO limit_events (bucket, subject, detail, at) VALUES (?, ?, ?, ?)',
+  ),
+  countSince: db.prepare<[string, string, number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM limit_events WHERE bucket = ? AND subject = ? AND at > ?',
+  ),
+  timesSince: db.prepare<[string, string, number], { at: number }>(
+    'SELECT at FROM limit_events WHERE bucket = ? AND subject = ? AND at > ? ORDER BY at DESC',
+  ),
   detailSince: db.prepare<[string, string, string, number], { found: 1 }>(
     'SELECT 1 AS found FROM limit_events WHERE bucket = ? AND subject = ? AND detail = ? AND at > ? LIMIT 1',
   ),
@@ -52,7 +58,14 @@ export function limitEvents(db: Database, bucket: string): LimitEvents {
 }
 
 /** Refuses when the subject already had `cap` events within `windowMs`. */
-export function requireBelow(events: LimitEvents, subject: string, cap: number, windowMs: number, content = TOO_OFTEN, now = Date.now()): void {
+export function requireBelow(
+  events: LimitEvents,
+  subject: string,
+  cap: number,
+  windowMs: number,
+  content = TOO_OFTEN,
+  now = Date.now(),
+): void {
   if (events.countSince(subject, now - windowMs) >= cap) throw new ApiFailure(content)
 }
 

@@ -56,7 +56,11 @@ export function loginGuard(db: Database, limits: Limits): LoginGuard {
       const state = stateOf(byPhone, phone, phoneKey, now)
       if (isLocked(state, limits.loginPhoneMaxFailures)) throw new ApiFailure(LOGIN_LOCKED)
       const waiting = state.tries - limits.loginFreeFailures
-      if (waiting >= 0 && state.tries < limits.loginPhoneMaxFailures && (state.running > 0 || state.sinceLast < Math.min(1000 * 2 ** waiting, MAX_DELAY_MS))) {
+      if (
+        waiting >= 0 &&
+        state.tries < limits.loginPhoneMaxFailures &&
+        (state.running > 0 || state.sinceLast < Math.min(1000 * 2 ** waiting, MAX_DELAY_MS))
+      ) {
         throw new ApiFailure(TOO_OFTEN)
       }
       count(phoneKey, 1)

@@ -19,15 +19,25 @@ interface GrantRow {
 }
 
 const statements = groupStatements((db) => ({
-  uploadsSince: db.prepare<[number, number], { count: number }>('SELECT COUNT(*) AS count FROM uploads WHERE user_id = ? AND stored_at > ?'),
+  uploadsSince: db.prepare<[number, number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM uploads WHERE user_id = ? AND stored_at > ?',
+  ),
   insertGrant: db.prepare<[string, number, string, string, number], unknown>(
     'INSERT INTO upload_grants (policy_hash, user_id, file_key, md5, expires_at) VALUES (?, ?, ?, ?, ?)',
   ),
-  grant: db.prepare<[string], GrantRow>('SELECT user_id AS userId, file_key AS fileKey, md5, used_at AS usedAt FROM upload_grants WHERE policy_hash = ?'),
+  grant: db.prepare<[string], GrantRow>(
+    'SELECT user_id AS userId, file_key AS fileKey, md5, used_at AS usedAt FROM upload_grants WHERE policy_hash = ?',
+  ),
   useGrant: db.prepare<[number, string], unknown>('UPDATE upload_grants SET used_at = ? WHERE policy_hash = ? AND used_at IS NULL'),
-  insertUpload: db.prepare<[number, string, string, number], unknown>('INSERT OR IGNORE INTO uploads (user_id, path, md5, stored_at) VALUES (?, ?, ?, ?)'),
-  pathByDigest: db.prepare<[number, string], { path: string }>('SELECT path FROM uploads WHERE user_id = ? AND md5 = ? ORDER BY stored_at LIMIT 1'),
-  ownUpload: db.prepare<[number, string, string], { found: 1 }>('SELECT 1 AS found FROM uploads WHERE user_id = ? AND path = ? AND md5 = ?'),
+  insertUpload: db.prepare<[number, string, string, number], unknown>(
+    'INSERT OR IGNORE INTO uploads (user_id, path, md5, stored_at) VALUES (?, ?, ?, ?)',
+  ),
+  pathByDigest: db.prepare<[number, string], { path: string }>(
+    'SELECT path FROM uploads WHERE user_id = ? AND md5 = ? ORDER BY stored_at LIMIT 1',
+  ),
+  ownUpload: db.prepare<[number, string, string], { found: 1 }>(
+    'SELECT 1 AS found FROM uploads WHERE user_id = ? AND path = ? AND md5 = ?',
+  ),
 }))
 
 const policyDigest = (policy: string) => createHash('sha256').update(policy).digest('hex')
@@ -48,7 +58,15 @@ function requireUploadsLeft(db: Database, settings: Settings, userId: number, no
 }
 
 /** A signed form for one picture, `<dir><md5><extension of the local file>`, usable once. */
-export function issueUploadGrant(db: Database, settings: Settings, userId: number, md5: string, fileName: string, maxSize: number, now = Date.now()): UploadGrant {
+export function issueUploadGrant(
+  db: Database,
+  settings: Settings,
+  userId: number,
+  md5: string,
+  fileName: string,
+  maxSize: number,
+  now = Date.now(),
+): UploadGrant {
   const extension = pictureExtension(localName(fileName))
   if (!extension) throw new ApiFailure(PICTURES_ONLY)
   requireUploadsLeft(db, settings, userId, now)

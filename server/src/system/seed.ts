@@ -37,8 +37,16 @@ const texts: Record<SystemTextName, string> = {
 
 const notices: { remark: string; description: string; ageDays: number }[] = [
   { remark: 'Talvano剧场App全新上线', description: '<p>全新的Talvano剧场App上线啦！节目、短视频、大咖课堂一应俱全。</p>', ageDays: 30 },
-  { remark: '系统维护通知', description: '<p>为提升服务质量，我们将于本周六凌晨2:00至4:00进行系统维护，期间部分功能可能无法使用。</p>', ageDays: 1 },
-  { remark: '每日福利活动规则更新', description: '<p>参与活动和分享好友都可获得抽奖码，<strong>分享越多，中奖机会越大</strong>。</p>', ageDays: 3 },
+  {
+    remark: '系统维护通知',
+    description: '<p>为提升服务质量，我们将于本周六凌晨2:00至4:00进行系统维护，期间部分功能可能无法使用。</p>',
+    ageDays: 1,
+  },
+  {
+    remark: '每日福利活动规则更新',
+    description: '<p>参与活动和分享好友都可获得抽奖码，<strong>分享越多，中奖机会越大</strong>。</p>',
+    ageDays: 3,
+  },
 ]
 
 /** Version name of a version code: 101000 is "1.1.0". */

@@ -1,4 +1,12 @@
-import { ContentKind, type ArtistCard, type AwardRecord, type RelatedPerson, type TabKind, type TheatreCard, type UnionProfile } from '@talvano/contract'
+import {
+  ContentKind,
+  type ArtistCard,
+  type AwardRecord,
+  type RelatedPerson,
+  type TabKind,
+  type TheatreCard,
+  type UnionProfile,
+} from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { cardsOf, type Subject } from '../content/subjects.ts'
@@ -74,7 +82,10 @@ function profile(db: Database, statements: Statements, kind: OwnerKind, id: numb
     ...owner,
     isCollect: reactionsOf(db, userId, kind, id).isCollect,
     awards: statements.awards.all(kind, id),
-    relatedWorks: cardsOf(db, works.map((work) => ({ subject: 'episode' as const, id: work.id }))).map((card) => ({
+    relatedWorks: cardsOf(
+      db,
+      works.map((work) => ({ subject: 'episode' as const, id: work.id })),
+    ).map((card) => ({
       id: card.id,
       poster: card.poster,
       name: card.title,
@@ -107,16 +118,12 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   api.handle('union.artists', (req) => {
     const fields = fieldsOf(req)
     const name = fields.optText('name', '名称', 50) ?? ''
-    return ok(
-      queryPagedResult(statements.artists, readPage(fields, 20), [containsPattern(name)], (row) => row),
-    )
+    return ok(queryPagedResult(statements.artists, readPage(fields, 20), [containsPattern(name)], (row) => row))
   })
 
   api.handle('union.theatres', (req) => {
     const fields = fieldsOf(req)
     const name = fields.optText('name', '名称', 50) ?? ''
-    return ok(
-      queryPlainPage(statements.theatres, readPage(fields, 4), [containsPattern(name)], (row) => row),
-    )
+    return ok(queryPlainPage(statements.theatres, readPage(fields, 4), [containsPattern(name)], (row) => row))
   })
 }

@@ -6,13 +6,43 @@ import { COURSE_COUNT } from '../courses/seed.ts'
 import { EPISODE_COUNT, SHORT_VIDEO_COUNT } from '../programmes/seed.ts'
 
 const artistNames = [
-  '王笑天', '李乐乐', '张小品', '赵逗逗', '孙大嗓', '周节拍', '钱快板', '吴无声', '郑乡音', '冯一笑', '陈捧哏', '褚逗哏',
-  '卫开心', '蒋哈哈', '沈段子', '韩包袱', '杨返场', '朱贯口', '秦快嘴', '尤幽默', '许乐天', '何笑笑', '吕大嘴', '施小丑',
+  '王笑天',
+  '李乐乐',
+  '张小品',
+  '赵逗逗',
+  '孙大嗓',
+  '周节拍',
+  '钱快板',
+  '吴无声',
+  '郑乡音',
+  '冯一笑',
+  '陈捧哏',
+  '褚逗哏',
+  '卫开心',
+  '蒋哈哈',
+  '沈段子',
+  '韩包袱',
+  '杨返场',
+  '朱贯口',
+  '秦快嘴',
+  '尤幽默',
+  '许乐天',
+  '何笑笑',
+  '吕大嘴',
+  '施小丑',
 ]
 const groups = ['相声演员', '小品演员', '脱口秀演员', '即兴喜剧演员']
 
 const theatreNames = [
-  '北城相声馆', '南湖小剧场', '东街喜剧工厂', '西山曲艺社', '老城茶馆剧场', '青年脱口秀俱乐部', '河畔即兴剧场', '星光小品剧场', '海滨小剧场',
+  '北城相声馆',
+  '南湖小剧场',
+  '东街喜剧工厂',
+  '西山曲艺社',
+  '老城茶馆剧场',
+  '青年脱口秀俱乐部',
+  '河畔即兴剧场',
+  '星光小品剧场',
+  '海滨小剧场',
 ]
 
 /** Item type codes of the tab lists. */
@@ -29,7 +59,11 @@ export const seededUnion = {
 
 // titles and texts with "&", "=" and "%" must reach the award page intact
 const awards = [
-  { title: '金话筒奖 & 最佳新人', remark: '观众满意度=98%', works: '<p>获奖作品：<strong>《报菜名》</strong> & 《八扇屏》</p><p>评委评分 = 9.8 / 10（前 1%）</p>' },
+  {
+    title: '金话筒奖 & 最佳新人',
+    remark: '观众满意度=98%',
+    works: '<p>获奖作品：<strong>《报菜名》</strong> & 《八扇屏》</p><p>评委评分 = 9.8 / 10（前 1%）</p>',
+  },
   { title: '年度喜剧人', remark: '', works: '<p>获奖作品：《新春专场》</p>' },
   { title: '小品大赛一等奖', remark: '全国 120 个作品中排名第 1', works: '<p>获奖作品：<em>《冠军诞生》</em></p>' },
 ]
@@ -51,7 +85,9 @@ export function seed({ db }: AppContext): void {
     addTheatre.run(name, 'Talvano剧场联盟成员剧场', `座位 ${200 + index * 50} 个`, poster, introduction(name, '联盟剧场'), index)
   })
 
-  const addAward = db.prepare('INSERT INTO awards (owner_kind, owner_id, img, title, remark, works_title, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const addAward = db.prepare(
+    'INSERT INTO awards (owner_kind, owner_id, img, title, remark, works_title, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
   const addWork = db.prepare('INSERT INTO related_works (owner_kind, owner_id, episode_id, sort) VALUES (?, ?, ?, ?)')
   const addPerson = db.prepare('INSERT INTO related_people (owner_kind, owner_id, artist_id, sort) VALUES (?, ?, ?, ?)')
   const addItem = db.prepare('INSERT INTO union_items (owner_kind, owner_id, tab_kind, item_type, item_id, sort) VALUES (?, ?, ?, ?, ?, ?)')
@@ -74,7 +110,12 @@ export function seed({ db }: AppContext): void {
     }
     // 视讯 holds 13 (a full page of 10 and a short one), 跟我学 exactly 10, 课堂 7 courses, 演出信息 3 articles
     const tabs: Array<[number, Array<[number, number]>]> = [
-      [0, Array.from({ length: 13 }, (_, i) => (i % 3 === 2 ? [Item.material, (i % 10) + 1] : [Item.episode, ((i + o * 4) % EPISODE_COUNT) + 1]))],
+      [
+        0,
+        Array.from({ length: 13 }, (_, i) =>
+          i % 3 === 2 ? [Item.material, (i % 10) + 1] : [Item.episode, ((i + o * 4) % EPISODE_COUNT) + 1],
+        ),
+      ],
       [1, Array.from({ length: 10 }, (_, i) => [Item.shortVideo, ((i + o) % SHORT_VIDEO_COUNT) + 1])],
       [2, Array.from({ length: 7 }, (_, i) => [Item.course, ((i + o * 2) % COURSE_COUNT) + 1])],
       [3, Array.from({ length: 3 }, (_, i) => [Item.article, ((i + o) % ARTICLE_COUNT) + 1])],

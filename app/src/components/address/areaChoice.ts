@@ -10,11 +10,13 @@ export interface AreaChoice {
   items: [AreaItem | undefined, AreaItem | undefined, AreaItem | undefined]
 }
 
-
 /** Position of the node with `id` in `nodes`; the first node without an id or when none matches. */
 function indexOf(nodes: AreaNode[], id: unknown): number {
   if (id === undefined || id === null || id === '') return 0
-  return Math.max(0, nodes.findIndex((node) => sameId(node.item.id, id)))
+  return Math.max(
+    0,
+    nodes.findIndex((node) => sameId(node.item.id, id)),
+  )
 }
 
 /** The choice at these column positions; a position past the end of its column takes the first entry. */

@@ -1,5 +1,14 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import type { ApiReply, CommentBody, CommentOrder, CommentRecord, ContentKind, PagedResult, ReplyBlock, UserRecord } from '@talvano/contract'
+import type {
+  ApiReply,
+  CommentBody,
+  CommentOrder,
+  CommentRecord,
+  ContentKind,
+  PagedResult,
+  ReplyBlock,
+  UserRecord,
+} from '@talvano/contract'
 import { http } from '@/api'
 import { cache, StoredKey } from '@/cache'
 import { usePagedList } from '@/composables/usePagedList'
@@ -43,7 +52,9 @@ export function commentPage(sourceId: string | number, kind: ContentKind, sort: 
 }
 
 export function replyPage(commentId: number, kind: ContentKind, pageIndex: number, pageSize = COMMENT_PAGE_SIZE) {
-  return http.call('comments.replies', { query: { id: commentId, commonClassify: kind, pageIndex, pageSize } }).then(readCommentPage, ignore)
+  return http
+    .call('comments.replies', { query: { id: commentId, commonClassify: kind, pageIndex, pageSize } })
+    .then(readCommentPage, ignore)
 }
 
 /**
@@ -80,15 +91,19 @@ export function addReply(comment: CommentRecord, reply: CommentRecord): void {
 export function useCommentLike(options: { checkLogin?: boolean } = {}) {
   const isBtn = ref(true)
   function likeFn(comment: CommentRecord) {
-    guardTap('comment-like', async () => {
-      if (options.checkLogin !== false && !(await hasLogin())) return
-      if (!isBtn.value) return
-      isBtn.value = false
-      const reply = await http.call('comments.like', { query: { commentId: comment.id } }, { loading: 'write' }).catch(ignore)
-      isBtn.value = true
-      if (!reply) return
-      Object.assign(comment, afterLike(comment, reply.data))
-    }, SEND_WINDOW_MS)
+    guardTap(
+      'comment-like',
+      async () => {
+        if (options.checkLogin !== false && !(await hasLogin())) return
+        if (!isBtn.value) return
+        isBtn.value = false
+        const reply = await http.call('comments.like', { query: { commentId: comment.id } }, { loading: 'write' }).catch(ignore)
+        isBtn.value = true
+        if (!reply) return
+        Object.assign(comment, afterLike(comment, reply.data))
+      },
+      SEND_WINDOW_MS,
+    )
   }
   return { isBtn, likeFn }
 }
@@ -179,25 +194,29 @@ export function useCommentSection(options: CommentSectionOptions) {
   }
 
   function confirm() {
-    guardTap('comment-send', async () => {
-      if (!(await hasLogin())) return
-      const text = textToSend(content.value)
-      if (!text) return
-      const target = subComment.value
-      const body: CommentBody = { resourceId: options.sourceId.value, content: text, classify: options.kind }
-      if (target) body.upperCommentId = target.id
-      const record = await postComment(body)
-      if (!record) return
-      if (target) {
-        addReply(target, record)
-      } else {
-        paged.list.value = [...paged.list.value, record]
-        setTimeout(() => options.scrollToBottom?.(), 20)
-      }
-      commentData.value = { ...commentData.value, total: (commentData.value.total ?? 0) + 1 }
-      content.value = ''
-      blurFn()
-    }, SEND_WINDOW_MS)
+    guardTap(
+      'comment-send',
+      async () => {
+        if (!(await hasLogin())) return
+        const text = textToSend(content.value)
+        if (!text) return
+        const target = subComment.value
+        const body: CommentBody = { resourceId: options.sourceId.value, content: text, classify: options.kind }
+        if (target) body.upperCommentId = target.id
+        const record = await postComment(body)
+        if (!record) return
+        if (target) {
+          addReply(target, record)
+        } else {
+          paged.list.value = [...paged.list.value, record]
+          setTimeout(() => options.scrollToBottom?.(), 20)
+        }
+        commentData.value = { ...commentData.value, total: (commentData.value.total ?? 0) + 1 }
+        content.value = ''
+        blurFn()
+      },
+      SEND_WINDOW_MS,
+    )
   }
 
   const input: CommentInputState = { content, placeholder, focusRequests, blurRequests, focusFn, blurFn, confirm }

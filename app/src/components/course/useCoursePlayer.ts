@@ -42,7 +42,9 @@ export function useCoursePlayer() {
     // a course whose first chapter is empty starts with its first lesson anywhere
     if (currentId.value === -1 && lessons[0]) currentId.value = lessons[0].id
     totleTime.value = lessons.reduce((sum, lesson) => sum + (Number(lesson.duration) || 0), 0)
-    const chapterIndex = chapters.findIndex((chapter) => chapter.videoInfos?.some((lesson) => String(lesson.id) === String(currentId.value)))
+    const chapterIndex = chapters.findIndex((chapter) =>
+      chapter.videoInfos?.some((lesson) => String(lesson.id) === String(currentId.value)),
+    )
     if (chapterIndex >= 0) {
       currentData.value = chapters[chapterIndex]!.videoInfos.find((lesson) => String(lesson.id) === String(currentId.value))!
       showChild.value = chapterIndex

@@ -55,7 +55,10 @@ function detailRecordOf(value: unknown): DetailRecord | undefined {
   return {
     ...record,
     effects: timelineOf<EffectRecord>(record.effects),
-    quarterInfos: record.quarterInfos === undefined ? undefined : recordsOf<Season>(record.quarterInfos).map((season) => ({ ...season, seriesInfos: recordsOf<EpisodeEntry>(season.seriesInfos) })),
+    quarterInfos:
+      record.quarterInfos === undefined
+        ? undefined
+        : recordsOf<Season>(record.quarterInfos).map((season) => ({ ...season, seriesInfos: recordsOf<EpisodeEntry>(season.seriesInfos) })),
     titbits: record.titbits === undefined ? undefined : recordsOf<Titbit>(record.titbits),
     materials: record.materials === undefined ? undefined : recordsOf<MaterialSibling>(record.materials),
   }

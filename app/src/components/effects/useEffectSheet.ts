@@ -48,18 +48,22 @@ export function useEffectSheet() {
   const height = () => data.value.popupHeight || FALLBACK_SHEET_HEIGHT
 
   function draw() {
-    guardTap('red-packet-draw', async () => {
-      if (!(await $hasLogin())) return
-      const effect = data.value
-      const query = { seriesId: effect.videoId ?? '', trophyId: effect.trophyId ?? '', welfareId: effect.welfareId ?? '' }
-      const reply = await $http.call('effects.drawRedPacket', { query }, { loading: 'write' }).catch(() => undefined)
-      if (!reply) return
-      const prize = recordOf<NonNullable<typeof info.value>>(reply.data)
-      isPrize.value = prize?.id !== undefined && prize?.id !== null ? 1 : 0
-      info.value = (prize as typeof info.value) ?? null
-      show_gift.value = false
-      show_coupon.value = true
-    }, DRAW_WINDOW_MS)
+    guardTap(
+      'red-packet-draw',
+      async () => {
+        if (!(await $hasLogin())) return
+        const effect = data.value
+        const query = { seriesId: effect.videoId ?? '', trophyId: effect.trophyId ?? '', welfareId: effect.welfareId ?? '' }
+        const reply = await $http.call('effects.drawRedPacket', { query }, { loading: 'write' }).catch(() => undefined)
+        if (!reply) return
+        const prize = recordOf<NonNullable<typeof info.value>>(reply.data)
+        isPrize.value = prize?.id !== undefined && prize?.id !== null ? 1 : 0
+        info.value = (prize as typeof info.value) ?? null
+        show_gift.value = false
+        show_coupon.value = true
+      },
+      DRAW_WINDOW_MS,
+    )
   }
 
   function claim() {

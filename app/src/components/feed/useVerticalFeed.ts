@@ -111,15 +111,21 @@ export function useVerticalFeed() {
   }
 
   function likeFn(entry: FeedEntry) {
-    guardTap('feed-like', async () => {
-      if (!(await $hasLogin())) return
-      if (!isBtn.value) return
-      isBtn.value = false
-      const reply = await $http.call('reactions.like', { query: { sourceId: entry.id, classify: ContentKind.shortVideo } }, { loading: 'write' }).catch(() => undefined)
-      isBtn.value = true
-      if (!reply) return
-      Object.assign(entry, afterLike(entry, reply.data))
-    }, LIKE_WINDOW_MS)
+    guardTap(
+      'feed-like',
+      async () => {
+        if (!(await $hasLogin())) return
+        if (!isBtn.value) return
+        isBtn.value = false
+        const reply = await $http
+          .call('reactions.like', { query: { sourceId: entry.id, classify: ContentKind.shortVideo } }, { loading: 'write' })
+          .catch(() => undefined)
+        isBtn.value = true
+        if (!reply) return
+        Object.assign(entry, afterLike(entry, reply.data))
+      },
+      LIKE_WINDOW_MS,
+    )
   }
 
   function detailshare(entry: FeedEntry) {

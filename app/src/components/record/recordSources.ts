@@ -20,11 +20,13 @@ interface RecordSource {
 export const recordSources: Record<RecordSourceName, RecordSource> = {
   comments: {
     pageName: 'comment',
-    request: (page) => http.call('comments.mine', { query: { commonClassify: ContentKind.episode, ...page, replySize: REPLY_SIZE } }).then(readCommentPage),
+    request: (page) =>
+      http.call('comments.mine', { query: { commonClassify: ContentKind.episode, ...page, replySize: REPLY_SIZE } }).then(readCommentPage),
   },
   danmu: {
     pageName: 'comment',
-    request: (page) => http.call('comments.myDanmu', { query: { classify: ContentKind.episode, ...page, replySize: REPLY_SIZE } }).then(readCommentPage),
+    request: (page) =>
+      http.call('comments.myDanmu', { query: { classify: ContentKind.episode, ...page, replySize: REPLY_SIZE } }).then(readCommentPage),
   },
   likedDanmu: {
     pageName: 'likes',

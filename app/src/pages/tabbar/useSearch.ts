@@ -49,13 +49,15 @@ export interface SearchCard {
 
 /** Series, then short videos, then materials, each opening its own page. */
 export function searchCards(result: SearchResult): SearchCard[] {
-  const clip = (group: string, page: string) => (c: SearchClip): SearchCard => ({
-    key: `${group}-${c.id}`,
-    poster: c.poster,
-    title: c.title,
-    remark: c.remark,
-    address: `${page}?id=${c.id}`,
-  })
+  const clip =
+    (group: string, page: string) =>
+    (c: SearchClip): SearchCard => ({
+      key: `${group}-${c.id}`,
+      poster: c.poster,
+      title: c.title,
+      remark: c.remark,
+      address: `${page}?id=${c.id}`,
+    })
   return [
     ...(result.series ?? []).map((s): SearchCard => ({
       key: `series-${s.id}`,

@@ -62,9 +62,7 @@ function request<T>(req: TransportRequest): TransportTask<TransportReply<T>> {
   const url = bodyless ? withQuery(req.url, req.data) : req.url
   let body: BodyInit | undefined
   if (!bodyless && req.data !== undefined) {
-    body = isJsonContent(header)
-      ? JSON.stringify(req.data)
-      : new URLSearchParams(req.data as Record<string, string>).toString()
+    body = isJsonContent(header) ? JSON.stringify(req.data) : new URLSearchParams(req.data as Record<string, string>).toString()
   }
   const result = fetch(url, { method, headers: header, body, signal: controller.signal })
     .then(async (reply) => {

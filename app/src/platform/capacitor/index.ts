@@ -28,7 +28,14 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     ...web.device,
     getSystemInfo() {
       const base = web.device.getSystemInfo()
-      return { ...base, brand: info.manufacturer, model: info.model, platform: info.platform, system: `${info.operatingSystem === 'ios' ? 'iOS' : 'Android'} ${info.osVersion}`, osVersion: info.osVersion }
+      return {
+        ...base,
+        brand: info.manufacturer,
+        model: info.model,
+        platform: info.platform,
+        system: `${info.operatingSystem === 'ios' ? 'iOS' : 'Android'} ${info.osVersion}`,
+        osVersion: info.osVersion,
+      }
     },
     getDeviceId: () => id.identifier,
     getNetworkType: async () => network,

@@ -1,12 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import type {
-  AppManifest,
-  NavigationHistory,
-  PageEntry,
-  PageEventName,
-  PageInstance,
-  PageQuery,
-} from './types'
+import type { AppManifest, NavigationHistory, PageEntry, PageEventName, PageInstance, PageQuery } from './types'
 
 type Hook = (arg?: unknown) => unknown
 

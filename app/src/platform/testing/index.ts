@@ -31,7 +31,9 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Stora
   return Object.assign(createWebStorage(store), { raw })
 }
 
-export type FakeResponder = (req: TransportRequest) => Partial<TransportReply> | TransportFailure | Promise<Partial<TransportReply> | TransportFailure>
+export type FakeResponder = (
+  req: TransportRequest,
+) => Partial<TransportReply> | TransportFailure | Promise<Partial<TransportReply> | TransportFailure>
 
 /** A transport that answers from a function and keeps every request. */
 export function createFakeTransport(respond: FakeResponder = () => ({ statusCode: 404, data: '' })) {
@@ -52,10 +54,12 @@ export function createFakeTransport(respond: FakeResponder = () => ({ statusCode
     },
     upload<T>(req: { url: string }) {
       sent.push({ url: req.url, method: 'POST', data: req })
-      return task(Promise.resolve(state.respond({ url: req.url, method: 'POST', data: req })).then((r) => {
-        if ('errMsg' in r && r.statusCode === undefined) throw r
-        return { statusCode: 200, header: {}, errMsg: 'uploadFile:ok', data: '', ...r } as TransportReply<T>
-      }))
+      return task(
+        Promise.resolve(state.respond({ url: req.url, method: 'POST', data: req })).then((r) => {
+          if ('errMsg' in r && r.statusCode === undefined) throw r
+          return { statusCode: 200, header: {}, errMsg: 'uploadFile:ok', data: '', ...r } as TransportReply<T>
+        }),
+      )
     },
     download(req) {
       sent.push({ url: req.url, method: 'GET' })
@@ -164,7 +168,10 @@ export function createTestPlatform(options: { storage?: Record<string, string>; 
     events: createEvents(),
     device,
     media: {
-      chooseImage: async () => ({ tempFilePaths: ['tmp://photo.jpg'], tempFiles: [{ path: 'tmp://photo.jpg', size: 1, name: 'photo.jpg' }] }),
+      chooseImage: async () => ({
+        tempFilePaths: ['tmp://photo.jpg'],
+        tempFiles: [{ path: 'tmp://photo.jpg', size: 1, name: 'photo.jpg' }],
+      }),
       previewImage: () => {},
       saveImageToAlbum: async () => {},
       md5OfFile: async () => 'd41d8cd98f00b204e9800998ecf8427e',
@@ -183,5 +190,14 @@ export function createTestPlatform(options: { storage?: Record<string, string>; 
       },
     },
   }
-  return { platform, storage, sent: fake.sent, setResponder: fake.setResponder, uiCalls: recording.calls, setModalAnswer: recording.setModalAnswer, device, shared }
+  return {
+    platform,
+    storage,
+    sent: fake.sent,
+    setResponder: fake.setResponder,
+    uiCalls: recording.calls,
+    setModalAnswer: recording.setModalAnswer,
+    device,
+    shared,
+  }
 }
