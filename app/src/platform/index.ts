@@ -4,6 +4,7 @@ export * from './types'
 export * from './navigation'
 export { startRuntime } from './runtime'
 export { createFlyingTextStage } from './view/flyingText'
+export { vPressable } from './view/pressable'
 
 let active: Platform | null = null
 
