@@ -147,7 +147,6 @@ const pages: PageRow[] = [
   },
 ]
 
-test.use({ screenshot: 'only-on-failure' })
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 for (const loggedIn of [false, true]) {
@@ -173,3 +172,37 @@ for (const loggedIn of [false, true]) {
     }
   })
 }
+
+test.describe('without a finger on a control', () => {
+  test('a card is reached by Tab and opened by Enter; a tab of a strip is chosen by Space', async ({ page, server }) => {
+    await openUserCentre(page, server)
+    await crossThrottle(page)
+    await tapTab(page, '首页')
+    const card = topPage(page).locator('.video-card').first()
+    await expect(card).toBeVisible()
+    for (let presses = 0; presses < 40 && !(await card.evaluate((el) => el === document.activeElement)); presses++) {
+      await page.keyboard.press('Tab')
+    }
+    await expect(card).toBeFocused()
+    await crossThrottle(page)
+    await page.keyboard.press('Enter')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/detail/index')
+
+    await crossThrottle(page)
+    await openAddress(page, '/pages/masterdetail/masterdetail?id=1')
+    const tabs = topPage(page).getByRole('tablist').getByRole('tab')
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'false')
+    await tabs.nth(1).focus()
+    await page.keyboard.press(' ')
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('a pinch zooms the screen in', async ({ page, server }) => {
+    await openUserCentre(page, server)
+    const cdp = await page.context().newCDPSession(page)
+    // headless Chromium carries out a synthetic pinch only from the trackpad's source; it obeys the page's zoom limits alike
+    await cdp.send('Input.synthesizePinchGesture', { x: 187, y: 400, scaleFactor: 2, gestureSourceType: 'mouse' })
+    await expect.poll(() => page.evaluate(() => window.visualViewport!.scale)).toBeGreaterThan(1.5)
+    await cdp.detach()
+  })
+})
