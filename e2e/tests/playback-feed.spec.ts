@@ -114,7 +114,9 @@ test.describe('vertical feed', () => {
     await like.tap()
     await expect(like).not.toHaveAttribute('aria-pressed', pressed!)
 
-    // the comments: the card goes, the popup lists the video's comments and puts a new one first
+    // the comments: the card goes, the popup lists the video's comments and puts a new one first.
+    // Within the effect's second every time update shows the card again: past it, it stays gone
+    await expect.poll(() => first.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime >= 3)).toBe(true)
     await first.getByRole('button', { name: '评论' }).tap()
     await expect(first.locator('.feed__effect')).toHaveCount(0)
     const popup = topPage(page).locator('.comment-sheet')
