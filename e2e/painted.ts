@@ -35,7 +35,7 @@ export function parseColour(css: string): { rgb: Rgb; alpha: number } {
 
 /** Luminance of the lightest and the darkest pixel that the screen shows in a region. */
 export async function paintedRange(page: Page, region: Region): Promise<{ lightest: number; darkest: number }> {
-  const shot = await page.screenshot({ clip: region, animations: 'disabled' })
+  const shot = await page.screenshot({ clip: region })
   // decoded by the browser itself: no image library needed
   const pixels = await page.evaluate(async (png) => {
     const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0))
