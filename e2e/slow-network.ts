@@ -57,4 +57,3 @@ export async function holdRequests(page: Page, address: RegExp, method?: string)
     },
   }
 }
-
