@@ -5,6 +5,7 @@ import { holdRequests } from '../slow-network'
 import { betweenTaps, startApp, tapText, type } from '../steps'
 import { DEMO_PHONE, confirm, logInFromUserTab, logInWithPassword, openLoginPage, openUserTab } from './account-steps'
 import { openShowcase, player } from './playback-steps'
+import { crossThrottle, demoApi, goBack, openUserCentre, tapOn } from './user-centre-steps'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
@@ -64,5 +65,29 @@ test.describe('every message can be read against what is painted behind it', () 
     // Vant's own width for a dialog, not stretched or squeezed by another style
     const box = (await dialog.boundingBox())!
     expect(box.width).toBe(320)
+  })
+})
+
+test.describe('pickers', () => {
+  const confirmButton = (page: Page) => page.locator('.van-picker').getByRole('button', { name: '确认' })
+  const BRAND_RED = 'rgb(170, 7, 33)'
+
+  test('the gender picker and the city picker confirm in the brand colour', async ({ page, server, request }) => {
+    await openUserCentre(page, server, await demoApi(request, server))
+    await crossThrottle(page)
+    await topPage(page).locator('[data-icon="iconshezhi"]').tap()
+    await topPage(page).locator('.settings__row', { hasText: '性别' }).tap()
+    await expect(confirmButton(page)).toHaveCSS('color', BRAND_RED)
+    await expectReadable(confirmButton(page))
+    await page.locator('.van-picker').getByRole('button', { name: '取消' }).tap()
+    await expect(page.locator('.van-picker')).toBeHidden()
+
+    await goBack(page, 'pages/tabbar/user')
+    await tapOn(page, '我的地址信息')
+    await tapOn(page, '添加新地址')
+    await expect(topPage(page).locator('.pick-city__label')).not.toBeEmpty()
+    await topPage(page).locator('.pick-city__label').tap()
+    await expect(confirmButton(page)).toHaveCSS('color', BRAND_RED)
+    await expectReadable(confirmButton(page))
   })
 })
