@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectReadable } from '../perceived'
+import { expectReadable } from '../painted'
 import { holdRequests } from '../slow-network'
 import { betweenTaps, startApp, tapText, type } from '../steps'
 import { DEMO_PHONE, confirm, logInFromUserTab, logInWithPassword, openLoginPage, openUserTab } from './account-steps'
