@@ -11,8 +11,8 @@ function pressByKey(event: KeyboardEvent): void {
 
 /**
  * `v-pressable`: a tappable element that is not a `<button>` (a row, a card, an icon) is announced
- * as a button and can be reached and pressed by keyboard. Elements holding controls of their own
- * keep them apart instead, since a button may not hold another.
+ * as a button (unless it has a role of its own, such as a tab) and can be reached and pressed by
+ * keyboard. Not for an element that holds other controls: a button may not hold another.
  */
 export const vPressable: Directive<HTMLElement> = {
   mounted(el) {
