@@ -72,7 +72,8 @@ const pages: PageRow[] = [
     },
     shows: text('演员小贴士'),
   },
-  { path: 'pages/infomation/infomation', query: 'id=1', shows: first('.rich-text') },
+  // the article with a link in its text
+  { path: 'pages/infomation/infomation', query: 'id=2', shows: first('.rich-text a') },
   { path: 'pages/course/gratis/list', shows: first('.course-card, .video-card') },
   { path: 'pages/course/gratis/detail', query: 'id=1', shows: first('.tl-video') },
   { path: 'pages/actorcourse/actorcourse', shows: first('.course-card') },
