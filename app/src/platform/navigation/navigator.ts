@@ -55,8 +55,8 @@ export class LivePage implements PageInstance {
     }
   }
 
-  /** A pop-up opened on the page: the user's back closes it first. Gives the call that forgets it. */
-  holdBack(close: () => void): () => void {
+  /** A pop-up opened on the page, with how to close it: the user's back closes it first. Gives the call that forgets it. */
+  addPopup(close: () => void): () => void {
     this.openPopups.push(close)
     return () => {
       const index = this.openPopups.indexOf(close)

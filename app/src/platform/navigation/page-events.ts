@@ -48,7 +48,7 @@ export function closeOnBack(open: Ref<boolean>): void {
     open,
     (isOpen) => {
       forget?.()
-      forget = isOpen ? page.holdBack(() => (open.value = false)) : undefined
+      forget = isOpen ? page.addPopup(() => (open.value = false)) : undefined
     },
     { immediate: true },
   )
