@@ -1,9 +1,16 @@
 import type { Page } from '@playwright/test'
 
+/** An element that a layout shift moved down (or up) the screen. */
+export interface Move {
+  what: string
+  /** Its top before and after, in CSS px. */
+  from: number
+  to: number
+}
+
 interface Shift {
   value: number
-  /** What moved, for the message of a failed check. */
-  moved: string[]
+  moves: Move[]
 }
 
 declare global {
@@ -28,11 +35,11 @@ export async function recordLayoutShifts(page: Page): Promise<void> {
     const keep = (entries: PerformanceEntryList) => {
       for (const shift of entries as LayoutShift[]) {
         if (shift.hadRecentInput) continue
-        const moved = shift.sources.map((source) => {
+        const moves = shift.sources.map((source) => {
           const el = source.node instanceof Element ? source.node : source.node?.parentElement
-          return `${el?.className || el?.nodeName || '?'}: ${Math.round(source.previousRect.y)} → ${Math.round(source.currentRect.y)}`
+          return { what: String(el?.className || el?.nodeName || '?'), from: source.previousRect.y, to: source.currentRect.y }
         })
-        seen.push({ value: shift.value, moved })
+        seen.push({ value: shift.value, moves })
       }
     }
     const observer = new PerformanceObserver((list) => keep(list.getEntries()))
@@ -44,13 +51,13 @@ export async function recordLayoutShifts(page: Page): Promise<void> {
 
 /**
  * The layout shift of the visit so far: the sum of every shift (at least the cumulative layout
- * shift, which takes the worst burst), read once two frames have been drawn since the call.
+ * shift, which takes the worst burst) and what moved, read once two frames have been drawn.
  */
-export async function layoutShift(page: Page): Promise<{ total: number; moved: string[] }> {
+export async function layoutShift(page: Page): Promise<{ total: number; moves: Move[] }> {
   return page.evaluate(async () => {
     await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
     const seen = window.__layoutShifts?.read()
     if (!seen) throw new Error('layout shifts are not recorded: call recordLayoutShifts before the page opens')
-    return { total: seen.reduce((sum, shift) => sum + shift.value, 0), moved: seen.flatMap((shift) => shift.moved) }
+    return { total: seen.reduce((sum, shift) => sum + shift.value, 0), moves: seen.flatMap((shift) => shift.moves) }
   })
 }

@@ -6,13 +6,23 @@ import { openAddress } from '../steps'
 
 /** The most a visit may shift: a "good" cumulative layout shift. */
 const GOOD_LAYOUT_SHIFT = 0.1
+/** A glyph settling into its font moves by a pixel; a block pushed by content moves by its height. */
+const STILL_PX = 2
 
 /** Room kept for content on its way: the placeholder bars and the placeholder cards. */
 const placeholders = (page: Page) => topPage(page).locator('.placeholder-bar')
 
-async function expectLittleShift(page: Page, since = 0): Promise<void> {
-  const { total, moved } = await layoutShift(page)
-  expect(total - since, `layout shift ${(total - since).toFixed(3)}; moved: ${moved.join(', ')}`).toBeLessThanOrEqual(GOOD_LAYOUT_SHIFT)
+type Measured = Awaited<ReturnType<typeof layoutShift>>
+
+/** Since `before` was measured, the visit shifted little and no block moved up or down the screen. */
+async function expectNothingMoved(page: Page, before: Measured = { total: 0, moves: [] }): Promise<void> {
+  const { total, moves } = await layoutShift(page)
+  const pushed = moves
+    .slice(before.moves.length)
+    .filter((move) => Math.abs(move.to - move.from) > STILL_PX)
+    .map(({ what, from, to }) => `${what}: ${Math.round(from)} → ${Math.round(to)}`)
+  expect(pushed, 'blocks pushed up or down the screen').toEqual([])
+  expect(total - before.total, 'layout shift').toBeLessThanOrEqual(GOOD_LAYOUT_SHIFT)
 }
 
 test.beforeEach(async ({ page }) => {
@@ -46,13 +56,10 @@ test('a first visit to the home keeps the room of the union strip and the grid u
   await grid.release()
   await expect(home.locator('.video-card')).toHaveCount(20)
   await expect(home.locator('.video-card__title').first()).not.toBeEmpty()
-  const gridTop = () => home.locator('.home-recommend__grid').evaluate((grid) => grid.getBoundingClientRect().top)
-  const before = await gridTop()
   await union.release()
   await expect(home.getByText('王笑天')).toBeVisible()
-  expect(await gridTop()).toBeCloseTo(before, 0)
   await expect(placeholders(page)).toHaveCount(0)
-  await expectLittleShift(page)
+  await expectNothingMoved(page)
 })
 
 /** A page whose record is slow: how to reach it and what shows once the record is in. */
@@ -76,7 +83,7 @@ for (const slow of slowRecords) {
   }) => {
     await openApp(page, server)
     await expect(topPage(page).locator('.video-card')).toHaveCount(20)
-    const { total: homeShift } = await layoutShift(page)
+    const home = await layoutShift(page)
     const record = await holdRequests(page, slow.record)
     await stopClock(page)
     await openAddress(page, slow.address)
@@ -97,6 +104,6 @@ for (const slow of slowRecords) {
     await expect(shown.locator('.comment-section')).toBeVisible()
     await expect(placeholders(page)).toHaveCount(0)
     await expect(counts.first()).toHaveText(/^\d+(\+)?$/)
-    await expectLittleShift(page, homeShift)
+    await expectNothingMoved(page, home)
   })
 }
