@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from '../fixtures'
 import { layoutShift, recordLayoutShifts } from '../layout-shift'
-import { holdRequests, stopClock } from '../slow-network'
-import { openAddress } from '../steps'
+import { holdRequests } from '../slow-network'
+import { openAddress, stopClock } from '../steps'
 
 /** The most a visit may shift: a "good" cumulative layout shift. */
 const GOOD_LAYOUT_SHIFT = 0.1
