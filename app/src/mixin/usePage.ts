@@ -17,7 +17,7 @@ import { recordOf, textOf } from '@/api/reply'
 export type PopupRegistry = Map<string, PopupInstance>
 export const POPUP_REGISTRY: InjectionKey<PopupRegistry> = Symbol('pop-ups')
 
-const DEFAULT_HEAD = '/static/images/empty/head.png'
+export const DEFAULT_HEAD = '/static/images/empty/head.png'
 export const PAGE_SIZE = 15
 
 export interface UploadedFile {
