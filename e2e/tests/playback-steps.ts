@@ -7,10 +7,16 @@ export const video = (page: Page) => player(page).locator('video')
 export const currentLabel = (page: Page) => player(page).locator('[data-time="current"]')
 export const loginPrompt = (page: Page) => page.getByText('未登录，请先登录')
 
-/** Shows the player's bars when a tap on the picture has hidden them. */
+/**
+ * Shows the player's bars when they have hidden (after a tap, or a while without one). In full
+ * screen with danmu on, hidden bars leave the picture to the danmu layer, which takes the tap.
+ */
 export async function showBars(page: Page): Promise<void> {
-  await expect(player(page).locator('.tl-video__middle')).toBeVisible()
-  if (await player(page).locator('.tl-video__bottom').isHidden()) await player(page).locator('.tl-video__middle').tap()
+  await expect(video(page)).toBeVisible()
+  if (await player(page).locator('.tl-video__bottom').isHidden()) {
+    const middle = player(page).locator('.tl-video__middle')
+    await ((await middle.count()) ? middle : player(page).locator('.tl-danmu')).tap({ position: { x: 10, y: 10 } })
+  }
   await expect(player(page).locator('.tl-video__bottom')).toBeVisible()
 }
 
