@@ -109,7 +109,9 @@ test.describe('the player', () => {
     server,
   }) => {
     await page.addInitScript(() => {
-      ScreenOrientation.prototype.lock = () => Promise.reject(new DOMException('refused', 'NotSupportedError'))
+      Object.defineProperty(ScreenOrientation.prototype, 'lock', {
+        value: () => Promise.reject(new DOMException('refused', 'NotSupportedError')),
+      })
     })
     await startApp(page, server)
     // the link at second 4 comes as a card in full screen
