@@ -1,7 +1,18 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { betweenTaps, drag, openAddress, startApp } from '../steps'
-import { currentLabel, loginPrompt, openEpisode, openShowcase, player, rememberMet, showBars, video } from './playback-steps'
+import {
+  currentLabel,
+  loginPrompt,
+  playsOnTop,
+  openEpisode,
+  openShowcase,
+  player,
+  rememberMet,
+  showBars,
+  tapBar,
+  video,
+} from './playback-steps'
 
 interface Heard {
   /** Media elements playing with sound at the last sample. */
@@ -27,12 +38,6 @@ async function listenToSound(page: Page): Promise<() => Promise<Heard>> {
   })
   return () => page.evaluate(() => ({ ...(window as unknown as { __heard: Heard }).__heard }))
 }
-
-const playingOnTop = (page: Page) =>
-  topPage(page)
-    .locator('video')
-    .first()
-    .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)
 
 /** A visitor taps a control that needs an account, agrees to log in, and closes the login page again. */
 async function visitLogin(page: Page, control: Locator, from: string): Promise<void> {
@@ -68,20 +73,19 @@ test.describe('the player', () => {
     await startApp(page, server)
     // the showcase's effects stand in its strip and open nothing by themselves
     await openShowcase(page)
-    await expect.poll(() => playingOnTop(page)).toBe(true)
+    await expect.poll(() => playsOnTop(page)).toBe(true)
     expect((await heard()).now).toBe(1)
 
     await visitLogin(page, topPage(page).locator('.foot-bar').getByLabel('点赞'), 'pages/detail/index')
     // back on the series: still paused where it was, until the visitor plays it again
     await expect(video(page)).toHaveJSProperty('paused', true)
-    await showBars(page)
-    await player(page).getByLabel('播放', { exact: true }).tap()
-    await expect.poll(() => playingOnTop(page)).toBe(true)
+    await tapBar(page, player(page).getByLabel('播放', { exact: true }))
+    await expect.poll(() => playsOnTop(page)).toBe(true)
 
     // the feed opened over the playing series is heard alone
     await openAddress(page, '/pages/video/vertical?id=5')
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/video/vertical')
-    await expect.poll(() => playingOnTop(page)).toBe(true)
+    await expect.poll(() => playsOnTop(page)).toBe(true)
     await visitLogin(page, topPage(page).locator('.feed__entry').first().getByLabel('点赞'), 'pages/video/vertical')
     await expect(topPage(page).locator('.feed__entry').first().locator('video')).toHaveJSProperty('paused', true)
     await betweenTaps(page)
@@ -89,9 +93,8 @@ test.describe('the player', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/detail/index')
 
     // a web link of the strip: the web page opens over the series, which falls silent
-    await showBars(page)
-    await player(page).getByLabel('播放', { exact: true }).tap()
-    await expect.poll(() => playingOnTop(page)).toBe(true)
+    await tapBar(page, player(page).getByLabel('播放', { exact: true }))
+    await expect.poll(() => playsOnTop(page)).toBe(true)
     await topPage(page).locator('.play-detail__effect').filter({ hasText: '新春喜剧季购票' }).tap()
     await topPage(page).getByRole('button', { name: '前往查看' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/web/web')
@@ -121,8 +124,8 @@ test.describe('the player', () => {
     const viewport = page.viewportSize()!
     const portraitPicture = await pictureOnScreen(page)
 
-    await player(page).getByLabel('打开弹幕').tap()
-    await player(page).getByLabel('全屏').tap()
+    await tapBar(page, player(page).getByLabel('打开弹幕'))
+    await tapBar(page, player(page).getByLabel('全屏'))
     await expect(player(page)).toHaveClass(/tl-video--full/)
     const frame = (await player(page).locator('.tl-video__frame').boundingBox())!
     expect([frame.x, frame.y, frame.width, frame.height].map(Math.round)).toEqual([0, 0, viewport.width, viewport.height])
@@ -147,15 +150,14 @@ test.describe('the player', () => {
     expect([danmuLayer.width, danmuLayer.height].map(Math.round)).toEqual([viewport.width, viewport.height])
 
     // the slider follows the finger along the turned track, down the screen
-    await showBars(page)
-    await player(page).getByLabel('暂停').tap()
+    await tapBar(page, player(page).getByLabel('暂停'))
     const track = (await player(page).locator('.tl-slider__track').boundingBox())!
     const knob = (await player(page).locator('.tl-slider__knob').boundingBox())!
     const x = knob.x + knob.width / 2
     await drag(page, { x, y: knob.y + knob.height / 2 }, { x, y: track.y + track.height * 0.8 })
     await expect(currentLabel(page)).toHaveText('00:06')
 
-    await player(page).getByLabel('退出全屏').tap()
+    await tapBar(page, player(page).getByLabel('退出全屏'))
     await expect(player(page)).not.toHaveClass(/tl-video--full/)
     expect(await pictureOnScreen(page)).toEqual(portraitPicture)
   })
@@ -163,9 +165,9 @@ test.describe('the player', () => {
   test('the bars hide after 3 s without a touch while the video plays, and come back on a tap', async ({ page, server }) => {
     await startApp(page, server)
     await openShowcase(page)
-    await expect.poll(() => playingOnTop(page)).toBe(true)
+    await expect.poll(() => playsOnTop(page)).toBe(true)
     const bars = player(page).locator('.tl-video__bottom')
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     // any touch starts the wait again
     await player(page).locator('[data-time="current"]').tap()
     await page.clock.runFor(2900)
