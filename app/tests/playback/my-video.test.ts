@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import myVideo from '@/components/tl-video/myVideo.vue'
 
+// mounted alone, outside a page: the page stack's covering is tested with the stack
+vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), onCovered: () => {} }))
+
 const spyOnMedia = () => ({
   play: vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined),
   pause: vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {}),
