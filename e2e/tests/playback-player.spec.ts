@@ -127,12 +127,12 @@ test.describe('the player', () => {
     await tapBar(page, player(page).getByLabel('打开弹幕'))
     await tapBar(page, player(page).getByLabel('全屏'))
     await expect(player(page)).toHaveClass(/tl-video--full/)
-    const frame = (await player(page).locator('.tl-video__frame').boundingBox())!
-    expect([frame.x, frame.y, frame.width, frame.height].map(Math.round)).toEqual([0, 0, viewport.width, viewport.height])
     // the picture's long side runs along the screen's: it spans the width and most of the height
     const picture = await pictureOnScreen(page)
     expect(Math.round(picture.width)).toBe(viewport.width)
     expect(picture.height).toBeGreaterThan(viewport.height * 0.75)
+    const frame = (await player(page).locator('.tl-video__frame').boundingBox())!
+    expect([frame.x, frame.y, frame.width, frame.height].map(Math.round)).toEqual([0, 0, viewport.width, viewport.height])
     // turned clockwise: the picture's top left corner, with the back button, is at the screen's top right
     await showBars(page)
     const backButton = (await player(page).getByLabel('返回').boundingBox())!
