@@ -65,26 +65,39 @@ async function expectDarkOutline(item: Locator): Promise<void> {
   }
 }
 
-/** The first danmu row starts below every icon of the player's top bar. */
+/**
+ * The first danmu row starts below every icon of the player's top bar, on the picture: measured
+ * from the picture's top edge, which a turned full screen puts at the screen's right.
+ */
 async function expectRowsBelowTopIcons(page: Page): Promise<void> {
-  const iconBottoms = await player(page)
-    .locator('.tl-video__top .tl-icons')
-    .evaluateAll((all) => all.map((icon) => icon.getBoundingClientRect().bottom))
+  const { iconBottoms, firstRowTop } = await player(page).evaluate((el) => {
+    const fromPictureTop = (node: Element) => {
+      let top = 0
+      for (let e = node as HTMLElement | null; e && !e.classList.contains('tl-video__frame'); e = e.offsetParent as HTMLElement | null)
+        top += e.offsetTop
+      return top
+    }
+    const icons = Array.from(el.querySelectorAll<HTMLElement>('.tl-video__top .tl-icons'))
+    return {
+      iconBottoms: icons.map((icon) => fromPictureTop(icon) + icon.offsetHeight),
+      firstRowTop: fromPictureTop(el.querySelector('.tl-danmu__row')!),
+    }
+  })
   expect(iconBottoms.length).toBeGreaterThan(0)
-  const firstRow = (await player(page).locator('.tl-danmu__row').first().boundingBox())!
-  expect(firstRow.y).toBeGreaterThanOrEqual(Math.max(...iconBottoms))
+  expect(firstRowTop).toBeGreaterThanOrEqual(Math.max(...iconBottoms))
 }
 
 test.describe('danmu', () => {
   test('every danmu has a dark outline, and the rows start below the top icons, small and in full screen', async ({ page, server }) => {
     await startApp(page, server)
     await openShowcase(page)
-    await player(page).getByLabel('打开弹幕').tap()
+    await tapBar(page, player(page).getByLabel('打开弹幕'))
     await expect(danmu(page).first()).toBeVisible()
     await expectDarkOutline(danmu(page).first())
+    await showBars(page)
     await expectRowsBelowTopIcons(page)
 
-    await player(page).getByLabel('全屏').tap()
+    await tapBar(page, player(page).getByLabel('全屏'))
     await expect(player(page)).toHaveClass(/tl-video--full/)
     await showBars(page)
     await expectRowsBelowTopIcons(page)

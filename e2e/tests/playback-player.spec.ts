@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { betweenTaps, drag, openAddress, startApp } from '../steps'
+import { betweenTaps, drag, openAddress, startApp, stopClock } from '../steps'
 import {
   currentLabel,
   loginPrompt,
@@ -167,7 +167,7 @@ test.describe('the player', () => {
     await openShowcase(page)
     await expect.poll(() => playsOnTop(page)).toBe(true)
     const bars = player(page).locator('.tl-video__bottom')
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    await stopClock(page)
     // any touch starts the wait again
     await player(page).locator('[data-time="current"]').tap()
     await page.clock.runFor(2900)
