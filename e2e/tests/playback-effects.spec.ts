@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { betweenTaps, startApp, watchNavigation } from '../steps'
 import { logInFromUserTab } from './account-steps'
-import { currentLabel, loginPrompt, openEpisode, player, rememberMet, showBars } from './playback-steps'
+import { expectPlayedTo, loginPrompt, openEpisode, player, rememberMet, showBars, tapBar } from './playback-steps'
 
 const sheet = (page: Page) => topPage(page).locator('.effects__sheet')
 const strip = (page: Page) => topPage(page).locator('.play-detail__effect')
@@ -24,15 +24,15 @@ test.describe('effects and red packets', () => {
     const met = ['同款节目：新邻居', '新春喜剧季购票', '认识主演王笑天', '演员小贴士']
     await expect(strip(page)).toHaveText(met)
     // reaching its second again opens nothing
-    await expect(currentLabel(page)).toHaveText('00:00', { timeout: 15_000 })
-    await expect(currentLabel(page)).toHaveText('00:02', { timeout: 15_000 })
+    await expectPlayedTo(page, 0)
+    await expectPlayedTo(page, 2)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/detail/index')
 
     await betweenTaps(page)
-    await player(page).getByLabel('返回').tap()
+    await tapBar(page, player(page).getByLabel('返回'))
     await openEpisode(page, 1)
     await expect(strip(page)).toHaveText(met)
-    await expect(currentLabel(page)).toHaveText('00:02', { timeout: 15_000 })
+    await expectPlayedTo(page, 2)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/detail/index')
     // a tap on the strip opens it
     await strip(page).last().tap()
@@ -47,7 +47,7 @@ test.describe('effects and red packets', () => {
     await rememberMet(page, { effects: { 1: [1, 5, 6] }, gift: { 1: [3, 7] } })
     await openEpisode(page, 1)
     await showBars(page)
-    await player(page).getByLabel('全屏').tap()
+    await tapBar(page, player(page).getByLabel('全屏'))
     const card = player(page).locator('.tl-video__effect')
     await expect(card).toContainText('同款节目：新邻居', { timeout: 15_000 })
     await expect(card).toContainText('点击前往查看')
@@ -73,14 +73,14 @@ test.describe('effects and red packets', () => {
     expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('gift')!)))).toEqual({ 1: [7, 3] })
 
     // played again through its second: it does not open again
-    await expect(currentLabel(page)).toHaveText('00:02', { timeout: 15_000 })
-    await expect(currentLabel(page)).toHaveText('00:04', { timeout: 15_000 })
+    await expectPlayedTo(page, 2)
+    await expectPlayedTo(page, 4)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/detail/index')
 
     // a new visit: the same; the sheet of a win leads on to the address choice
     await betweenTaps(page)
     await page.evaluate(() => localStorage.setItem('gift', JSON.stringify(JSON.stringify({ 1: [7] }))))
-    await player(page).getByLabel('返回').tap()
+    await tapBar(page, player(page).getByLabel('返回'))
     await openEpisode(page, 1)
     await sheet(page).getByRole('button', { name: '立即领取' }).tap()
     await sheet(page).getByRole('button', { name: '立即领取' }).tap()
@@ -132,7 +132,7 @@ test.describe('effects and red packets', () => {
     // replaced, not pushed: back leaves for the home tab
     await rememberMet(page, { effects: { 1: [1, 4, 6] }, gift: { 1: [3, 7] } })
     await betweenTaps(page)
-    await player(page).getByLabel('返回').tap()
+    await tapBar(page, player(page).getByLabel('返回'))
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
 
     const link = 'https://example.com/tickets?from=app&season=spring'

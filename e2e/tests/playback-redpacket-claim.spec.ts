@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
 import { betweenTaps, expectToast } from '../steps'
 import { logInFromUserTab } from './account-steps'
-import { openEpisode, player, rememberMet } from './playback-steps'
+import { openEpisode, player, rememberMet, tapBar } from './playback-steps'
 import { demoApi, expectPage, requestsTo, tapOn, type DemoApi } from './user-centre-steps'
 
 interface Trophy {
@@ -41,7 +41,7 @@ async function winRedPacket(page: Page, server: DemoServer): Promise<number> {
 
 /** From the episode, back to the user tab it was opened over, and on to Talvano小屋. */
 async function openTalvanoHouse(page: Page): Promise<void> {
-  await player(page).getByLabel('返回').tap()
+  await tapBar(page, player(page).getByLabel('返回'))
   await expectPage(page, 'pages/tabbar/user')
   await tapOn(page, 'Talvano小屋')
   await expectPage(page, 'pages/gift/index')
