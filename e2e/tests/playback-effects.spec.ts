@@ -104,6 +104,7 @@ test.describe('effects and red packets', () => {
     await openEpisode(page, 1)
     await sheet(page).getByRole('button', { name: '立即领取' }).tap({ timeout: 15_000 })
     await expect(sheet(page).getByAltText('未中奖')).toBeVisible()
+    await expect(sheet(page).getByRole('status')).toHaveText('很遗憾，未中奖')
     await expect(sheet(page).getByAltText('红包')).toHaveCount(0)
   })
 

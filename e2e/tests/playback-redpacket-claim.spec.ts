@@ -35,6 +35,7 @@ async function winRedPacket(page: Page, server: DemoServer): Promise<number> {
   const sent = new URL(reply.url()).searchParams
   expect([sent.get('seriesId'), sent.get('trophyId'), sent.get('welfareId')]).toEqual(['1', '1', '1'])
   await expect(sheet(page).getByAltText('奖品')).toBeVisible()
+  await expect(sheet(page).getByRole('status')).toHaveText(`恭喜获得${PRIZE_NAME}`)
   await betweenTaps(page)
   return ((await reply.json()) as { data: { id: number } }).data.id
 }
@@ -63,6 +64,7 @@ test.describe('a prize won from a red packet', () => {
     await sheet(page).getByRole('button', { name: '立即领取' }).tap()
     await expectPage(page, 'pages/address/list')
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(`#/pages/address/list?type=gift&id=${prize}`)
+    await expect(topPage(page).getByText('点击地址即可领取')).toBeVisible()
 
     const claims = requestsTo(page, '/api/Gift/drawTrophy', 'POST')
     await betweenTaps(page)
