@@ -6,6 +6,8 @@ export const player = (page: Page) => topPage(page).locator('.tl-video')
 export const video = (page: Page) => player(page).locator('video')
 export const currentLabel = (page: Page) => player(page).locator('[data-time="current"]')
 export const loginPrompt = (page: Page) => page.getByText('未登录，请先登录')
+/** The effect sheet on top. */
+export const effectSheet = (page: Page) => topPage(page).locator('.effects__sheet')
 
 /** Shows the player's bars when a tap on the picture has hidden them. */
 export async function showBars(page: Page): Promise<void> {
