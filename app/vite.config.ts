@@ -60,6 +60,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts', 'src/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
+    // a test that mounts a page takes seconds on a loaded machine; the limit catches a hang, not slowness
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     // Vant's components import their own CSS
     server: { deps: { inline: [/vant/] } },
   },

@@ -24,7 +24,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
-  retries: process.env.CI ? 1 : 0,
+  // a test that fails once is a fault to find, not to retry
+  retries: 0,
   reporter: [['list'], ['./fault-figures.ts']],
   use: {
     viewport: { width: 375, height: 812 },

@@ -36,19 +36,29 @@ export function launchApp(): Launch {
   device.lockOrientation('portrait-primary').catch(ignore)
   globalData.timeout = setTimeout(() => device.closeSplash(), SPLASH_FALLBACK_MS)
 
+  // without a network nothing is asked: the request could only fail, and its time-out dialog
+  // would log the user out over the no-network page. The configuration comes once it returns
+  let configAsked = false
+  const askConfig = () => {
+    if (configAsked || store.networkType === 'none') return
+    configAsked = true
+    store.getConfig().catch(() => (configAsked = false))
+  }
   const networkChanged = (type: NetworkType) => {
     store.setNetwork(type)
     // not the tap throttle: a network lost right after a tap must still be shown
     if (type === 'none' && getCurrentPages().at(-1)?.route !== NO_NETWORK_PAGE) void url.navTo('/' + NO_NETWORK_PAGE)
+    askConfig()
   }
   const networkKnown = device.getNetworkType().then(networkChanged, ignore)
   const stopNetworkWatch = device.onNetworkChange(networkChanged)
 
   store.setUserInfoChange(session.user() ?? '')
-  store.getConfig().catch(ignore)
   // the start page's check is asked for here, after the configuration: its request leaves before
   // the app is drawn, not after. Without a network it sends nothing, as the check would not
   const ready = networkKnown.then(() => {
+    // a network query that failed leaves the type unknown: ask as if online
+    askConfig()
     if (launchVersion !== undefined || store.networkType === 'none') return
     const reply = http.call('system.version')
     // a failure is the check's to handle

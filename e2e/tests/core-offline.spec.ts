@@ -53,7 +53,7 @@ test('the time-out dialog restarts the app inside the page, logged out, with the
 })
 
 test.describe('the app shell starts without the network', () => {
-  test('with the server stopped, and with no network at all, a reload shows the stored home', async ({ page, server, context }) => {
+  test('with the server stopped, a reload shows the stored home', async ({ page, server }) => {
     await startApp(page, server)
     await expect(home(page).locator('.video-card')).toHaveCount(20)
     const titles = await cardTitles(page).allTextContents()
@@ -69,12 +69,38 @@ test.describe('the app shell starts without the network', () => {
     await pullDown(page)
     await expect(home(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
     await expect(cardTitles(page)).toHaveText(titles)
+  })
+
+  test('with no network at all: the no-network page alone, nothing sent, still logged in; the network back, the home with its pictures', async ({
+    page,
+    server,
+    context,
+  }) => {
+    await logInFromUserTab(page, server)
+    await topPage(page).locator('.tab-bar').getByText('首页', { exact: true }).tap()
+    await expect(home(page).locator('.video-card')).toHaveCount(20)
+    await shellInstalled(page)
+    const apiRequests: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests.push(request.url())
+    })
 
     await context.setOffline(true)
     await page.reload()
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/common/noNetwork')
+    await expect(topPage(page).getByText('请检查网络')).toBeVisible()
+    await expect(page.getByText('请求超时，请重试')).toHaveCount(0)
+    expect(apiRequests).toEqual([])
+    expect(await storedValue(page, 'token')).not.toBeNull()
+
+    await context.setOffline(false)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-    await expect(cardTitles(page)).toHaveText(titles)
+    await expect(home(page).locator('.video-card')).toHaveCount(20)
+    const poster = home(page).locator('.video-card__poster img').first()
+    await expect(poster).toHaveAttribute('src', new RegExp(`^${server.url}/files/`))
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    expect(await storedValue(page, 'token')).not.toBeNull()
   })
 
   test('a new build replaces the stored shell at the next start', async ({ page, server }) => {

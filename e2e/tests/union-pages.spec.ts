@@ -21,7 +21,8 @@ test.describe('artist and theatre pages', () => {
     await expect(topPage(page).getByText('获奖作品')).toBeVisible()
     await expect(topPage(page).getByText('相关人物')).toBeVisible()
     await expect(topPage(page).getByRole('tab', { name: '视讯' })).toBeHidden()
-    expect((await intro.boundingBox())!.height).toBeGreaterThan(collapsedHeight)
+    // the box grows as the expanded text is laid out
+    await expect.poll(async () => (await intro.boundingBox())?.height).toBeGreaterThan(collapsedHeight)
     // the second award has no remark
     await expect(topPage(page).locator('.union-award').nth(1)).toContainText('暂无介绍')
 

@@ -329,7 +329,7 @@ describe('update page', () => {
 })
 
 describe('launch', () => {
-  it('without a network: the no-network page and no version check; the network back under the notice, the check leads home', async () => {
+  it('without a network: the no-network page and no request at all; the network back under the notice, the configuration and the check lead home', async () => {
     const app = setupPages(
       { respond: () => ({ statusCode: 200, data: { statusCode: 1, content: '', data: { version: 101000 } } }) },
       [...realPaths, 'pages/index/index'],
@@ -338,16 +338,15 @@ describe('launch', () => {
         launchApp()
       },
     )
-    const versionChecks = () => app.urls().filter((u) => u.includes('/System/version'))
     await run(2000)
     expect(app.routes()).toEqual(['pages/index/index', 'pages/common/noNetwork', 'pages/service/service'])
-    expect(versionChecks()).toEqual([])
+    expect(app.urls()).toEqual([])
 
     app.device.setNetwork('wifi')
     await run()
     await app.top().find('.service__agree').trigger('click')
     await run(1000)
-    expect(versionChecks()).toHaveLength(1)
+    expect(app.urls().map((u) => new URL(u).pathname)).toEqual(['/api/v1/config', '/api/v1/System/version'])
     expect(app.routes()).toEqual(['pages/tabbar/home'])
   })
 })
