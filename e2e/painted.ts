@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { expect } from './fixtures'
 
 type Rgb = readonly [number, number, number]
 export interface Region {
@@ -33,11 +34,11 @@ export function parseColour(css: string): { rgb: Rgb; alpha: number } {
   return { rgb: [parts[0]!, parts[1]!, parts[2]!], alpha: parts[3] ?? 1 }
 }
 
-/** Luminance of the lightest and the darkest pixel that the screen shows in a region. */
-export async function paintedRange(page: Page, region: Region): Promise<{ lightest: number; darkest: number }> {
+/** The RGBA channels of a region as the screen shows it, row by row. */
+async function pixelsOf(page: Page, region: Region): Promise<number[]> {
   const shot = await page.screenshot({ clip: region })
   // decoded by the browser itself: no image library needed
-  const pixels = await page.evaluate(async (png) => {
+  return page.evaluate(async (png) => {
     const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0))
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
@@ -45,9 +46,14 @@ export async function paintedRange(page: Page, region: Region): Promise<{ lighte
     context.drawImage(bitmap, 0, 0)
     return Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data)
   }, shot.toString('base64'))
+}
+
+/** Luminance of the lightest and the darkest of the pixels (every one when `at` is not given). */
+function rangeOf(pixels: number[], at?: number[]): { lightest: number; darkest: number } {
   let lightest = 0
   let darkest = 1
-  for (let i = 0; i < pixels.length; i += 4) {
+  for (const i of at ?? pixels.keys()) {
+    if (i % 4) continue
     const l = luminance([pixels[i]!, pixels[i + 1]!, pixels[i + 2]!])
     lightest = Math.max(lightest, l)
     darkest = Math.min(darkest, l)
@@ -55,18 +61,42 @@ export async function paintedRange(page: Page, region: Region): Promise<{ lighte
   return { lightest, darkest }
 }
 
+/** Luminance of the lightest and the darkest pixel that the screen shows in a region. */
+export async function paintedRange(page: Page, region: Region): Promise<{ lightest: number; darkest: number }> {
+  return rangeOf(await pixelsOf(page, region))
+}
+
 /**
- * Contrast of a text's colour against what the screen paints behind it, at its worst spot: the
- * text is hidden while its box is shot, so what shows there is its background (a video frame, a
- * scrim over it, a box).
+ * Contrast of a text's colour against what the screen paints behind its letters, at the worst
+ * spot: the box is shot with the text and without it, and the pixels that change are where the
+ * letters are drawn (a rounded corner of the box showing the mask beside them is not behind
+ * them). Where nothing changes (white letters on white) or everything does (a video's frames),
+ * all of the box counts.
  */
 export async function paintedTextContrast(text: Locator): Promise<number> {
-  const region = (await text.boundingBox())!
+  const region = await text.boundingBox()
+  if (!region) throw new Error('the text is not on the screen')
   const colour = parseColour(await text.evaluate((el) => getComputedStyle(el).color))
   if (colour.alpha < 1) throw new Error('a translucent text colour is a blend with what is behind: measure that instead')
-  await text.evaluate((el: HTMLElement) => (el.style.visibility = 'hidden'))
-  const behind = await paintedRange(text.page(), region)
-  await text.evaluate((el: HTMLElement) => (el.style.visibility = ''))
+  const drawn = await pixelsOf(text.page(), region)
+  // held by its handle: a hidden button is no longer found by its role and name
+  const element = await text.elementHandle()
+  await element!.evaluate((el: HTMLElement) => (el.style.visibility = 'hidden'))
+  const behind = await pixelsOf(text.page(), region)
+  await element!.evaluate((el: HTMLElement) => (el.style.visibility = ''))
+  await element!.dispose()
+  const letters = behind.flatMap((_, i) => (i % 4 === 0 && [0, 1, 2].some((c) => drawn[i + c] !== behind[i + c]) ? [i] : []))
+  const range = rangeOf(behind, letters.length ? letters : undefined)
   const own = luminance(colour.rgb)
-  return Math.min(contrast(own, behind.lightest), contrast(own, behind.darkest))
+  return Math.min(contrast(own, range.lightest), contrast(own, range.darkest))
+}
+
+/** WCAG AA for text of normal size. */
+export const READABLE_CONTRAST = 4.5
+
+/** The text can be read once it has come in (a toast fades in): its painted contrast reaches `READABLE_CONTRAST`. */
+export async function expectReadable(text: Locator): Promise<void> {
+  await expect(text).toBeVisible()
+  const label = await text.textContent()
+  await expect.poll(() => paintedTextContrast(text), { message: `contrast of "${label}"` }).toBeGreaterThanOrEqual(READABLE_CONTRAST)
 }
