@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
+import { expectReadable } from '../painted'
 import { betweenTaps, startApp, watchNavigation } from '../steps'
 import { logInFromUserTab } from './account-steps'
 import { currentLabel, effectSheet, loginPrompt, openEpisode, player, rememberMet, showBars } from './playback-steps'
@@ -104,6 +105,7 @@ test.describe('effects and red packets', () => {
     await effectSheet(page).getByRole('button', { name: '立即领取' }).tap({ timeout: 15_000 })
     await expect(effectSheet(page).getByAltText('未中奖')).toBeVisible()
     await expect(effectSheet(page).getByRole('status')).toHaveText('很遗憾，未中奖')
+    await expectReadable(effectSheet(page).getByRole('status'))
     await expect(effectSheet(page).getByAltText('红包')).toHaveCount(0)
   })
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
+import { expectReadable } from '../painted'
 import { betweenTaps, expectToast } from '../steps'
 import { logInFromUserTab } from './account-steps'
 import { effectSheet, openEpisode, player, rememberMet } from './playback-steps'
@@ -35,6 +36,7 @@ async function winRedPacket(page: Page, server: DemoServer): Promise<number> {
   expect([sent.get('seriesId'), sent.get('trophyId'), sent.get('welfareId')]).toEqual(['1', '1', '1'])
   await expect(effectSheet(page).getByAltText('奖品')).toBeVisible()
   await expect(effectSheet(page).getByRole('status')).toHaveText(`恭喜获得${PRIZE_NAME}`)
+  await expectReadable(effectSheet(page).getByRole('status'))
   await betweenTaps(page)
   return ((await reply.json()) as { data: { id: number } }).data.id
 }
@@ -63,7 +65,7 @@ test.describe('a prize won from a red packet', () => {
     await effectSheet(page).getByRole('button', { name: '立即领取' }).tap()
     await expectPage(page, 'pages/address/list')
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(`#/pages/address/list?type=gift&id=${prize}`)
-    await expect(topPage(page).getByText('点击地址即可领取')).toBeVisible()
+    await expectReadable(topPage(page).getByText('点击地址即可领取'))
 
     const claims = requestsTo(page, '/api/Gift/drawTrophy', 'POST')
     await betweenTaps(page)
