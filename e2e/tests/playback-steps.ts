@@ -12,6 +12,8 @@ export const playsOnTop = (page: Page) =>
     .first()
     .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)
 export const loginPrompt = (page: Page) => page.getByText('未登录，请先登录')
+/** The effect sheet on top. */
+export const effectSheet = (page: Page) => topPage(page).locator('.effects__sheet')
 
 /**
  * Shows the player's bars when they have hidden (after a tap, or a while without one). In full
@@ -70,4 +72,40 @@ export async function openShowcase(page: Page): Promise<void> {
   await rememberShowcaseEffectsMet(page)
   await openEpisode(page, 1)
   await showBars(page)
+}
+
+/** The episode's own player, also while a sheet covers its page. */
+export const episodeVideo = (page: Page) => page.locator('section.page-host[data-page="pages/detail/index"] .tl-video video')
+
+/** Moves the episode's playback into `second`, as playing through it would. */
+export async function playInto(page: Page, second: number): Promise<void> {
+  await episodeVideo(page).evaluate(
+    (v: HTMLVideoElement, to) =>
+      new Promise<void>((arrived) => {
+        v.addEventListener('seeked', () => arrived(), { once: true })
+        v.currentTime = to
+      }),
+    second + 0.5,
+  )
+}
+
+/**
+ * Counts the effect sheets on screen (each with its mask) at every change of the screen from now
+ * on; `most` gives the most there were at once.
+ */
+export async function watchSheets(page: Page) {
+  await page.evaluate(() => {
+    const shown = () => [...document.querySelectorAll('.effects')].filter((mask) => mask.checkVisibility()).length
+    const watch = window as unknown as { mostSheets: number }
+    watch.mostSheets = shown()
+    new MutationObserver(() => (watch.mostSheets = Math.max(watch.mostSheets, shown()))).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    })
+  })
+  return {
+    most: () => page.evaluate(() => (window as unknown as { mostSheets: number }).mostSheets),
+    shown: page.locator('.effects:visible'),
+  }
 }
