@@ -1,7 +1,7 @@
 import { computed, provide, ref, type InjectionKey } from 'vue'
 import type { ReplyOf, UserRecord } from '@talvano/contract'
 import type { PopupInstance } from '@/components/common/popup.vue'
-import { media, navigateBack, transport, type ImageChooserFailure } from '@/platform'
+import { media, navigateBack, SHORTEST_OPENING_MS, transport, type ImageChooserFailure } from '@/platform'
 import { http } from '@/api'
 import { cache } from '@/cache'
 import { config } from '@/config'
@@ -17,7 +17,7 @@ import { recordOf, textOf } from '@/api/reply'
 export type PopupRegistry = Map<string, PopupInstance>
 export const POPUP_REGISTRY: InjectionKey<PopupRegistry> = Symbol('pop-ups')
 
-const DEFAULT_HEAD = '/static/images/empty/head.png'
+export const DEFAULT_HEAD = '/static/images/empty/head.png'
 export const PAGE_SIZE = 15
 
 export interface UploadedFile {
@@ -101,6 +101,12 @@ export async function hasLogin(): Promise<boolean> {
   return false
 }
 
+/**
+ * Taps that open pages count as one within this window. It ends before the opened page takes
+ * touches, so every tap that reaches a control can navigate.
+ */
+const NAVIGATION_WINDOW_MS = SHORTEST_OPENING_MS
+
 /** The one way screens open pages: throttled, with login gating by "login=1" or `{ login: true }`. */
 export function navTo(address: string, params: QueryRecord = {}, mode: NavMode = 'navigateTo'): void {
   throttleTo(
@@ -112,7 +118,7 @@ export function navTo(address: string, params: QueryRecord = {}, mode: NavMode =
       const { login: _login, ...query } = params
       await url.navTo(address, query, mode)
     },
-    300,
+    NAVIGATION_WINDOW_MS,
     'navTo',
   )
 }

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { AddressRecord } from '@talvano/contract'
 import { events, onLoad, onShow, type PageQuery } from '@/platform'
 import { deleteAddress, getAddressList, http } from '@/api'
@@ -27,6 +27,7 @@ export function useAddressList() {
   let shownOnce = false
 
   const isLong = () => iscurrent.value !== -1
+  const isClaim = computed(() => query.value.type === 'gift')
 
   async function getAddressListData() {
     isLoading.value = true
@@ -73,7 +74,7 @@ export function useAddressList() {
   function clickItem(address: AddressRecord) {
     throttle(() => {
       if (isLong()) return
-      if (query.value.type === 'gift') void claim(address)
+      if (isClaim.value) void claim(address)
       else navTo(EDITOR_PAGE, { type: 'edit', id: address.id })
     })
   }
@@ -106,6 +107,7 @@ export function useAddressList() {
   return {
     dataList,
     isLoading,
+    isClaim,
     iscurrent,
     mask,
     clickItem,

@@ -1,38 +1,42 @@
 import { ref } from 'vue'
 import { ContentKind, ShareSubject, type ArticleDetail, type EffectRecord } from '@talvano/contract'
-import { onLoad, onUnload } from '@/platform'
+import { onLoad } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { guardTap, TAP_WINDOW_MS } from '@/utils/util'
 import { CommentSort } from '@/components/comment/types'
 import { useCommentSection } from '@/components/comment/useComments'
-import { newsFnEffect } from '@/components/effects/useEffects'
+import { useArticleEffects } from '@/components/effects/useEffects'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { recordOf, recordsOf } from '@/api/reply'
 import { afterCollect, afterLike } from '@/utils/toggle'
+import type { RecordState } from '@/composables/recordState'
 
 /** The article page: the article, its effects, collect, like, share and the comments (newest first). */
 export function useArticle() {
   const { $http, $hasLogin, $share, $mHelper } = usePage()
   const query = ref<Record<string, string>>({})
   const articleData = ref<Partial<ArticleDetail>>({})
+  const articleState = ref<RecordState>('loading')
   const isCollect = ref(false)
   const effectsFilter = ref<ShownEffect[]>([])
   const sourceId = ref('')
   const comments = useCommentSection({ sourceId, kind: ContentKind.article, sort: CommentSort.newest })
-  /** A red packet due after the render does not open once the article is left. */
-  const cancelPacket: (() => void)[] = []
-  onUnload(() => cancelPacket.forEach((cancel) => cancel()))
+  const { newsFnEffect } = useArticleEffects(() => query.value.id ?? '')
 
   async function getArticle() {
     const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }).catch(() => undefined)
     const record = recordOf<ArticleDetail>(reply?.data) as ArticleDetail | undefined
-    if (!record) return
+    if (!record) {
+      articleState.value = 'failed'
+      return
+    }
     articleData.value = record
+    articleState.value = 'shown'
     const effects = recordsOf<EffectRecord>(record.effects)
     effectsFilter.value = effects.filter((effect) => effect.classifyId !== EffectKind.redPacket)
     isCollect.value = Boolean(record.isCollect)
     for (const effect of effects) {
-      if (effect.classifyId === EffectKind.redPacket) cancelPacket.push(newsFnEffect(query.value.id ?? '', effect))
+      if (effect.classifyId === EffectKind.redPacket) newsFnEffect(effect)
     }
   }
 
@@ -82,12 +86,13 @@ export function useArticle() {
   return {
     query,
     articleData,
+    articleState,
     isCollect,
     effectsFilter,
     comments,
     collect,
     commonLike,
     sharenews,
-    openEffect: (effect: ShownEffect) => void newsFnEffect(query.value.id ?? '', effect),
+    openEffect: newsFnEffect,
   }
 }

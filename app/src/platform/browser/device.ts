@@ -180,6 +180,13 @@ export function createWebDevice(storage: StorageApi): DeviceApi {
       vv.addEventListener('resize', changed)
       return () => vv.removeEventListener('resize', changed)
     },
+    watchPortraitWindow(listener) {
+      const portrait = window.matchMedia('(orientation: portrait)')
+      const changed = () => listener(portrait.matches)
+      changed()
+      portrait.addEventListener('change', changed)
+      return () => portrait.removeEventListener('change', changed)
+    },
   }
 }
 

@@ -1,4 +1,5 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, onUnmounted, watch, type InjectionKey, type Ref } from 'vue'
+import { currentNavigator } from './index'
 import type { LivePage } from './navigator'
 import type { PageEventName, PageQuery } from './types'
 
@@ -17,12 +18,23 @@ function register(name: PageEventName, hook: (arg?: unknown) => unknown): void {
   if (getCurrentInstance()) onUnmounted(off)
 }
 
-/** The page was opened with this query (each value as the caller wrote it). */
+/** The page was opened with this query (each value as the caller passed it). */
 export const onLoad = (hook: (query: PageQuery) => unknown) => register('load', (q) => hook(q as PageQuery))
 export const onShow = (hook: () => unknown) => register('show', hook)
 export const onHide = (hook: () => unknown) => register('hide', hook)
 export const onReady = (hook: () => unknown) => register('ready', hook)
 export const onUnload = (hook: () => unknown) => register('unload', hook)
+/**
+ * The page is no longer drawn: a page that is not a pop-up window now lies over it, pushed on it
+ * or opened from a pop-up over it. A pop-up alone leaves the page in sight, though it hides it.
+ */
+export function onCovered(hook: () => unknown): void {
+  const page = useCurrentPage()
+  const drawn = computed(() => currentNavigator().visiblePages.includes(page))
+  watch(drawn, (now, before) => {
+    if (before && !now && !page.isUnloaded) hook()
+  })
+}
 /** Only on pages whose window enables pull-down refresh; end it with `stopPullDownRefresh`. */
 export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefresh', hook)
 /** The page was scrolled to within 50 px of its end. */
@@ -34,4 +46,23 @@ export const onReachBottom = (hook: () => unknown) => register('reachBottom', ho
  */
 export function exposePage(fields: Record<string, unknown>): void {
   Object.assign(useCurrentPage().vm, fields)
+}
+
+/**
+ * While `open` holds, the user's back closes the pop-up (sets `open` false) and the page stays.
+ * Outside a page (a component on its own) it does nothing.
+ */
+export function closeOnBack(open: Ref<boolean>): void {
+  const page = inject(CURRENT_PAGE, null)
+  if (!page) return
+  let forget: (() => void) | undefined
+  watch(
+    open,
+    (isOpen) => {
+      forget?.()
+      forget = isOpen ? page.addPopup(() => (open.value = false)) : undefined
+    },
+    { immediate: true },
+  )
+  onUnmounted(() => forget?.())
 }

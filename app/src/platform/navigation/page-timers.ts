@@ -4,16 +4,20 @@ import { useCurrentPage } from './page-events'
 
 /**
  * Runs `action` after `ms` unless `page` is unloaded first: a page the user has left
- * never acts on the pages below it (a late "back" would close one of them).
+ * never acts on the pages below it (a late "back" would close one of them). Returns its cancel.
  */
-export function pageTimeout(page: LivePage, action: () => void, ms: number): void {
-  if (page.isUnloaded) return
+export function pageTimeout(page: LivePage, action: () => void, ms: number): () => void {
+  if (page.isUnloaded) return () => {}
   const off = page.on('unload', () => clearTimeout(timer))
   const timer = setTimeout(() => {
     off()
     // a page closed before it was drawn fires no unload
     if (!page.isUnloaded) action()
   }, ms)
+  return () => {
+    off()
+    clearTimeout(timer)
+  }
 }
 
 /** The page on top of the stack, for a delayed action started by a tap on it. */
@@ -22,7 +26,7 @@ export function topPage(): LivePage | undefined {
 }
 
 /** Page timers of the page being set up: each dropped when that page is unloaded. */
-export function usePageTimeout(): (action: () => void, ms: number) => void {
+export function usePageTimeout(): (action: () => void, ms: number) => () => void {
   const page = useCurrentPage()
   return (action, ms) => pageTimeout(page, action, ms)
 }
