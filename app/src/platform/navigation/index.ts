@@ -6,7 +6,7 @@ export { Navigator, LivePage, NavigationError, parseAddress, addressOf } from '.
 export { MemoryHistory } from './memory-history'
 export { BrowserHistory } from './browser-history'
 export { onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, exposePage, useCurrentPage } from './page-events'
-export { pageTimeout, topPage, usePageTimeout } from './page-timers'
+export { pageTimeout, topPage, useAfterLeaving, usePageTimeout, useTimeout, type Later } from './page-timers'
 
 let active: Navigator | null = null
 
