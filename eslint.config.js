@@ -53,6 +53,12 @@ export default tseslint.config(
     },
   },
   {
+    // the benchmarks' page scripts are bundled on their own, outside every project's types
+    files: ['bench/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+  {
     files: ['**/*.vue'],
     rules: {
       // server HTML is shown by one component only, the one that sanitises it
