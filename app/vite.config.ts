@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxUnits } from './build/rpx.ts'
+import { ownFonts } from './build/ownFonts.ts'
 import { precompress } from './build/precompress.ts'
 
 // the team's attack strings live beside the repository; XSS_VECTORS points elsewhere
@@ -54,7 +55,7 @@ export default defineConfig({
   // every component is written with setup: the runtime leaves out the options API
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@xss-vectors': xssVectors } },
-  css: { postcss: { plugins: [rpxUnits()] } },
+  css: { postcss: { plugins: [rpxUnits(), ownFonts()] } },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 400 },
   test: {
     environment: 'happy-dom',

@@ -57,12 +57,3 @@ export async function holdRequests(page: Page, address: RegExp, method?: string)
     },
   }
 }
-
-/**
- * Stops the app's clock half a second on (a person's pause), so that the test alone moves it on: what shows after
- * `page.clock.runFor(ms)` has shown within `ms` of app time.
- */
-export async function stopClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 500)
-}

@@ -207,3 +207,20 @@ export async function scrollBackFromEnd(page: Page, end: Locator): Promise<void>
     .evaluate((el) => el.scrollBy(0, -400))
   await expect(end).not.toBeInViewport()
 }
+
+/**
+ * Stops the app's clock a moment on (a person's pause), so that the test alone moves it on: what shows after
+ * `page.clock.runFor(ms)` has shown within `ms` of app time. The page's clock runs on while this is asked:
+ * a moment that has passed meanwhile is aimed at again.
+ */
+export async function stopClock(page: Page, ahead = 500): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + ahead)
+      return
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error
+    }
+  }
+}

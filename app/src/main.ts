@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import './styles/vant'
 import './styles/theme.css'
 import './platform/shell/shell.css'
 import { BrowserHistory, Navigator, events, installNavigator, installPlatform, startRuntime, ui, type NavigationHistory } from './platform'

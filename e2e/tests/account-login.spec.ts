@@ -65,17 +65,11 @@ test.describe('password login', () => {
   })
 })
 
-test('WeChat sign-in in a browser: not available, so the flow ends on the login page with nothing sent', async ({ page, server }) => {
+test('in a browser, which has no WeChat or Apple sign-in, only the code login is offered', async ({ page, server }) => {
   await openLoginPage(page, server)
-  const oauth: string[] = []
-  page.on('request', (r) => r.url().includes('/oauth/') && oauth.push(r.url()))
-  await topPage(page).getByRole('button', { name: '微信登录' }).tap()
-  await betweenTaps(page)
-  // the loading indicator is closed at once, not left to its 3000 ms limit
-  await expect(page.locator('.platform-loading')).toBeHidden({ timeout: 1000 })
-  await expect(topPage(page).getByText('登录/注册更精彩')).toBeVisible()
-  expect(oauth).toEqual([])
-  expect(await storedValue(page, 'token')).toBeNull()
-  // Apple sign-in is offered on iOS 13 and later only
-  await expect(topPage(page).getByRole('button', { name: 'Apple登录' })).toHaveCount(0)
+  const providers = topPage(page).locator('.login__providers')
+  await expect(providers.getByRole('button', { name: '短信登录' })).toBeVisible()
+  await expect(providers.getByRole('button')).toHaveCount(1)
+  await expect(providers.getByRole('button', { name: '微信登录' })).toHaveCount(0)
+  await expect(providers.getByRole('button', { name: 'Apple登录' })).toHaveCount(0)
 })

@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
-import { expectToast, openAddress } from '../steps'
+import { expectToast, openAddress, stopClock } from '../steps'
 import { FIGURES_ANNOTATION, type FaultFigures } from '../fault-figures'
 import { openEpisode, openShowcase, player, rememberMet, showBars } from './playback-steps'
 import { crossThrottle, demoApi, expectPage, openUserCentre, tapOn, type DemoApi } from './user-centre-steps'
@@ -598,7 +598,7 @@ test('a token that expires at the server under three writes at once is renewed o
   }
   // three taps within the moment before the loading indicator's mask covers the page
   await crossThrottle(page)
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+  await stopClock(page)
   for (const write of three) await write.send(c)
   await page.clock.resume()
   for (const write of three) await write.seen(c)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { betweenTaps, fingerDown, openAddress, startApp, type } from '../steps'
+import { betweenTaps, fingerDown, openAddress, startApp, stopClock, type } from '../steps'
 
 type Box = { x: number; y: number; width: number; height: number }
 const box = async (target: Locator): Promise<Box> => (await target.boundingBox())!
@@ -142,7 +142,7 @@ test('two quick taps on a course card open one player, and the second tap lands 
   }
   expect(spot).toBeDefined()
 
-  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000))
+  await stopClock(page, 1000)
   await page.touchscreen.tap(spot!.x, spot!.y)
   await expect(lessons.first()).toBeVisible()
   const shown = await lessons.count()

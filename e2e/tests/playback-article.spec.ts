@@ -69,4 +69,22 @@ test.describe('article', () => {
     await foot(page).getByLabel('点赞').tap()
     await expect(page.getByText('未登录，请先登录')).toBeVisible()
   })
+
+  test("the foot bar's comment button brings the comments of a long article up", async ({ page, server }) => {
+    // a body of several screens puts the comments out of sight
+    await page.route('**/api/v1.1/article/3', async (route) => {
+      const reply = await (await route.fetch()).json()
+      reply.data.description = Array.from({ length: 40 }, (_, i) => `<p>第${i + 1}段：即兴喜剧的演员们每周排练三次。</p>`).join('')
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) })
+    })
+    await startApp(page, server)
+    await openArticle(page, 3)
+    const comments = topPage(page).locator('.comment-section')
+    await expect(topPage(page).getByText('第40段', { exact: false })).toBeAttached()
+    await expect(comments.getByText('评论', { exact: true })).not.toBeInViewport()
+
+    await foot(page).getByLabel('评论').tap()
+    await expect(comments.getByText('评论', { exact: true })).toBeInViewport({ ratio: 1 })
+    await expect(comments.getByText('暂无评论')).toBeInViewport({ ratio: 1 })
+  })
 })

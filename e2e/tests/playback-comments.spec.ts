@@ -122,11 +122,16 @@ test.describe('comments', () => {
     const tabs = (await topPage(page).locator('.play-detail__tabs').boundingBox())!
     await expect.poll(async () => Math.round((await popup.boundingBox())!.y - tabs.y)).toBe(0)
 
+    // read down to the end, then reply: the reply, first in the list, is brought into view
+    const list = popup.locator('.comment-sheet__list')
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(popup.locator('.comment-row').first()).not.toBeInViewport()
     const input = popup.locator('input')
     await input.tap()
     await input.fill('楼主说得好')
     await input.press('Enter')
     await expect(popup.locator('.comment-row').first()).toContainText('楼主说得好')
+    await expect(popup.locator('.comment-row').first()).toBeInViewport()
     await expect(popup.locator('.comment-row')).toHaveCount(11)
     await expect(popup.locator('.comment-sheet__title')).toHaveText('共11条回复')
     await popup.getByLabel('关闭').tap()
@@ -134,5 +139,29 @@ test.describe('comments', () => {
     // the page's reply lines stay as they were
     await expect(rows(page).first().locator('.comment-row__reply')).toHaveCount(3)
     await expect(rows(page).first()).not.toContainText('楼主说得好')
+  })
+
+  test('a reply to a comment with three replies shows its four lines and the way to all of them', async ({ page, server }) => {
+    await logInFromUserTab(page, server)
+    await openShowcase(page)
+    await expect(rows(page)).toHaveCount(10)
+    const three = rows(page)
+      .filter({ has: page.locator('.comment-row__reply') })
+      .nth(2)
+    await expect(three.locator('.comment-row__reply')).toHaveCount(3)
+    await expect(three.getByText(/条消息回复/)).toHaveCount(0)
+
+    await three.getByRole('button', { name: '回复' }).tap()
+    await footInput(page).fill('第四条回复')
+    await footInput(page).press('Enter')
+    await expect(three.locator('.comment-row__reply')).toHaveCount(4)
+    await expect(three.locator('.comment-row__reply').first()).toHaveText(/：第四条回复$/)
+    await expect(three.getByText('共4条消息回复')).toBeVisible()
+    await betweenTaps(page)
+    await three.getByText('共4条消息回复').tap()
+    const popup = topPage(page).locator('.comment-sheet')
+    await expect(popup.locator('.comment-sheet__title')).toHaveText('共4条回复')
+    await expect(popup.locator('.comment-row')).toHaveCount(4)
+    await expect(popup.locator('.comment-row').first()).toContainText('第四条回复')
   })
 })

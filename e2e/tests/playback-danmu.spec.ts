@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { drag, startApp, watchRequests } from '../steps'
+import { contrast, luminance, parseColour } from '../painted'
 import { logInFromUserTab } from './account-steps'
 import { currentLabel, openShowcase, player, showBars, video } from './playback-steps'
 
@@ -36,7 +37,59 @@ async function seekTo(page: Page, share: number): Promise<void> {
   await drag(page, { x: knob.x + knob.width / 2, y }, { x: track.x + track.width * share, y })
 }
 
+/** A danmu is outlined on every side in a colour that stands out from a white frame, as painted (its opacity with it). */
+async function expectDarkOutline(item: Locator): Promise<void> {
+  const { textShadow, opacity } = await item.evaluate((el) => {
+    const style = getComputedStyle(el)
+    return { textShadow: style.textShadow, opacity: Number(style.opacity) }
+  })
+  const shadows = [...textShadow.matchAll(/(rgba?\([^)]*\))\s+(-?[\d.]+)px\s+(-?[\d.]+)px\s+([\d.]+)px/g)].map(
+    ([, colour, x, y, blur]) => ({
+      colour: parseColour(colour!),
+      x: Number(x),
+      y: Number(y),
+      blur: Number(blur),
+    }),
+  )
+  const covers = (dx: number, dy: number) => shadows.some((s) => s.blur >= 1 || s.x * dx + s.y * dy >= 0.5)
+  expect({ right: covers(1, 0), left: covers(-1, 0), below: covers(0, 1), above: covers(0, -1) }, textShadow).toEqual({
+    right: true,
+    left: true,
+    below: true,
+    above: true,
+  })
+  for (const { colour } of shadows) {
+    const alpha = colour.alpha * opacity
+    const overWhite = colour.rgb.map((c) => c * alpha + 255 * (1 - alpha)) as [number, number, number]
+    expect(contrast(luminance(overWhite), 1), textShadow).toBeGreaterThanOrEqual(4.5)
+  }
+}
+
+/** The first danmu row starts below every icon of the player's top bar. */
+async function expectRowsBelowTopIcons(page: Page): Promise<void> {
+  const iconBottoms = await player(page)
+    .locator('.tl-video__top .tl-icons')
+    .evaluateAll((all) => all.map((icon) => icon.getBoundingClientRect().bottom))
+  expect(iconBottoms.length).toBeGreaterThan(0)
+  const firstRow = (await player(page).locator('.tl-danmu__row').first().boundingBox())!
+  expect(firstRow.y).toBeGreaterThanOrEqual(Math.max(...iconBottoms))
+}
+
 test.describe('danmu', () => {
+  test('every danmu has a dark outline, and the rows start below the top icons, small and in full screen', async ({ page, server }) => {
+    await startApp(page, server)
+    await openShowcase(page)
+    await player(page).getByLabel('打开弹幕').tap()
+    await expect(danmu(page).first()).toBeVisible()
+    await expectDarkOutline(danmu(page).first())
+    await expectRowsBelowTopIcons(page)
+
+    await player(page).getByLabel('全屏').tap()
+    await expect(player(page)).toHaveClass(/tl-video--full/)
+    await showBars(page)
+    await expectRowsBelowTopIcons(page)
+  })
+
   test('switched on once asks once; the danmu of each second cross the picture in rows and leave it', async ({ page, server }) => {
     await startApp(page, server)
     const timelines = watchRequests(page, '/BulletScreen/sourceBulletScreen')
@@ -129,6 +182,7 @@ test.describe('danmu', () => {
     const own = danmu(page).filter({ hasText: '我的第一条弹幕' })
     await expect(own).toBeVisible()
     await expect(own).toHaveCSS('color', 'rgb(156, 5, 29)')
+    await expectDarkOutline(own)
     expect(sent).toHaveLength(1)
     const timeline = await page.request.get(`${server.url}/api/v1/BulletScreen/sourceBulletScreen?sourceId=1&classify=1`)
     const all = Object.values(((await timeline.json()) as { data: Record<string, { content: string }[]> }).data).flat()

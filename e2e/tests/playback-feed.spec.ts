@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { drag, openAddress, betweenTaps, watchRequests } from '../steps'
+import { drag, openAddress, betweenTaps, startApp, watchRequests } from '../steps'
+import { paintedRange, paintedTextContrast } from '../painted'
 import { logInFromUserTab } from './account-steps'
 import { loginPrompt } from './playback-steps'
 
@@ -39,7 +40,80 @@ async function onScreen(page: Page): Promise<number> {
   return id
 }
 
+/** Each entry's size, as `width×height`. */
+const entrySizes = (page: Page) =>
+  entries(page).evaluateAll((all) =>
+    all.map((e) => {
+      const box = e.getBoundingClientRect()
+      return `${box.width}×${box.height}`
+    }),
+  )
+
+/** Every entry is as large as the screen, and the one on screen fills it. */
+async function expectEntriesFillScreen(page: Page, id: number): Promise<void> {
+  const { width, height } = page.viewportSize()!
+  await expect.poll(async () => new Set(await entrySizes(page))).toEqual(new Set([`${width}×${height}`]))
+  await expect.poll(() => onScreen(page)).toBe(id)
+  expect(await entry(page, id).boundingBox()).toEqual({ x: 0, y: 0, width, height })
+}
+
+const portrait = { width: 375, height: 812 }
+const landscape = { width: 812, height: 375 }
+
 test.describe('vertical feed', () => {
+  for (const [opened, turned] of [
+    [portrait, landscape],
+    [landscape, portrait],
+  ] as const) {
+    test(`opened ${opened.width}×${opened.height} and turned: every entry fills the screen after every turn, a swipe lands on a whole entry`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize(opened)
+      await startApp(page, server)
+      await openAddress(page, '/pages/video/vertical?id=1')
+      await expect(entry(page, 1).locator('.feed__title')).toHaveText('办公室里的相声')
+      await expectEntriesFillScreen(page, 1)
+      await swipeUp(page)
+      await expect.poll(() => onScreen(page)).not.toBe(1)
+      const second = await onScreen(page)
+
+      // the turn keeps the entry on screen
+      await page.setViewportSize(turned)
+      await expectEntriesFillScreen(page, second)
+      await swipeUp(page)
+      await expect.poll(() => onScreen(page)).not.toBe(second)
+      const third = await onScreen(page)
+      await expectEntriesFillScreen(page, third)
+      await expect.poll(() => playing(page, third)).toBe(true)
+
+      await page.setViewportSize(opened)
+      await expectEntriesFillScreen(page, third)
+    })
+  }
+
+  test('over a white frame the title and remark can be read', async ({ page, server }) => {
+    // every video stays on its poster, and every poster is white
+    await page.route('**/files/video/**', (route) => route.abort())
+    await page.route('**/files/img/poster-*', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="16"><rect width="9" height="16" fill="#fff"/></svg>',
+      }),
+    )
+    await startApp(page, server)
+    await openAddress(page, '/pages/video/vertical?id=1')
+    const shown = entry(page, 1)
+    await expect(shown.locator('.feed__title')).toHaveText('办公室里的相声')
+    // the frame behind is white indeed: the middle of the screen shows it
+    const { width, height } = page.viewportSize()!
+    await expect
+      .poll(async () => (await paintedRange(page, { x: width / 4, y: height / 3, width: width / 2, height: 40 })).darkest)
+      .toBeGreaterThan(0.95)
+    for (const text of [shown.locator('.feed__title'), shown.locator('.feed__remark')])
+      expect(await paintedTextContrast(text)).toBeGreaterThanOrEqual(4.5)
+  })
+
   test('swipes through both pages: the one on screen plays, at most three players, dropped ones released, no repeats', async ({
     page,
     server,

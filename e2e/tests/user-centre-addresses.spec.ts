@@ -130,19 +130,29 @@ test.describe('delivery addresses', () => {
     await expect(rows(page).filter({ hasText: '科技园' })).toContainText(zhejiangFirst.join(''))
   })
 
-  test('a long press offers "删除": a touch on the mask leaves, a tap on "删除" deletes at once', async ({ page, server, request }) => {
+  test('a long press offers "删除": a tap on the mask over another row only leaves, a tap on "删除" deletes at once', async ({
+    page,
+    server,
+    request,
+  }) => {
     const api = await demoApi(request, server)
     await openAddressList(page, server, api)
     const count = await rows(page).count()
     const row = rows(page).filter({ hasText: '漕溪北路' })
 
+    await crossThrottle(page)
     await longPress(page, row)
     await expect(row.getByRole('button', { name: '删除' })).toBeVisible()
     const mask = topPage(page).locator('.address-list__mask')
-    await mask.dispatchEvent('pointerup')
+    // the finger comes down on the mask where another row lies beneath it
+    await crossThrottle(page)
+    const other = (await rows(page).filter({ hasText: '科技园' }).boundingBox())!
+    await page.touchscreen.tap(other.x + other.width / 2, other.y + other.height / 2)
     await expect(mask).toHaveCount(0)
     await expect(row.getByRole('button', { name: '删除' })).toHaveCount(0)
+    await crossThrottle(page)
     await expectPage(page, 'pages/address/list')
+    await expect(page.locator('[data-page="pages/address/manage"]')).toHaveCount(0)
 
     await longPress(page, row)
     await crossThrottle(page)

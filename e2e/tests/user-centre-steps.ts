@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, openApp, topPage, type DemoServer } from '../fixtures'
-import { tapTab } from '../steps'
+import { fingerDown, tapTab } from '../steps'
 import { DEMO_PASSWORD, DEMO_PHONE } from './account-steps'
 
 /** The API of the test's server, as the demo user. */
@@ -79,11 +79,12 @@ export async function goBack(page: Page, to: string): Promise<void> {
   await expectPage(page, to)
 }
 
-/** Holds a finger on an element for a second. */
+/** Holds a finger still on the middle of an element for a second of the app's clock, then lifts it. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true })
+  const box = (await target.boundingBox())!
+  const finger = await fingerDown(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
   await page.clock.fastForward(1000)
-  await target.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true })
+  await finger.lift()
 }
 
 /** The API requests whose path ends with `path` (any version segment), as they go out. */

@@ -79,6 +79,36 @@ test.describe('daily benefits', () => {
     await expectToast(page, `分享成功，获得抽奖码${codes[1]}`)
   })
 
+  test('a tab shows the codes of its activity, asked for by the path alone', async ({ page, server, request }) => {
+    const api = await demoApi(request, server)
+    const activities = await api.get<Activity[]>('/Activities/dailyBenefits')
+    const [joined, full, fresh] = activities
+    const joinedCodes = await api.get<string[]>(`/Activities/dailyBenefits/number/${joined!.id}`)
+    expect(joinedCodes).toHaveLength(1)
+    const codeRequests = requestsTo(page, `/api/Activities/dailyBenefits/number/${joined!.id}`)
+    await openUserCentre(page, server, api)
+    await openWelfare(page, fresh!.id)
+    await expect(topPage(page).getByRole('button', { name: '立即参与' })).toBeVisible()
+
+    await crossThrottle(page)
+    await tabs(page).nth(0).tap()
+    await expect(topPage(page).locator('.van-swipe-item').nth(0)).toBeInViewport()
+    await expect(filled(page)).toHaveText(joinedCodes)
+    await expect(topPage(page).getByRole('button', { name: inviteText })).toBeVisible()
+    expect(codeRequests.map((url) => url.search)).toEqual([''])
+    // joined already: the button shares, it does not ask to join again
+    await tapOn(page, inviteText)
+    await expectPage(page, 'pages/common/share')
+    await expect(page.getByText('确认参与？')).toHaveCount(0)
+    await tapOn(page, '取消分享')
+    await expectPage(page, 'pages/welfareday/welfareday')
+
+    await crossThrottle(page)
+    await tabs(page).nth(1).tap()
+    await expect(filled(page)).toHaveText(await api.get<string[]>(`/Activities/dailyBenefits/number/${full!.id}`))
+    await expect(filled(page)).toHaveCount(6)
+  })
+
   test('with six codes a share asks for none; the days and the countdown to the draw; the rules', async ({ page, server, request }) => {
     const api = await demoApi(request, server)
     const activities = await api.get<Activity[]>('/Activities/dailyBenefits')

@@ -1,4 +1,4 @@
-import { endpoints, type BodyOf, type QueryOf } from '@talvano/contract'
+import { endpoints, type BodyOf, type PathOf, type QueryOf } from '@talvano/contract'
 import { http } from './http'
 import type { UploadSpec } from './request'
 
@@ -32,7 +32,7 @@ export const addAddress = (body: BodyOf<'addresses.save'>) => http.call('address
 export const getAddressInfoById = (query: QueryOf<'addresses.get'>) => http.call('addresses.get', { query }, SHOWN)
 export const deleteAddress = (body: BodyOf<'addresses.delete'>) => http.call('addresses.delete', { query: { Id: body.Id }, body }, WAITED)
 export const getDailyBenefits = () => http.call('activities.list')
-export const getDailyBenefitsNumber = (query: QueryOf<'activities.codes'>) => http.call('activities.codes', { path: query, query })
+export const getDailyBenefitsNumber = (path: PathOf<'activities.codes'>) => http.call('activities.codes', { path })
 export const getSingleCourseInfo = (query: QueryOf<'courses.detail'>) => http.call('courses.detail', { path: query, query }, SHOWN)
 export const getBanner = (query: QueryOf<'recommend.banner'> = {}) => http.call('recommend.banner', { query })
 export const getRecommend = (query: QueryOf<'programmes.recommends'>) => http.call('programmes.recommends', { query })

@@ -8,8 +8,8 @@ const IDLE_TEXT = '获取验证码'
 /** The button reads 60 down to 0, so it is usable again 61 s after the code was sent. */
 const COUNTDOWN_MS = 61_000
 
-/** idle → sending → counting → idle; a failed send stays in "refused" until the page is opened again. */
-export type CodeButtonPhase = 'idle' | 'sending' | 'counting' | 'refused'
+/** idle → sending → counting → idle; a refused send goes back to idle, for the user to try again. */
+export type CodeButtonPhase = 'idle' | 'sending' | 'counting'
 
 /**
  * The code button of every page that asks for an SMS code. The countdown is computed from
@@ -46,7 +46,8 @@ export function useCodeCountdown(phone: () => string, purpose: () => CodePurpose
       phase.value = 'counting'
       clock.start()
     } catch (error) {
-      phase.value = 'refused'
+      // the server's reason ("…请58秒后再试") tells when; the button waits for the user
+      phase.value = 'idle'
       showMessage(error)
     }
   }

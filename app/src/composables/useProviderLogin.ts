@@ -18,6 +18,16 @@ export function providerIcons(info: Pick<SystemInfo, 'platform' | 'osVersion'>, 
   }
 }
 
+/**
+ * The provider icons, less those whose sign-in this platform lacks altogether (a browser has
+ * none): an icon that can only fail would be a dead tap.
+ */
+export async function offeredProviderIcons(info: Pick<SystemInfo, 'platform' | 'osVersion'>, weixinInstalled: boolean) {
+  const icons = providerIcons(info, weixinInstalled)
+  const [apple, weixin] = await Promise.all([icons.apple && signIn.isAvailable('apple'), icons.weixin && signIn.isAvailable('weixin')])
+  return { apple, weixin }
+}
+
 /** Login through WeChat or Apple; every failure only closes the loading indicator. */
 export function useProviderLogin() {
   const store = useAppStore()

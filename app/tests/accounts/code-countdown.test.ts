@@ -68,15 +68,15 @@ describe('the code button', () => {
     expect(app.sends()).toHaveLength(1)
   })
 
-  it('a refused send leaves it disabled without a countdown', async () => {
-    const app = setup(() => envelope(0, null, '该手机号已注册'))
+  it('a refused send shows the reason and leaves it usable, without a countdown', async () => {
+    const app = setup(() => envelope(0, null, '验证码发送太频繁，请58秒后再试'))
     await app.button.trigger('click')
     await flushPromises()
+    expect(app.toasts()).toContain('验证码发送太频繁，请58秒后再试')
     expect(app.button.text()).toBe('获取验证码')
-    expect(app.button.attributes('disabled')).toBeDefined()
-    expect(app.toasts()).toContain('该手机号已注册')
-    await elapse(120_000)
-    expect(app.button.attributes('disabled')).toBeDefined()
-    expect(app.sends()).toHaveLength(1)
+    expect(app.button.attributes('disabled')).toBeUndefined()
+    await app.button.trigger('click')
+    await flushPromises()
+    expect(app.sends()).toHaveLength(2)
   })
 })

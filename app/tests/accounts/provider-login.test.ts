@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatform, type SignInApi, type SignInResult, type TransportRequest } from '@/platform'
-import { providerIcons, useProviderLogin } from '@/composables/useProviderLogin'
+import { offeredProviderIcons, providerIcons, useProviderLogin } from '@/composables/useProviderLogin'
 import { envelope, pathOf, setupCore } from '../core/harness'
 
 describe('provider icons of the login page', () => {
@@ -14,6 +14,16 @@ describe('provider icons of the login page', () => {
     ['web', '', false, { apple: false, weixin: true }],
   ])('%s %s, WeChat installed %s: %j', (platform, osVersion, installed, shown) => {
     expect(providerIcons({ platform, osVersion }, installed)).toEqual(shown)
+  })
+})
+
+describe('provider icons offered', () => {
+  it.each([
+    [true, { apple: false, weixin: true }],
+    [false, { apple: false, weixin: false }],
+  ])('Android, the platform signs in with WeChat %s: %j', async (available, shown) => {
+    setup(testProvider(available, { code: 'wx-code' }))
+    expect(await offeredProviderIcons({ platform: 'android', osVersion: '14' }, false)).toEqual(shown)
   })
 })
 

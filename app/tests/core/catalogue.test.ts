@@ -18,7 +18,7 @@ describe('named API calls', () => {
     ['getAddressInfoById', { id: 4 }, 'GET', '/api/v1/Address/get?id=4', undefined],
     ['addAddress', { name: 'x' }, 'POST', '/api/v1/Address/add', { name: 'x' }],
     ['deleteAddress', { Id: 3 }, 'DELETE', '/api/v1/Address/delete?Id=3', { Id: 3 }],
-    ['getDailyBenefitsNumber', { id: 7 }, 'GET', '/api/v1/Activities/dailyBenefits/number/7?id=7', undefined],
+    ['getDailyBenefitsNumber', { id: 7 }, 'GET', '/api/v1/Activities/dailyBenefits/number/7', undefined],
     ['getSingleCourseInfo', { id: 2 }, 'GET', '/api/v1.1/course/2?id=2', undefined],
     ['getRecommend', { pageIndex: 1, pageSize: 15 }, 'GET', '/api/v1/Program/recomends?pageIndex=1&pageSize=15', undefined],
     ['getSearchList', { key: '相声' }, 'GET', '/api/v1.1/Common/search?key=%E7%9B%B8%E5%A3%B0', undefined],

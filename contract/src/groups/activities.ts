@@ -1,4 +1,4 @@
-import { get, post, type Id } from '../endpoint.ts'
+import { get, post } from '../endpoint.ts'
 
 /** An open daily-benefits activity. */
 export interface DailyBenefit {
@@ -15,7 +15,7 @@ export const activitiesEndpoints = {
   /** The nearest draw first. */
   'activities.list': get('/api/Activities/dailyBenefits').reply<DailyBenefit[]>(),
   /** The user's lottery codes for the activity. */
-  'activities.codes': get('/api/Activities/dailyBenefits/number/:id').query<{ id: Id }>().reply<string[]>(),
+  'activities.codes': get('/api/Activities/dailyBenefits/number/:id').reply<string[]>(),
   'activities.join': post('/api/Activities/dailyBenefits/:id').reply<null>(),
   /** One more code for a share. */
   'activities.shared': post('/api/activities/dailybenefits/shares/:id').reply<null>(),

@@ -27,9 +27,7 @@ export function useVerticalFeed() {
   const query = ref<Record<string, string>>({})
   const activeIndex = ref(0)
   const isBtn = ref(true)
-  const info = device.getSystemInfo()
-  const boxHeight = ref(0)
-  const hasNotchInScreen = info.notch
+  const hasNotchInScreen = device.getSystemInfo().notch
 
   const paged = usePagedList<FeedVideo>({
     form: 'pagedResult',
@@ -69,17 +67,19 @@ export function useVerticalFeed() {
 
   onLoad((q) => {
     query.value = q
-    boxHeight.value = Math.max(0, info.windowHeight - info.statusBarHeight)
     void paged.loadData(true)
   })
 
-  /** The list reported its scroll position. */
-  function onScroll(scrollTop: number) {
-    if (!boxHeight.value) return
-    const index = Math.round(scrollTop / boxHeight.value)
+  /**
+   * The list scrolled. Every entry is as high as the list, which the layout keeps at the screen's
+   * height below the status bar, also after the phone turns.
+   */
+  function onScroll({ scrollTop, clientHeight: entryHeight }: { scrollTop: number; clientHeight: number }) {
+    if (!entryHeight) return
+    const index = Math.round(scrollTop / entryHeight)
     if (index !== activeIndex.value && index >= 0 && index < list.value.length) activeIndex.value = index
-    const remaining = (list.value.length - 1 - scrollTop / boxHeight.value) * boxHeight.value
-    if (remaining < AHEAD_ENTRIES * boxHeight.value && paged.more.value === 'more') void paged.loadData()
+    const remainingEntries = list.value.length - 1 - scrollTop / entryHeight
+    if (remainingEntries < AHEAD_ENTRIES && paged.more.value === 'more') void paged.loadData()
   }
 
   const { openEffects } = useVideoEffects({
@@ -137,7 +137,6 @@ export function useVerticalFeed() {
     showList,
     activeIndex,
     isDrawn,
-    boxHeight,
     hasNotchInScreen,
     more: paged.more,
     onScroll,

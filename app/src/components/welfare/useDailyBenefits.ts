@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import type { DailyBenefit } from '@talvano/contract'
 import { onLoad } from '@/platform'
 import { getDailyBenefits, getDailyBenefitsNumber, http } from '@/api'
@@ -67,22 +67,23 @@ export function useDailyBenefits() {
       alert.closeLoading()
       isLoading.value = false
     }
-    await getData()
   }
+
+  // the codes of the activity shown, however it came to be shown: the list's arrival, a tab,
+  // a swipe, or the draw of the one before
+  watch(
+    () => selected.value?.id,
+    () => void getData(),
+  )
 
   onLoad((q) => {
     query.value = q
     void getList()
   })
 
+  /** A tab, or a swipe of the swiper. */
   function goDetail(index: number) {
     tapIndex.value = index
-  }
-
-  /** A swipe, or the swiper following a tab: the codes of the activity shown. */
-  function onswiperchange(index: number) {
-    tapIndex.value = index
-    void getData()
   }
 
   async function join(activity: BenefitWithCodes) {
@@ -127,15 +128,14 @@ export function useDailyBenefits() {
     )
   }
 
-  /** The selected draw has come: the activity leaves the page, and the one now selected shows its codes. */
+  /** The selected draw has come: the activity leaves the page for the one after it. */
   function timeup() {
     const activity = selected.value
     if (!activity) return
     list.value = list.value.filter((entry) => entry !== activity)
     // the last one gone: the one before it is selected
     if (tapIndex.value >= list.value.length) tapIndex.value = Math.max(0, list.value.length - 1)
-    void getData()
   }
 
-  return { list, tapIndex, isLoading, selected, scrollId, timeData, hasJoined, goDetail, onswiperchange, provideFriend, timeup }
+  return { list, tapIndex, isLoading, selected, scrollId, timeData, hasJoined, goDetail, onswiperchange: goDetail, provideFriend, timeup }
 }

@@ -48,7 +48,7 @@ export function createWebMedia(): MediaApi {
     previewImage({ current, urls }) {
       const images = urls.length ? urls : [current]
       // loaded on first use: most sessions never preview a picture
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+      void import('vant/es/image-preview').then(({ showImagePreview }) =>
         showImagePreview({ images, startPosition: Math.max(0, images.indexOf(current)), closeable: true }),
       )
     },

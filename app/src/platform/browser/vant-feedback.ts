@@ -1,4 +1,2 @@
-// Vant's toast and dialogs with their styles: a chunk of its own, fetched at the first message
+// Vant's toast and dialogs: a chunk of its own, fetched at the first message (their styles come with the entry)
 export { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
