@@ -3,7 +3,7 @@ import { expect, openApp, topPage, type DemoServer } from './fixtures'
 
 /**
  * A person's pause between two taps, on the app's clock (installed by `openApp`). Navigation and the
- * form buttons ignore a repeated tap within their throttle window (300 ms for pages, 500 ms for the buttons).
+ * form buttons ignore a repeated tap within their throttle window (250 ms for pages, 500 ms for the buttons).
  */
 export async function betweenTaps(page: Page): Promise<void> {
   await page.clock.fastForward(600)

@@ -85,3 +85,30 @@ test.describe('an address opens its page over the home tab', () => {
     await expect(page).toHaveURL(/#\/pages\/tabbar\/home$/)
   })
 })
+
+test('a search address hands its text over whole, typed or shared, and a reload shows the same', async ({ page, server }) => {
+  const texts: [string, string][] = [
+    ['&', 'a&b'],
+    ['=', 'a=b'],
+    ['#', 'a#b'],
+    ['?', 'a?b'],
+    ['%', '100%'],
+    ['+', '1+1'],
+    ['spaces', 'a b  c'],
+    ['a full address with its own query', 'https://example.com/tickets?from=app&season=spring'],
+    ['Chinese', '相声'],
+    ['emoji', '笑🎭😂'],
+  ]
+  const field = () => topPage(page).getByPlaceholder('Talvano剧场')
+  await startApp(page, server)
+  // typed into the address bar, the browser encodes it itself
+  await page.goto(`${server.url}/#/pages/tabbar/searchlist?typeFrom=link&searchtext=相声`)
+  await expect(field()).toHaveValue('相声')
+  for (const [name, text] of texts) {
+    await page.goto(`${server.url}/#/pages/tabbar/searchlist?typeFrom=link&searchtext=${encodeURIComponent(text)}`)
+    await expect(field(), name).toHaveValue(text)
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/searchlist')
+    await expect(field(), `${name} after a reload`).toHaveValue(text)
+  }
+})

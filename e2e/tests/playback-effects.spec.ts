@@ -116,7 +116,10 @@ test.describe('effects and red packets', () => {
     await expect(topPage(page).locator('.effects__sheet')).toHaveCount(1)
   })
 
-  test('a content link replaces the page below with its target; a web link opens the web page', async ({ page, server }) => {
+  test('a content link replaces the page below with its target; a web link opens the web page on its whole address', async ({
+    page,
+    server,
+  }) => {
     const navigation = watchNavigation(page)
     await startApp(page, server)
     await rememberMet(page, { effects: { 3: [1, 2, 3, 5, 6] } })
@@ -132,9 +135,22 @@ test.describe('effects and red packets', () => {
     await player(page).getByLabel('返回').tap()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
 
+    const link = 'https://example.com/tickets?from=app&season=spring'
+    const loaded: string[] = []
+    await page.route(/^https:\/\/example\.com\//, (route) => {
+      loaded.push(route.request().url())
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>购票页</p>' })
+    })
     await openEpisode(page, 1)
     await expect(sheet(page).locator('.effects__title')).toHaveText('新春喜剧季购票', { timeout: 15_000 })
     await sheet(page).getByRole('button', { name: '前往查看' }).tap()
-    await navigation.expectOpened('/pages/web/web?url=https://example.com/tickets?from=app&season=spring')
+    await navigation.expectOpened(`/pages/web/web?url=${link}`)
+    // the embedded page gets the whole address, its own query included, also after a reload
+    const embedded = topPage(page).frameLocator('iframe').getByText('购票页')
+    await expect(embedded).toBeVisible()
+    expect(loaded).toEqual([link])
+    await page.reload()
+    await expect(embedded).toBeVisible()
+    expect(loaded).toEqual([link, link])
   })
 })

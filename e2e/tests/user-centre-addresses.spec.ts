@@ -31,6 +31,38 @@ async function typeInto(page: Page, placeholder: string, text: string) {
 }
 
 test.describe('delivery addresses', () => {
+  test('"添加新地址" answers the first tap once the list has come in, and a double tap opens one editor', async ({
+    page,
+    server,
+    request,
+  }) => {
+    const api = await demoApi(request, server)
+    await openUserCentre(page, server, api)
+    await crossThrottle(page)
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000))
+    await topPage(page).getByText('我的地址信息', { exact: true }).tap()
+    await expectPage(page, 'pages/address/list')
+    // the list slides in for 250 ms: the first tap after that is the person's next one
+    await page.clock.runFor(260)
+    await topPage(page).getByText('添加新地址', { exact: true }).tap()
+    await expectPage(page, 'pages/address/manage')
+    await expect(topPage(page).locator('.title-bar')).toContainText('添加地址')
+
+    await page.clock.runFor(1000)
+    await page.goBack()
+    await expectPage(page, 'pages/address/list')
+    await page.clock.runFor(1000)
+    const add = (await topPage(page).getByText('添加新地址', { exact: true }).boundingBox())!
+    await page.touchscreen.tap(add.x + add.width / 2, add.y + add.height / 2)
+    await page.clock.runFor(80)
+    await page.touchscreen.tap(add.x + add.width / 2, add.y + add.height / 2)
+    await page.clock.runFor(1000)
+    await expectPage(page, 'pages/address/manage')
+    await expect(page.locator('section.page-host[data-page="pages/address/manage"]')).toHaveCount(1)
+    await page.goBack()
+    await expectPage(page, 'pages/address/list')
+  })
+
   test('a new address saved with the picker untouched goes to the first province, city and district; the list reloads once', async ({
     page,
     server,

@@ -42,6 +42,7 @@ test('notices and messages: both tabs load once each, an unread message is marke
   await cards(page, '.notice-list').first().tap()
   await expectPage(page, 'pages/notice/noticedetail')
   await expect(topPage(page).locator('.notice-detail__remark')).toHaveText(notices[0]!.remark)
+  await expect(topPage(page).locator('.notice-detail__time')).toHaveText(notices[0]!.createTime)
   await expect(topPage(page).locator('.notice-detail__body')).not.toBeEmpty()
   await goBack(page, 'pages/notice/allnotice')
 
@@ -60,6 +61,8 @@ test('notices and messages: both tabs load once each, an unread message is marke
   await expectPage(page, 'pages/notice/noticedetail')
   expect(marks).toHaveLength(1)
   await expect(topPage(page).locator('.notice-detail__remark')).toHaveText(unread.remark)
+  // the detail shows the time as the list does
+  await expect(topPage(page).locator('.notice-detail__time')).toHaveText(chinaTime(unread.createTime))
   expect((await api.get<Message[]>('/account/message', { pageIndex: 1 })).find((m) => m.id === unread.id)?.isRead).toBe(true)
 
   // the dot stays until the list is refreshed

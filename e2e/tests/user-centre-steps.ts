@@ -57,7 +57,7 @@ export async function openUserCentre(page: Page, server: DemoServer, api?: DemoA
   await expect(topPage(page).locator('.user__title')).toHaveText('我的')
 }
 
-/** Moves the app's clock past the tap throttles (300 ms for pages, 500 ms for buttons). */
+/** Moves the app's clock past the tap throttles (250 ms for pages, 500 ms for buttons). */
 export async function crossThrottle(page: Page): Promise<void> {
   await page.clock.fastForward(600)
 }

@@ -96,6 +96,9 @@ const views: HtmlView[] = [
       const intro = topPage(page).getByRole('dialog', { name: '视频简介' })
       await expect(intro).toBeVisible()
       await watch.look(id, intro)
+      // the first back closes the introduction, the second leaves the page
+      await page.goBack()
+      await expect(intro).toBeHidden()
       await backTo(page, 'pages/tabbar/home')
     },
   },

@@ -68,6 +68,8 @@ export interface PagedList<T> {
   page: Ref<number>
   /** The server answered that there is nothing: the footer shows the empty state. */
   isEmpty: Ref<boolean>
+  /** A request has come back (answered or failed) at least once: before it, the list's room is held by placeholders. */
+  answered: Ref<boolean>
   loadData(refresh?: boolean): Promise<void>
 }
 
@@ -106,6 +108,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const more = ref<LoadState>('more')
   const isRefresh = ref(false)
   const page = ref(0)
+  const answered = ref(false)
   /** Only the newest request may change the list: a refresh overtakes a page still on its way. */
   let latest = 0
   /** The filters the items on screen were loaded with (as JSON); none before the first reply. */
@@ -144,9 +147,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const filtersKey = JSON.stringify(filters)
     more.value = 'loading'
     const pageIndex = page.value
-    let answered = false
+    let pageAnswered = false
     const drawStored: DrawStored<T> = (items) => {
-      if (pageIndex === 1 && ticket === latest && !answered) replaceList(list, items)
+      if (pageIndex === 1 && ticket === latest && !pageAnswered) replaceList(list, items)
     }
     let reply: ApiReply<unknown> | undefined
     try {
@@ -154,7 +157,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } catch {
       reply = undefined
     }
-    answered = true
+    pageAnswered = true
+    answered.value = true
     if (ticket !== latest) return
     if (reply) {
       shownFilters = filtersKey
@@ -243,7 +247,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return page.value > 0 && list.value.length === 0
   })
 
-  return { list, data, more, isRefresh, page, isEmpty, loadData }
+  return { list, data, more, isRefresh, page, isEmpty, answered, loadData }
 }
 
 /** What a host that drives its list itself (`page-events` false) may call; take it with a template ref. */

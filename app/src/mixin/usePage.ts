@@ -1,6 +1,6 @@
 import { computed, provide, ref, type InjectionKey } from 'vue'
 import type { ReplyOf, UserRecord } from '@talvano/contract'
-import { media, navigateBack, transport, type ImageChooserFailure } from '@/platform'
+import { media, navigateBack, SHORTEST_OPENING_MS, transport, type ImageChooserFailure } from '@/platform'
 import { http } from '@/api'
 import { cache } from '@/cache'
 import { config } from '@/config'
@@ -22,7 +22,7 @@ export interface PopupInstance {
 export type PopupRegistry = Map<string, PopupInstance>
 export const POPUP_REGISTRY: InjectionKey<PopupRegistry> = Symbol('pop-ups')
 
-const DEFAULT_HEAD = '/static/images/empty/head.png'
+export const DEFAULT_HEAD = '/static/images/empty/head.png'
 export const PAGE_SIZE = 15
 
 export interface UploadedFile {
@@ -106,6 +106,12 @@ export async function hasLogin(): Promise<boolean> {
   return false
 }
 
+/**
+ * Taps that open pages count as one within this window. It ends before the opened page takes
+ * touches, so every tap that reaches a control can navigate.
+ */
+const NAVIGATION_WINDOW_MS = SHORTEST_OPENING_MS
+
 /** The one way screens open pages: throttled, with login gating by "login=1" or `{ login: true }`. */
 export function navTo(address: string, params: QueryRecord = {}, mode: NavMode = 'navigateTo'): void {
   throttleTo(
@@ -117,7 +123,7 @@ export function navTo(address: string, params: QueryRecord = {}, mode: NavMode =
       const { login: _login, ...query } = params
       await url.navTo(address, query, mode)
     },
-    300,
+    NAVIGATION_WINDOW_MS,
     'navTo',
   )
 }

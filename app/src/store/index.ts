@@ -26,16 +26,7 @@ function leaveLoginPage(): void {
     void navigateBack(1)
     return
   }
-  const cb = pages.at(-1)?.query.cb
-  let target = HOME
-  if (cb) {
-    try {
-      target = decodeURIComponent(cb)
-    } catch {
-      // a broken redirect parameter is ignored
-    }
-  }
-  void reLaunch(target).catch(() => {})
+  void reLaunch(pages.at(-1)?.query.cb || HOME).catch(() => {})
 }
 
 export const useAppStore = defineStore('app', {

@@ -20,9 +20,7 @@ function ask(type: AlertType, content: string): Promise<AlertResult> {
   const request: AlertRequest = { title: '提示', content, confirmText: '确定', type }
   return new Promise((resolve) => {
     events.once(ALERT_EVENT, (result) => resolve(result as AlertResult))
-    // the message may hold markup, "&" and "=": the alert page decodes each value
-    const query = Object.fromEntries(Object.entries(request).map(([k, v]) => [k, encodeURIComponent(v)]))
-    void url.navTo(ALERT_PAGE, query)
+    void url.navTo(ALERT_PAGE, { ...request })
   })
 }
 

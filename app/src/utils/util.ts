@@ -7,34 +7,24 @@ export type QueryRecord = Record<string, unknown>
 
 const openers: Record<NavMode, (url: string) => Promise<void>> = { navigateTo, redirectTo, reLaunch, switchTab }
 
-function appendQuery(address: string, pairs: string[]): string {
-  if (!pairs.length) return address
-  return address + (address.includes('?') ? '&' : '?') + pairs.join('&')
-}
-
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
 export const url = {
   /**
-   * Opens `path` by `mode` with the record's fields added to its query. Values go over as
-   * written: callers percent-encode structured values themselves.
+   * Opens `path` by `mode` with the record's fields added to its query. Each value arrives
+   * at the opened page exactly as given here.
    */
   navTo(path: string, params: QueryRecord = {}, mode: NavMode = 'navigateTo'): Promise<void> {
-    const address = appendQuery(
-      path,
-      Object.entries(params).map(([k, v]) => `${k}=${text(v)}`),
-    )
     // a refused navigation has already been reported to the user by the page stack
-    return openers[mode](address).catch(() => {})
+    return openers[mode](url.mergeUrl(path, params)).catch(() => {})
   },
   /** The address with the record's fields appended as percent-encoded query parameters. */
   mergeUrl(address: string, params: QueryRecord = {}): string {
-    return appendQuery(
-      address,
-      Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`),
-    )
+    const pairs = Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
+    if (!pairs.length) return address
+    return address + (address.includes('?') ? '&' : '?') + pairs.join('&')
   },
 }
 

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import mixButton from '@/components/common/mixButton.vue'
 import mixEmpty from '@/components/common/mixEmpty.vue'
+import mediaImage from '@/components/common/mediaImage.vue'
 import popup from '@/components/common/popup.vue'
 import { usePage } from '@/mixin/usePage'
 import { setupCore } from './harness'
@@ -17,6 +18,26 @@ describe('mixEmpty', () => {
     const inline = mount(mixEmpty, { props: { fixed: false, text: '未检索到数据' } })
     expect([inline.text(), inline.classes()]).toEqual(['未检索到数据', ['mix-empty']])
   })
+})
+
+describe('mediaImage', () => {
+  it.each([
+    ['a picture', undefined, '/static/images/empty/picture.png'],
+    ['an avatar', 'head', '/static/images/empty/head.png'],
+  ] as const)(
+    '%s with no address, or one that fails, shows its placeholder; a new address is tried again',
+    async (_, kind, placeholder) => {
+      const picture = mount(mediaImage, { props: { src: '', kind }, attrs: { class: 'poster', alt: '海报' } })
+      const img = () => picture.get('img')
+      expect([img().attributes('src'), img().attributes('alt'), img().classes()]).toEqual([placeholder, '海报', ['poster']])
+      await picture.setProps({ src: 'https://files.example/a.jpg' })
+      expect(img().attributes('src')).toBe('https://files.example/a.jpg')
+      await img().trigger('error')
+      expect(img().attributes('src')).toBe(placeholder)
+      await picture.setProps({ src: 'https://files.example/b.jpg' })
+      expect(img().attributes('src')).toBe('https://files.example/b.jpg')
+    },
+  )
 })
 
 describe('mixButton', () => {

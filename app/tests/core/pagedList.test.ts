@@ -279,3 +279,24 @@ describe('a stored first page', () => {
     }
   })
 })
+
+describe('before the first reply', () => {
+  type Server = ReturnType<typeof scriptedRequest<ApiReply<number[]>>>
+  const endings: [string, (server: Server) => Promise<void>][] = [
+    ['a page', (server) => server.answer(reply([1, 2]))],
+    ['no value (a renewed session)', (server) => server.answer(undefined)],
+    ['a failure', (server) => server.fail()],
+  ]
+  it.each(endings)('the list counts as unanswered until its first request ends with %s, then for good', async (_, end) => {
+    setupCore()
+    const server: Server = scriptedRequest<ApiReply<number[]>>()
+    const list = usePagedList<number>({ form: 'pageCounter', request: server.request })
+    expect(list.answered.value).toBe(false)
+    void list.loadData()
+    expect(list.answered.value).toBe(false)
+    await end(server)
+    expect(list.answered.value).toBe(true)
+    void list.loadData(true)
+    expect(list.answered.value).toBe(true)
+  })
+})

@@ -10,7 +10,7 @@ type Responder = (req: TransportRequest) => ReturnType<typeof envelope> | { stat
 let core: ReturnType<typeof setupCore>
 let http: ApiSession
 /** The alert pages opened, by their message. */
-const dialogs = () => core.navigator.stack.filter((p) => p.route === 'pages/common/alert').map((p) => decodeURIComponent(p.query.content!))
+const dialogs = () => core.navigator.stack.filter((p) => p.route === 'pages/common/alert').map((p) => p.query.content)
 
 function serve(respond: Responder) {
   core.setResponder(respond as never)

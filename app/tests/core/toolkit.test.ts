@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { cache } from '@/cache'
-import { events } from '@/platform'
+import { events, SHORTEST_OPENING_MS } from '@/platform'
 import { mediaAddress, navTo, uplodMd5File } from '@/mixin/usePage'
 import { checkStr, date, dateFilter, guardTap, throttle, url } from '@/utils/util'
 import { jurisdiction } from '@/utils/jurisdiction'
@@ -88,22 +88,26 @@ describe('navigation', () => {
     core = setupCore()
   })
 
-  it('two taps within 300 ms open one page', async () => {
+  it('a double tap opens one page; a tap once the page can be touched opens the next', async () => {
     navTo('/pages/a/a', { id: 1 })
     navTo('/pages/a/a', { id: 1 })
     await vi.advanceTimersByTimeAsync(0)
     expect(core.routes()).toEqual(['pages/index/index', 'pages/a/a'])
-    vi.advanceTimersByTime(300)
+    vi.advanceTimersByTime(SHORTEST_OPENING_MS)
     navTo('/pages/a/a', { id: 2 })
     await vi.advanceTimersByTimeAsync(0)
     expect(core.routes()).toHaveLength(3)
     vi.useRealTimers()
   })
 
-  it('hands query values over exactly as written, after the query of the path', async () => {
-    const data = encodeURIComponent(JSON.stringify({ a: '&=' }))
-    await url.navTo('/pages/a/a?x=1', { data })
-    expect(core.navigator.top!.query).toEqual({ x: '1', data })
+  it('hands every query value over exactly as given, after the query of the path', async () => {
+    const given = {
+      data: encodeURIComponent(JSON.stringify({ a: '&=' })),
+      url: 'https://example.com/tickets?from=app&season=spring#top',
+      text: '100% + 1 = 相声 🎭?',
+    }
+    await url.navTo('/pages/a/a?x=1', given)
+    expect(core.navigator.top!.query).toEqual({ x: '1', ...given })
     expect(url.mergeUrl('https://share.test/p?a=1', { invitationCode: 'A B' })).toBe('https://share.test/p?a=1&invitationCode=A%20B')
     vi.useRealTimers()
   })
@@ -113,7 +117,7 @@ describe('navigation', () => {
     await vi.advanceTimersByTimeAsync(0)
     const top = core.navigator.top!
     expect(top.route).toBe('pages/common/alert')
-    expect(decodeURIComponent(top.query.content!)).toBe('未登录，请先登录')
+    expect(top.query.content).toBe('未登录，请先登录')
     expect(top.query.type).toBe('confirm')
     void core.navigator.navigateBack(1)
     events.emit('commonAlert', 'confirm')

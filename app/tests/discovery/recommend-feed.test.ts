@@ -230,7 +230,7 @@ describe('where a tap leads', () => {
   it.each([
     [
       { isLink: true, urlPath: 'https://w.example/x?a=1&b=2#c', classify: 1 },
-      { path: '/pages/web/web', query: { url: 'https%3A%2F%2Fw.example%2Fx%3Fa%3D1%26b%3D2%23c' } },
+      { path: '/pages/web/web', query: { url: 'https://w.example/x?a=1&b=2#c' } },
     ],
     [{ classify: 1 }, { path: '/pages/detail/index', query: { id: 9 } }],
     [{ classify: 3 }, { path: '/pages/video/vertical', query: { id: 9 } }],

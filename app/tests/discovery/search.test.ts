@@ -64,7 +64,7 @@ describe('history', () => {
     const confirmed = search.deletHis()
     await flushPromises()
     const dialog = core.navigator.stack.at(-1)!
-    expect(decodeURIComponent(dialog.query.content!)).toBe('确定清空历史记录？')
+    expect(dialog.query.content).toBe('确定清空历史记录？')
     events.emit('commonAlert', 'confirm')
     await confirmed
     expect(search.searchList.value).toEqual([])

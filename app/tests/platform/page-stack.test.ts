@@ -6,6 +6,7 @@ import PageHeader from '@/platform/shell/PageHeader.vue'
 import {
   BrowserHistory,
   MemoryHistory,
+  closeOnBack,
   Navigator,
   exposePage,
   getCurrentPages,
@@ -47,6 +48,21 @@ const entry = (path: string, settings: Partial<PageEntry> = {}): PageEntry => ({
   ...settings,
 })
 
+/** Two pop-ups, open from the start; each shows while it is open. */
+const popups = ref([ref(true), ref(true)])
+const popupPage = async () => ({
+  default: defineComponent({
+    setup() {
+      popups.value.forEach((open) => closeOnBack(open))
+      return () =>
+        h(
+          'div',
+          popups.value.map((open, i) => (open.value ? h('p', { class: `popup-${i}` }) : null)),
+        )
+    },
+  }),
+})
+
 /** A page with its own header (a bar) above its content. */
 const headerPage = (overlay: boolean) => async () => ({
   default: defineComponent({
@@ -62,6 +78,7 @@ const manifest: AppManifest = {
     entry('pages/b/b', { title: 'B' }),
     entry('pages/c/c'),
     entry('pages/pop/pop', { popup: true, animation: 'fade-in' }),
+    { path: 'pages/popups/popups', component: popupPage },
     { path: 'pages/header/plain', customNavigation: true, component: headerPage(false) },
     { path: 'pages/header/overlay', customNavigation: true, component: headerPage(true) },
     entry('pages/tabbar/home', { tab: true, root: true }),
@@ -246,6 +263,22 @@ describe('the address bar and the back button', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(log).not.toContain('index#1 unload')
   })
+
+  it('back closes the open pop-ups first, newest first, and the page and its address stay', async () => {
+    const { navigator, history, wrapper } = await startApp()
+    await navigator.navigateTo('/pages/popups/popups?id=3')
+    await settle()
+    for (const left of [['popup-0'], []]) {
+      history.pressBack()
+      await settle()
+      expect(wrapper.findAll('[class^="popup-"]').map((p) => p.classes()[0])).toEqual(left)
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/popups/popups'])
+      expect(history.current).toBe('/pages/popups/popups?id=3')
+    }
+    history.pressBack()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
 })
 
 describe('the address the app was opened at', () => {
@@ -348,11 +381,11 @@ describe('bad addresses', () => {
     errors.mockRestore()
   })
 
-  it('hands a query that is not valid percent-encoding to the page as text', async () => {
+  it('decodes each query value once, and hands one that is not valid percent-encoding as written', async () => {
     const { navigator } = await startApp()
-    await navigator.navigateTo('/pages/a/a?data=%E0%A4%A&x=%7Bnot-json')
+    await navigator.navigateTo('/pages/a/a?data=%E0%A4%A&x=%7Bnot-json&y=%25E5%2596%259C')
     await settle()
-    expect(log[1]).toBe('a#2 load {"data":"%E0%A4%A","x":"%7Bnot-json"}')
+    expect(log[1]).toBe('a#2 load {"data":"%E0%A4%A","x":"{not-json","y":"%E5%96%9C"}')
   })
 })
 

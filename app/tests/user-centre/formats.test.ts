@@ -66,7 +66,8 @@ describe('the address of the web page', () => {
   const link = 'https://example.com/a?x=1&y=2#part'
 
   it.each([
-    [encodeURIComponent(link), link],
+    [link, link],
+    [` ${link} `, link],
     ['http://example.com/', 'http://example.com/'],
   ])('opens %s', (query, shown) => expect(webAddress(query)).toBe(shown))
 

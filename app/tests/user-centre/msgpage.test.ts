@@ -44,7 +44,8 @@ describe('msgpage', () => {
     expect(core.sent.filter((r) => r.method === 'POST').map(pathOf)).toEqual(['/api/v1/account/message/7'])
     const top = core.navigator.stack.at(-1)!
     expect(top.route === 'pages/notice/noticedetail').toBe(opens)
-    if (opens) expect(JSON.parse(decodeURIComponent(top.query.data!))).toEqual(message)
+    // the detail is handed the time as the list shows it
+    if (opens) expect(JSON.parse(decodeURIComponent(top.query.data!))).toEqual({ ...message, createTime: '2026-03-06 04:00:00' })
     // the dot stays until the list is refreshed
     expect(list.find('.notice-card__dot').exists()).toBe(true)
     list.unmount()

@@ -9,12 +9,14 @@ import { newsFnEffect } from '@/components/effects/useEffects'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { recordOf, recordsOf } from '@/api/reply'
 import { afterCollect, afterLike } from '@/utils/toggle'
+import type { RecordState } from '@/composables/recordState'
 
 /** The article page: the article, its effects, collect, like, share and the comments (newest first). */
 export function useArticle() {
   const { $http, $hasLogin, $share, $mHelper } = usePage()
   const query = ref<Record<string, string>>({})
   const articleData = ref<Partial<ArticleDetail>>({})
+  const articleState = ref<RecordState>('loading')
   const isCollect = ref(false)
   const effectsFilter = ref<ShownEffect[]>([])
   const sourceId = ref('')
@@ -26,8 +28,12 @@ export function useArticle() {
   async function getArticle() {
     const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }).catch(() => undefined)
     const record = recordOf<ArticleDetail>(reply?.data) as ArticleDetail | undefined
-    if (!record) return
+    if (!record) {
+      articleState.value = 'failed'
+      return
+    }
     articleData.value = record
+    articleState.value = 'shown'
     const effects = recordsOf<EffectRecord>(record.effects)
     effectsFilter.value = effects.filter((effect) => effect.classifyId !== EffectKind.redPacket)
     isCollect.value = Boolean(record.isCollect)
@@ -82,6 +88,7 @@ export function useArticle() {
   return {
     query,
     articleData,
+    articleState,
     isCollect,
     effectsFilter,
     comments,

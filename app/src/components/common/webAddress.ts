@@ -1,17 +1,8 @@
-/**
- * The address a web page is asked to show, or undefined when it is not an http or https
- * address. Callers encode it as one query value, so its own "&" and "#" arrive whole.
- */
+/** The address a web page is asked to show, or undefined when it is not an http or https address. */
 export function webAddress(queryValue: string | undefined): string | undefined {
   if (!queryValue) return undefined
-  let text = queryValue
   try {
-    text = decodeURIComponent(queryValue)
-  } catch {
-    // not encoded: taken as written
-  }
-  try {
-    const address = new URL(text.trim())
+    const address = new URL(queryValue.trim())
     return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : undefined
   } catch {
     return undefined
@@ -22,4 +13,4 @@ export function webAddress(queryValue: string | undefined): string | undefined {
 export const REFUSED_ADDRESS_TEXT = '无法打开该链接：仅支持 http 或 https 网址'
 
 /** The query that opens `pages/web/web` on an address. */
-export const webPageQuery = (address: string) => ({ url: encodeURIComponent(address) })
+export const webPageQuery = (address: string) => ({ url: address })

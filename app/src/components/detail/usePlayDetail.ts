@@ -8,6 +8,7 @@ import { useCommentSection } from '@/components/comment/useComments'
 import { seenEffectsOf, useVideoEffects } from '@/components/effects/useEffects'
 import type { DetailRecord, ShownEffect } from '@/components/tl-video/types'
 import { afterLike } from '@/utils/toggle'
+import type { RecordState } from '@/composables/recordState'
 
 /** What differs between the series page and its material twin. */
 export interface DetailKind {
@@ -72,6 +73,7 @@ export function usePlayDetail(kind: DetailKind) {
 
   const query = ref<Record<string, string>>({})
   const data = ref<DetailRecord>({})
+  const recordState = ref<RecordState>('loading')
   const currentQuarter = ref(0)
   const currentPlayVideo = ref(0)
   const currentTab = ref<DetailTab>('tab01')
@@ -125,13 +127,18 @@ export function usePlayDetail(kind: DetailKind) {
   })
 
   async function init() {
-    if (!id()) return
-    const reply = await $http.call(kind.detailKey, { query: { id: id() } }, { loading: 'content' }).catch(() => undefined)
+    const reply = id()
+      ? await $http.call(kind.detailKey, { query: { id: id() } }, { loading: 'content' }).catch(() => undefined)
+      : undefined
     const record = detailRecordOf(reply?.data)
-    if (!record) return
+    if (!record) {
+      recordState.value = 'failed'
+      return
+    }
     effects.push(...seenEffectsOf(id(), record.effects))
     record.danmuList = {}
     data.value = record
+    recordState.value = 'shown'
     await nextTick()
     const seasons = record.quarterInfos
     if (seasons) {
@@ -230,6 +237,7 @@ export function usePlayDetail(kind: DetailKind) {
   }
 
   return {
+    recordState,
     query,
     id,
     data,

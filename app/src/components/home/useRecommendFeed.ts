@@ -17,7 +17,7 @@ const MAX_BANNERS = 20
 
 /** The page size the server gives the grid: a total that is not a multiple of it means the end is near. */
 const GRID_PAGE = 20
-const FIRST_SCREEN_CARDS = 4
+export const FIRST_SCREEN_CARDS = 4
 
 const bannerPages: Partial<Record<number, string>> = {
   [ContentKind.episode]: '/pages/detail/index',
@@ -80,22 +80,27 @@ export function useRecommendFeed() {
   }
 
   /** Slot 1 holds the slides, slot 2 the union cards; their stored replies were drawn when the feed was made. */
-  function loadRecommend<T extends object>(classifyId: RecommendSlot, target: Ref<T[]>, limit = Infinity): void {
+  function loadRecommend<T extends object>(classifyId: RecommendSlot, target: Ref<T[]>, limit = Infinity): Promise<void> {
     const apply = (body: unknown) => replaceList(target, listOf<T>(body).slice(0, limit))
-    http
-      .call('recommend.slot', { query: { classifyId } }, { cache: 0 })
-      .then((reply) => reply && apply(reply))
-      // reported by the session; the stored or empty content stays
-      .catch(() => {})
+    return (
+      http
+        .call('recommend.slot', { query: { classifyId } }, { cache: 0 })
+        .then((reply) => reply && apply(reply))
+        // reported by the session; the stored or empty content stays
+        .catch(() => {})
+    )
   }
+
+  /** Until the strip's first reply (none stored: a first visit) its room is kept, so the grid below stays put. */
+  const unionAnswered = ref(acoutsList.value.length > 0)
 
   /** Banners and strip go with the first page of the grid: at the first load and on each refresh. */
   function loadSlots(refresh: boolean): void {
     if (!isInit && !refresh) return
-    loadRecommend(1, Banner, MAX_BANNERS)
-    loadRecommend(2, acoutsList)
+    void loadRecommend(1, Banner, MAX_BANNERS)
+    void loadRecommend(2, acoutsList).then(() => (unionAnswered.value = true))
     isInit = false
   }
 
-  return { Banner, acoutsList, gridOptions, loadSlots }
+  return { Banner, acoutsList, unionAnswered, gridOptions, loadSlots }
 }

@@ -1,7 +1,7 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { ContentKind, type AwardRecord, type TabKind, type UnionProfile } from '@talvano/contract'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform'
-import { usePage } from '@/mixin/usePage'
+import { navTo, usePage } from '@/mixin/usePage'
 import { guardTap } from '@/utils/util'
 import type { PagedListInstance } from '@/components/common/pagedList.vue'
 import type { UnionOwner } from './classifypage.vue'
@@ -40,8 +40,8 @@ const emptyProfile = (): UnionProfile => ({
 
 const RECORD_PAGE = '/pages/masterdetail/recorddetail'
 
-/** The award record travels as percent-encoded JSON, so "&", "=" and "%" arrive intact. */
-export const recordAddress = (award: AwardRecord) => `${RECORD_PAGE}?item=${encodeURIComponent(JSON.stringify(award))}`
+/** Opens the award's page, which takes the record as percent-encoded JSON. */
+export const openRecord = (award: AwardRecord) => navTo(RECORD_PAGE, { item: encodeURIComponent(JSON.stringify(award)) })
 
 /** Profile, collection and tabs of an artist page or a theatre page. */
 export function useUnionProfile(owner: UnionOwner) {

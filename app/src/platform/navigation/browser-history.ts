@@ -4,8 +4,8 @@ interface EntryState {
   talvano: true
   depth: number
   /**
-   * The addresses of the pages on the stack then, bottom first, as the app wrote them (the
-   * address bar shows them percent-encoded): what a reload reopens.
+   * The addresses of the pages on the stack then, bottom first, as the address bar shows them:
+   * what a reload reopens.
    */
   stack?: string[]
 }
@@ -21,7 +21,7 @@ type Step = () => void | Promise<void>
  */
 export class BrowserHistory implements NavigationHistory {
   private depth = 0
-  private listener: (count: number) => void = () => {}
+  private listener: (count: number) => boolean = () => true
   private openListener: (address: string) => void = () => {}
   private queue: Promise<void> = Promise.resolve()
   private expectedPop: (() => void) | null = null
@@ -78,7 +78,7 @@ export class BrowserHistory implements NavigationHistory {
     })
   }
 
-  onUserBack(listener: (count: number) => void): void {
+  onUserBack(listener: (count: number) => boolean): void {
     this.listener = listener
   }
 
@@ -126,18 +126,23 @@ export class BrowserHistory implements NavigationHistory {
       return
     }
     const target = state.depth
-    if (target >= this.depth) {
+    const shown = this.depth
+    if (target >= shown) {
       // forward button: stay on the page the app shows
-      this.enqueue(() => this.go(this.depth - target))
+      this.enqueue(() => this.go(shown - target))
       return
     }
-    const count = this.depth - Math.max(target, 1)
+    const count = shown - Math.max(target, 1)
     this.depth = target
+    if (count > 0 && !this.listener(count)) {
+      // a pop-up closed instead: the entry of the page still shown comes back
+      this.enqueue(() => this.go(shown - target))
+      return
+    }
     if (target < 1) {
       // back past the first page: the app stays, on its first page
       this.depth = 1
       this.enqueue(() => this.win.history.pushState(this.state(), '', '#' + (this.addresses[1] ?? '')))
     }
-    if (count > 0) this.listener(count)
   }
 }

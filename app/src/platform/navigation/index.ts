@@ -5,7 +5,18 @@ export * from './types'
 export { Navigator, LivePage, NavigationError, parseAddress, addressOf } from './navigator'
 export { MemoryHistory } from './memory-history'
 export { BrowserHistory } from './browser-history'
-export { onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, exposePage, useCurrentPage } from './page-events'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  exposePage,
+  useCurrentPage,
+  closeOnBack,
+} from './page-events'
 export { pageTimeout, topPage, useAfterLeaving, usePageTimeout, useTimeout, type Later } from './page-timers'
 
 let active: Navigator | null = null

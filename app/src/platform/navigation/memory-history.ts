@@ -3,7 +3,7 @@ import type { NavigationHistory } from './types'
 /** History for tests: the entries in memory, and the user's back button as a call. */
 export class MemoryHistory implements NavigationHistory {
   readonly entries: string[] = []
-  private listener: (count: number) => void = () => {}
+  private listener: (count: number) => boolean = () => true
   private openListener: (address: string) => void = () => {}
 
   /** `opened`: the addresses the app is opened with, as a reload or a shared link gives them. */
@@ -29,7 +29,7 @@ export class MemoryHistory implements NavigationHistory {
     this.entries.splice(0, this.entries.length, address)
   }
 
-  onUserBack(listener: (count: number) => void): void {
+  onUserBack(listener: (count: number) => boolean): void {
     this.listener = listener
   }
 
@@ -50,7 +50,7 @@ export class MemoryHistory implements NavigationHistory {
 
   /** The user presses the back button. */
   pressBack(): void {
-    if (this.entries.length > 1) this.entries.pop()
-    this.listener(1)
+    const left = this.entries.length > 1 ? this.entries.pop() : undefined
+    if (!this.listener(1) && left !== undefined) this.entries.push(left)
   }
 }

@@ -10,6 +10,8 @@ export class LivePage implements PageInstance {
   /** `held`: prepared ahead, drawn beneath the pages on the stack, its page events held back until it is opened. */
   readonly view = reactive({ title: '', refreshing: false, active: false, held: false, component: null as Component | null })
   private readonly hooks = new Map<PageEventName, Set<Hook>>()
+  /** How to close each pop-up open on the page, the newest last. */
+  private readonly openPopups: (() => void)[] = []
   private mounted = false
   private loaded = false
   private unloaded = false
@@ -51,6 +53,22 @@ export class LivePage implements PageInstance {
         console.error(`[page ${this.route}] ${name}:`, e)
       }
     }
+  }
+
+  /** A pop-up opened on the page, with how to close it: the user's back closes it first. Gives the call that forgets it. */
+  addPopup(close: () => void): () => void {
+    this.openPopups.push(close)
+    return () => {
+      const index = this.openPopups.indexOf(close)
+      if (index >= 0) this.openPopups.splice(index, 1)
+    }
+  }
+
+  /** Closes the newest pop-up open on the page; false when there is none. */
+  closePopup(): boolean {
+    const close = this.openPopups.pop()
+    close?.()
+    return close !== undefined
   }
 
   /** The page's component has mounted: the events held back until now run, unless the page is held. */
@@ -95,15 +113,22 @@ export class LivePage implements PageInstance {
 
 export class NavigationError extends Error {}
 
+/** The address of a page: each query key and value percent-encoded, so that any text goes over whole. */
 export function addressOf(path: string, query: PageQuery): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${k}=${v}`)
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
   return '/' + path + (pairs.length ? '?' + pairs.join('&') : '')
 }
 
-/**
- * Splits "/pages/x/y?a=1&b=2" into its path and query. Values stay exactly as written:
- * the opened page decodes them itself.
- */
+/** A typed address may hold a "%" that starts no code: that text is taken as written. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Splits "/pages/x/y?a=1&b=%E5%96%9C" into its path and its query, each key and value decoded once. */
 export function parseAddress(url: string): { path: string; query: PageQuery } {
   const mark = url.indexOf('?')
   const rawPath = mark < 0 ? url : url.slice(0, mark)
@@ -112,8 +137,8 @@ export function parseAddress(url: string): { path: string; query: PageQuery } {
     for (const pair of url.slice(mark + 1).split('&')) {
       if (!pair) continue
       const eq = pair.indexOf('=')
-      if (eq < 0) query[pair] = ''
-      else query[pair.slice(0, eq)] = pair.slice(eq + 1)
+      if (eq < 0) query[decoded(pair)] = ''
+      else query[decoded(pair.slice(0, eq))] = decoded(pair.slice(eq + 1))
     }
   }
   return { path: rawPath.replace(/^\/+/, ''), query }
@@ -137,7 +162,7 @@ export class Navigator {
 
   constructor(private readonly options: NavigatorOptions) {
     this.entries = new Map(options.manifest.pages.map((p) => [p.path, p]))
-    options.history.onUserBack((count) => this.goBack(count, false))
+    options.history.onUserBack((count) => this.userBack(count))
     // refused addresses have been told to the user
     options.history.onUserOpen((address) => void this.openFromOutside(address).catch(() => {}))
   }
@@ -276,6 +301,13 @@ export class Navigator {
 
   async navigateBack(delta = 1): Promise<void> {
     this.goBack(delta, true)
+  }
+
+  /** The browser's or the system's back: an open pop-up closes first. False when the page stays. */
+  private userBack(count: number): boolean {
+    if (this.top?.closePopup()) return false
+    this.goBack(count, false)
+    return true
   }
 
   private goBack(delta: number, fromApp: boolean): void {

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, watch, type InjectionKey, type Ref } from 'vue'
 import type { LivePage } from './navigator'
 import type { PageEventName, PageQuery } from './types'
 
@@ -17,7 +17,7 @@ function register(name: PageEventName, hook: (arg?: unknown) => unknown): void {
   if (getCurrentInstance()) onUnmounted(off)
 }
 
-/** The page was opened with this query (each value as the caller wrote it). */
+/** The page was opened with this query (each value as the caller passed it). */
 export const onLoad = (hook: (query: PageQuery) => unknown) => register('load', (q) => hook(q as PageQuery))
 export const onShow = (hook: () => unknown) => register('show', hook)
 export const onHide = (hook: () => unknown) => register('hide', hook)
@@ -34,4 +34,23 @@ export const onReachBottom = (hook: () => unknown) => register('reachBottom', ho
  */
 export function exposePage(fields: Record<string, unknown>): void {
   Object.assign(useCurrentPage().vm, fields)
+}
+
+/**
+ * While `open` holds, the user's back closes the pop-up (sets `open` false) and the page stays.
+ * Outside a page (a component on its own) it does nothing.
+ */
+export function closeOnBack(open: Ref<boolean>): void {
+  const page = inject(CURRENT_PAGE, null)
+  if (!page) return
+  let forget: (() => void) | undefined
+  watch(
+    open,
+    (isOpen) => {
+      forget?.()
+      forget = isOpen ? page.addPopup(() => (open.value = false)) : undefined
+    },
+    { immediate: true },
+  )
+  onUnmounted(() => forget?.())
 }

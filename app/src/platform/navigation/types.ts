@@ -68,7 +68,7 @@ export interface PageInstance {
   readonly id: number
   /** e.g. "pages/detail/index" */
   readonly route: string
-  /** The query it was opened with; each value exactly as the caller wrote it. */
+  /** The query it was opened with; each value exactly as the caller passed it. */
   readonly query: PageQuery
   readonly entry: PageEntry
   /** What the page exposed with `exposePage` (refs unwrapped): another page may set its fields. */
@@ -83,8 +83,11 @@ export interface NavigationHistory {
   back(count: number): void
   /** The stack was cleared down to one page at `address`. */
   reset(address: string): void
-  /** The user asked to go back `count` pages (the browser's or the system's back). */
-  onUserBack(listener: (count: number) => void): void
+  /**
+   * The user asked to go back `count` pages (the browser's or the system's back). The listener
+   * answers false when the app stays where it was (it closed a pop-up instead).
+   */
+  onUserBack(listener: (count: number) => boolean): void
   /** The user opened an address from outside while the app runs (typed into the bar, a link). */
   onUserOpen(listener: (address: string) => void): void
   /**

@@ -7,6 +7,8 @@ export interface Opening {
 
 const POPUP_MS = 300
 const PUSH_MS = 250
+/** The quickest any page comes in: its touch shield lifts no sooner. */
+export const SHORTEST_OPENING_MS = Math.min(POPUP_MS, PUSH_MS)
 
 /** How a page comes onto the screen: pop-ups by their own animation, pushed pages from the right. */
 export function openingOf(entry: PageEntry, depth: number): Opening | null {
