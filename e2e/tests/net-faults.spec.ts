@@ -4,7 +4,7 @@ import type { APIRequestContext, Locator, Page, Route } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
 import { expectToast, openAddress, stopClock } from '../steps'
 import { FIGURES_ANNOTATION, type FaultFigures } from '../fault-figures'
-import { openEpisode, openShowcase, player, rememberMet, showBars } from './playback-steps'
+import { openEpisode, openShowcase, player, rememberMet, showBars, tapBar } from './playback-steps'
 import { crossThrottle, demoApi, expectPage, openUserCentre, tapOn, type DemoApi } from './user-centre-steps'
 
 const REQUEST_TIMEOUT = '请求超时，请重试'
@@ -196,7 +196,7 @@ const writes: Record<string, Write> = {
     fill: async () => {},
     async send({ page }) {
       await showBars(page)
-      await player(page).getByLabel('收藏', { exact: true }).tap()
+      await tapBar(page, player(page).getByLabel('收藏', { exact: true }))
     },
     kept: ({ page }) => expect(stacked(page, 'pages/detail/index').getByLabel('取消收藏')).toHaveCount(0),
     async seen({ page }) {

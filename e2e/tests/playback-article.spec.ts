@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { expectToast, openAddress, betweenTaps, startApp, watchRequests } from '../steps'
 import { logInFromUserTab } from './account-steps'
+import { effectSheet } from './playback-steps'
 
 const foot = (page: Page) => topPage(page).locator('.foot-bar')
-const sheet = (page: Page) => topPage(page).locator('.effects__sheet')
 
 async function openArticle(page: Page, id: number): Promise<void> {
   await openAddress(page, `/pages/infomation/infomation?id=${id}`)
@@ -20,8 +20,8 @@ test.describe('article', () => {
     const lists = watchRequests(page, '/Comment/list')
     await openArticle(page, 1)
     // its first red packet opens by itself, above the article
-    await expect(sheet(page).getByAltText('红包')).toBeVisible()
-    await sheet(page).getByLabel('关闭').tap()
+    await expect(effectSheet(page).getByAltText('红包')).toBeVisible()
+    await effectSheet(page).getByLabel('关闭').tap()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/infomation/infomation')
     await expect(topPage(page).locator('.title-bar')).toContainText('资讯详情')
     await expect(topPage(page).locator('.article__title')).toHaveText('新春喜剧季开票：十二台好戏陪你过年')
@@ -30,8 +30,8 @@ test.describe('article', () => {
     const zone = topPage(page).locator('.article__zone-item')
     await expect(zone).toHaveCount(2)
     await zone.first().tap()
-    await expect(sheet(page).locator('.effects__title')).toHaveText('演出须知')
-    await sheet(page).getByLabel('关闭').tap()
+    await expect(effectSheet(page).locator('.effects__title')).toHaveText('演出须知')
+    await effectSheet(page).getByLabel('关闭').tap()
 
     await expect(topPage(page).locator('.comment-section__title')).toHaveText('评论')
     expect(lists[0]!.searchParams.get('classfy')).toBe('2')

@@ -3,7 +3,7 @@ import { expect, test, topPage } from '../fixtures'
 import { drag, startApp, watchRequests } from '../steps'
 import { contrast, luminance, parseColour } from '../painted'
 import { logInFromUserTab } from './account-steps'
-import { currentLabel, openShowcase, player, showBars, video } from './playback-steps'
+import { currentLabel, openShowcase, player, showBars, video, tapBar } from './playback-steps'
 
 const danmu = (page: Page) => player(page).locator('.tl-danmu__item')
 
@@ -65,26 +65,39 @@ async function expectDarkOutline(item: Locator): Promise<void> {
   }
 }
 
-/** The first danmu row starts below every icon of the player's top bar. */
+/**
+ * The first danmu row starts below every icon of the player's top bar, on the picture: measured
+ * from the picture's top edge, which a turned full screen puts at the screen's right.
+ */
 async function expectRowsBelowTopIcons(page: Page): Promise<void> {
-  const iconBottoms = await player(page)
-    .locator('.tl-video__top .tl-icons')
-    .evaluateAll((all) => all.map((icon) => icon.getBoundingClientRect().bottom))
+  const { iconBottoms, firstRowTop } = await player(page).evaluate((el) => {
+    const fromPictureTop = (node: Element) => {
+      let top = 0
+      for (let e = node as HTMLElement | null; e && !e.classList.contains('tl-video__frame'); e = e.offsetParent as HTMLElement | null)
+        top += e.offsetTop
+      return top
+    }
+    const icons = Array.from(el.querySelectorAll<HTMLElement>('.tl-video__top .tl-icons'))
+    return {
+      iconBottoms: icons.map((icon) => fromPictureTop(icon) + icon.offsetHeight),
+      firstRowTop: fromPictureTop(el.querySelector('.tl-danmu__row')!),
+    }
+  })
   expect(iconBottoms.length).toBeGreaterThan(0)
-  const firstRow = (await player(page).locator('.tl-danmu__row').first().boundingBox())!
-  expect(firstRow.y).toBeGreaterThanOrEqual(Math.max(...iconBottoms))
+  expect(firstRowTop).toBeGreaterThanOrEqual(Math.max(...iconBottoms))
 }
 
 test.describe('danmu', () => {
   test('every danmu has a dark outline, and the rows start below the top icons, small and in full screen', async ({ page, server }) => {
     await startApp(page, server)
     await openShowcase(page)
-    await player(page).getByLabel('打开弹幕').tap()
+    await tapBar(page, player(page).getByLabel('打开弹幕'))
     await expect(danmu(page).first()).toBeVisible()
     await expectDarkOutline(danmu(page).first())
+    await showBars(page)
     await expectRowsBelowTopIcons(page)
 
-    await player(page).getByLabel('全屏').tap()
+    await tapBar(page, player(page).getByLabel('全屏'))
     await expect(player(page)).toHaveClass(/tl-video--full/)
     await showBars(page)
     await expectRowsBelowTopIcons(page)
@@ -94,9 +107,9 @@ test.describe('danmu', () => {
     await startApp(page, server)
     const timelines = watchRequests(page, '/BulletScreen/sourceBulletScreen')
     await openShowcase(page)
-    await player(page).getByLabel('打开弹幕').tap()
-    await player(page).getByLabel('关闭弹幕').tap()
-    await player(page).getByLabel('打开弹幕').tap()
+    await tapBar(page, player(page).getByLabel('打开弹幕'))
+    await tapBar(page, player(page).getByLabel('关闭弹幕'))
+    await tapBar(page, player(page).getByLabel('打开弹幕'))
     await expect(player(page).getByLabel('关闭弹幕')).toBeVisible()
     await expect.poll(() => timelines.length).toBe(1)
     expect(timelines[0]!.searchParams.get('sourceId')).toBe('1')
@@ -141,9 +154,9 @@ test.describe('danmu', () => {
   test('a seek queues the danmu of the new second only', async ({ page, server }) => {
     await startApp(page, server)
     await openShowcase(page)
-    await player(page).getByLabel('打开弹幕').tap()
+    await tapBar(page, player(page).getByLabel('打开弹幕'))
     await expect(danmu(page).first()).toBeVisible()
-    await player(page).getByLabel('暂停').tap()
+    await tapBar(page, player(page).getByLabel('暂停'))
     await expect(player(page).getByLabel('播放', { exact: true })).toBeVisible()
     // paused well before the second the seek goes to, however long the start took
     const pausedAt = await video(page).evaluate((v: HTMLVideoElement) => (v.paused ? v.currentTime : NaN))
@@ -153,7 +166,7 @@ test.describe('danmu', () => {
     await seekTo(page, 0.8)
     await expect(currentLabel(page)).toHaveText('00:06')
     await video(page).evaluate((v: HTMLVideoElement) => v.addEventListener('timeupdate', () => v.currentTime >= 7.6 && v.pause()))
-    await player(page).getByLabel('播放', { exact: true }).tap()
+    await tapBar(page, player(page).getByLabel('播放', { exact: true }))
     await expect(player(page).getByLabel('播放', { exact: true })).toBeVisible()
     const placedSeconds = async () => [...new Set((await placed()).map((id) => secondOf.get(id)!))].sort()
     await expect.poll(async () => (await placedSeconds()).includes(6)).toBe(true)
@@ -166,10 +179,10 @@ test.describe('danmu', () => {
     await logInFromUserTab(page, server)
     const sent = watchRequests(page, '/BulletScreen/add')
     await openShowcase(page)
-    await player(page).getByLabel('全屏').tap()
+    await tapBar(page, player(page).getByLabel('全屏'))
     await expect(player(page)).toHaveClass(/tl-video--full/)
     await showBars(page)
-    await player(page).getByLabel('打开弹幕').tap()
+    await tapBar(page, player(page).getByLabel('打开弹幕'))
     await player(page).getByText('发表弹幕…').tap()
     const field = player(page).getByPlaceholder('发表弹幕…')
     await expect(field).toBeVisible()

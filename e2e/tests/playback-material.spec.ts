@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { betweenTaps, watchRequests } from '../steps'
 import { logInFromUserTab } from './account-steps'
-import { player, rememberMet, showBars } from './playback-steps'
+import { player, rememberMet, showBars, tapBar } from './playback-steps'
 
 const siblings = (page: Page) => topPage(page).locator('.material-strip__item')
 const title = (page: Page) => topPage(page).locator('.play-detail__title')
@@ -31,7 +31,7 @@ test('the material page: its siblings in either spelling, and ContentKind 4 in e
   await topPage(page).locator('.foot-bar').getByLabel('点赞').tap()
   await expect.poll(() => kindOf('/Common/like')).toEqual(['4'])
   await showBars(page)
-  await player(page).getByLabel('打开弹幕').tap()
+  await tapBar(page, player(page).getByLabel('打开弹幕'))
   await expect.poll(() => kindOf('/BulletScreen/sourceBulletScreen')).toEqual(['4'])
   const add = page.waitForRequest((request) => request.url().includes('/Comment/add'))
   const input = topPage(page).locator('.foot-bar input')
@@ -48,7 +48,7 @@ test('the material page: its siblings in either spelling, and ContentKind 4 in e
   await expect(title(page)).toHaveText('台步与站位')
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/course/gratis/detail?id=3')
   await betweenTaps(page)
-  await player(page).getByLabel('返回').tap()
+  await tapBar(page, player(page).getByLabel('返回'))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/course/gratis/list')
 
   // a set from the old catalogue sends its siblings as Id and Title

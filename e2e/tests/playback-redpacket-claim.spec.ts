@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
+import { expectReadable } from '../painted'
 import { betweenTaps, expectToast } from '../steps'
 import { logInFromUserTab } from './account-steps'
-import { openEpisode, player, rememberMet } from './playback-steps'
+import { effectSheet, openEpisode, player, rememberMet, tapBar } from './playback-steps'
 import { demoApi, expectPage, requestsTo, tapOn, type DemoApi } from './user-centre-steps'
 
 interface Trophy {
@@ -14,7 +15,6 @@ interface Trophy {
 /** The prize of the showcase episode's red packet at second 3. */
 const PRIZE_NAME = 'Talvano剧场定制保温杯'
 
-const sheet = (page: Page) => topPage(page).locator('.effects__sheet')
 const prizeRows = (page: Page) => topPage(page).locator('.trophy-item').filter({ hasText: PRIZE_NAME })
 const trophies = async (api: DemoApi) => (await api.get<{ data: Trophy[] }>('/Gift/trophy', { pageIndex: 1, pageSize: 15, type: 0 })).data
 
@@ -28,20 +28,22 @@ async function winRedPacket(page: Page, server: DemoServer): Promise<number> {
   await rememberMet(page, { effects: { 1: [1, 4, 5, 6] }, gift: { 1: [7] } })
   const draw = page.waitForResponse((response) => response.url().includes('/Program/robRedpacket'))
   await openEpisode(page, 1)
-  await expect(sheet(page).getByAltText('红包')).toBeVisible({ timeout: 15_000 })
-  await sheet(page).getByRole('button', { name: '立即领取' }).tap()
+  await expect(effectSheet(page).getByAltText('红包')).toBeVisible({ timeout: 15_000 })
+  await effectSheet(page).getByRole('button', { name: '立即领取' }).tap()
   const reply = await draw
   expect(reply.request().method()).toBe('POST')
   const sent = new URL(reply.url()).searchParams
   expect([sent.get('seriesId'), sent.get('trophyId'), sent.get('welfareId')]).toEqual(['1', '1', '1'])
-  await expect(sheet(page).getByAltText('奖品')).toBeVisible()
+  await expect(effectSheet(page).getByAltText('奖品')).toBeVisible()
+  await expect(effectSheet(page).getByRole('status')).toHaveText(`恭喜获得${PRIZE_NAME}`)
+  await expectReadable(effectSheet(page).getByRole('status'))
   await betweenTaps(page)
   return ((await reply.json()) as { data: { id: number } }).data.id
 }
 
 /** From the episode, back to the user tab it was opened over, and on to Talvano小屋. */
 async function openTalvanoHouse(page: Page): Promise<void> {
-  await player(page).getByLabel('返回').tap()
+  await tapBar(page, player(page).getByLabel('返回'))
   await expectPage(page, 'pages/tabbar/user')
   await tapOn(page, 'Talvano小屋')
   await expectPage(page, 'pages/gift/index')
@@ -60,9 +62,10 @@ test.describe('a prize won from a red packet', () => {
     const prize = await winRedPacket(page, server)
     expect(before.map((t) => t.id)).not.toContain(prize)
 
-    await sheet(page).getByRole('button', { name: '立即领取' }).tap()
+    await effectSheet(page).getByRole('button', { name: '立即领取' }).tap()
     await expectPage(page, 'pages/address/list')
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(`#/pages/address/list?type=gift&id=${prize}`)
+    await expectReadable(topPage(page).getByText('点击地址即可领取'))
 
     const claims = requestsTo(page, '/api/Gift/drawTrophy', 'POST')
     await betweenTaps(page)
@@ -87,7 +90,7 @@ test.describe('a prize won from a red packet', () => {
   test('claimed later: "稍后领取" closes the sheet, and Talvano小屋 offers the claim', async ({ page, server, request }) => {
     const api = await demoApi(request, server)
     const prize = await winRedPacket(page, server)
-    await sheet(page).getByRole('button', { name: '稍后领取' }).tap()
+    await effectSheet(page).getByRole('button', { name: '稍后领取' }).tap()
     await expectPage(page, 'pages/detail/index')
     expect((await trophies(api)).find((t) => t.id === prize)?.isReceive).toBe(0)
 

@@ -1,7 +1,19 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { drag, betweenTaps, startApp, watchRequests } from '../steps'
-import { currentLabel, loginPrompt, openEpisode, openShowcase, player, rememberShowcaseEffectsMet, showBars, video } from './playback-steps'
+import {
+  currentLabel,
+  expectPlayedTo,
+  playsOnTop,
+  loginPrompt,
+  openEpisode,
+  openShowcase,
+  player,
+  rememberShowcaseEffectsMet,
+  showBars,
+  video,
+  tapBar,
+} from './playback-steps'
 
 const title = (page: Page) => topPage(page).locator('.play-detail__title')
 
@@ -16,8 +28,7 @@ test.describe('series detail', () => {
     await expect(title(page)).toHaveText('欢乐喜剧场 第1期 开门红')
     await expect(topPage(page).getByText(/^综艺·\d+次播放$/)).toBeVisible()
     await expect(video(page)).toHaveAttribute('src', /\/video\/demo-1\.mp4$/)
-    // it plays: the left time label moves on
-    await expect(currentLabel(page)).not.toHaveText('00:00')
+    await expect.poll(() => playsOnTop(page)).toBe(true)
     await expect(player(page).locator('[data-time="last"]')).toHaveText('00:08')
 
     const seasons = topPage(page).locator('.series-strip__season')
@@ -52,10 +63,10 @@ test.describe('series detail', () => {
     await clip.tap()
     await expect(title(page)).toHaveText('开场三分钟笑不停')
     await expect(video(page)).toHaveAttribute('src', /\/video\/demo-2\.mp4\?t\d+$/)
-    await expect(currentLabel(page)).toHaveText('00:01', { timeout: 15_000 })
+    await expectPlayedTo(page, 1)
     await clip.tap()
     await expect(video(page)).toHaveAttribute('src', /\/video\/demo-2\.mp4\?t\d+\?t\d+$/)
-    await expect(currentLabel(page)).toHaveText('00:00')
+    await expectPlayedTo(page, 0)
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/detail/index?id=1')
 
     // another season lists its episodes; another episode replaces the page
@@ -67,7 +78,7 @@ test.describe('series detail', () => {
     await expect(seasons.nth(1)).toHaveAttribute('aria-current', 'true')
     await expect(episodes.nth(1)).toHaveAttribute('aria-current', 'true')
     // redirected, not pushed: back leaves for the page below
-    await player(page).getByLabel('返回').tap()
+    await tapBar(page, player(page).getByLabel('返回'))
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
   })
 
@@ -96,9 +107,9 @@ test.describe('series detail', () => {
     await startApp(page, server)
     await rememberShowcaseEffectsMet(page)
     await openEpisode(page, 1)
-    await expect(currentLabel(page)).not.toHaveText('00:00')
+    await expect.poll(() => playsOnTop(page)).toBe(true)
     await showBars(page)
-    await player(page).getByLabel('暂停').tap()
+    await tapBar(page, player(page).getByLabel('暂停'))
     await expect(player(page).getByLabel('播放', { exact: true })).toBeVisible()
     const track = (await player(page).locator('.tl-slider__track').boundingBox())!
     const knob = (await player(page).locator('.tl-slider__knob').boundingBox())!
@@ -134,7 +145,7 @@ test.describe('series detail', () => {
   test('full screen covers the screen with its own bar, and leaves it again', async ({ page, server }) => {
     await startApp(page, server)
     await openShowcase(page)
-    await player(page).getByLabel('全屏').tap()
+    await tapBar(page, player(page).getByLabel('全屏'))
     await expect(player(page)).toHaveClass(/tl-video--full/)
     const box = (await player(page).boundingBox())!
     const viewport = page.viewportSize()!
@@ -142,9 +153,9 @@ test.describe('series detail', () => {
     await showBars(page)
     // danmu off: no danmu can be written
     await expect(player(page).getByText('发表弹幕…')).toHaveCount(0)
-    await player(page).getByLabel('打开弹幕').tap()
+    await tapBar(page, player(page).getByLabel('打开弹幕'))
     await expect(player(page).getByText('发表弹幕…')).toBeVisible()
-    await player(page).getByLabel('退出全屏').tap()
+    await tapBar(page, player(page).getByLabel('退出全屏'))
     await expect(player(page)).not.toHaveClass(/tl-video--full/)
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull()
   })

@@ -1,17 +1,46 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, topPage } from '../fixtures'
 import { openAddress } from '../steps'
 
 export const player = (page: Page) => topPage(page).locator('.tl-video')
 export const video = (page: Page) => player(page).locator('video')
 export const currentLabel = (page: Page) => player(page).locator('[data-time="current"]')
+/** The first video of the top page plays and has moved on. */
+export const playsOnTop = (page: Page) =>
+  topPage(page)
+    .locator('video')
+    .first()
+    .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)
 export const loginPrompt = (page: Page) => page.getByText('未登录，请先登录')
+/** The effect sheet on top. */
+export const effectSheet = (page: Page) => topPage(page).locator('.effects__sheet')
 
-/** Shows the player's bars when a tap on the picture has hidden them. */
+/**
+ * Shows the player's bars when they have hidden (after a tap, or a while without one). In full
+ * screen with danmu on, hidden bars leave the picture to the danmu layer, which takes the tap.
+ */
 export async function showBars(page: Page): Promise<void> {
-  await expect(player(page).locator('.tl-video__middle')).toBeVisible()
-  if (await player(page).locator('.tl-video__bottom').isHidden()) await player(page).locator('.tl-video__middle').tap()
+  await expect(video(page)).toBeVisible()
+  if (await player(page).locator('.tl-video__bottom').isHidden()) {
+    const middle = player(page).locator('.tl-video__middle')
+    await ((await middle.count()) ? middle : player(page).locator('.tl-danmu')).tap({ position: { x: 10, y: 10 } })
+  }
   await expect(player(page).locator('.tl-video__bottom')).toBeVisible()
+}
+
+/** Taps a control on the player's bars, bringing the bars back first as a person does once they have hidden. */
+export async function tapBar(page: Page, control: Locator): Promise<void> {
+  await expect(async () => {
+    await showBars(page)
+    await control.tap({ timeout: 1000 })
+  }).toPass()
+}
+
+/** Waits until playback reaches the whole second `second` (the time label shows only with the bars). */
+export async function expectPlayedTo(page: Page, second: number): Promise<void> {
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime)), { timeout: 15_000, intervals: [100] })
+    .toBe(second)
 }
 
 export async function openEpisode(page: Page, id: number): Promise<void> {
@@ -43,4 +72,40 @@ export async function openShowcase(page: Page): Promise<void> {
   await rememberShowcaseEffectsMet(page)
   await openEpisode(page, 1)
   await showBars(page)
+}
+
+/** The episode's own player, also while a sheet covers its page. */
+export const episodeVideo = (page: Page) => page.locator('section.page-host[data-page="pages/detail/index"] .tl-video video')
+
+/** Moves the episode's playback into `second`, as playing through it would. */
+export async function playInto(page: Page, second: number): Promise<void> {
+  await episodeVideo(page).evaluate(
+    (v: HTMLVideoElement, to) =>
+      new Promise<void>((arrived) => {
+        v.addEventListener('seeked', () => arrived(), { once: true })
+        v.currentTime = to
+      }),
+    second + 0.5,
+  )
+}
+
+/**
+ * Counts the effect sheets on screen (each with its mask) at every change of the screen from now
+ * on; `most` gives the most there were at once.
+ */
+export async function watchSheets(page: Page) {
+  await page.evaluate(() => {
+    const shown = () => [...document.querySelectorAll('.effects')].filter((mask) => mask.checkVisibility()).length
+    const watch = window as unknown as { mostSheets: number }
+    watch.mostSheets = shown()
+    new MutationObserver(() => (watch.mostSheets = Math.max(watch.mostSheets, shown()))).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    })
+  })
+  return {
+    most: () => page.evaluate(() => (window as unknown as { mostSheets: number }).mostSheets),
+    shown: page.locator('.effects:visible'),
+  }
 }

@@ -3,7 +3,7 @@ import { expect, test, topPage, type DemoServer } from '../fixtures'
 import { emulateSlowNetwork, holdRequests } from '../slow-network'
 import { fingerDown, openAddress, stopClock } from '../steps'
 import { DEMO_PASSWORD, DEMO_PHONE } from './account-steps'
-import { player, rememberMet, rememberShowcaseEffectsMet, showBars } from './playback-steps'
+import { player, rememberMet, rememberShowcaseEffectsMet, showBars, tapBar } from './playback-steps'
 import { theatreCards } from './union-steps'
 import { demoApi, openUserCentre, type DemoApi } from './user-centre-steps'
 
@@ -198,9 +198,9 @@ const waits: Wait[] = [
     login: true,
     open: async (page) => {
       await openSeriesBars(page)
-      await player(page).getByLabel('全屏').tap()
+      await tapBar(page, player(page).getByLabel('全屏'))
       await showBars(page)
-      await player(page).getByLabel('打开弹幕').tap()
+      await tapBar(page, player(page).getByLabel('打开弹幕'))
       await player(page).getByText('发表弹幕…').tap()
       await player(page).getByPlaceholder('发表弹幕…').fill('慢网弹幕')
       await page.clock.fastForward(600)

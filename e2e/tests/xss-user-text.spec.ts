@@ -3,7 +3,7 @@ import { expect, test, topPage, writeData, type DemoServer } from '../fixtures'
 import { betweenTaps, startApp, tapTab } from '../steps'
 import { attackParts, attackStrings, expectShownAsText, typeAttack, XssWatch, type AttackString } from '../xss'
 import { DEMO_PHONE, logInFromUserTab } from './account-steps'
-import { openEpisode, player, showBars } from './playback-steps'
+import { openEpisode, player, showBars, tapBar } from './playback-steps'
 import { crossThrottle, demoApi, expectPage, openUserCentre, tapOn } from './user-centre-steps'
 
 // the app must stand without the server's content policy, which would stop inline handlers before the traps see them
@@ -108,10 +108,10 @@ test.describe('what users wrote shows as text', () => {
       // danmu are written in full screen
       await betweenTaps(page)
       await showBars(page)
-      await player(page).getByLabel('全屏').tap()
+      await tapBar(page, player(page).getByLabel('全屏'))
       await expect(player(page)).toHaveClass(/tl-video--full/)
       await showBars(page)
-      await player(page).getByLabel('打开弹幕').tap()
+      await tapBar(page, player(page).getByLabel('打开弹幕'))
       for (const string of sent.slice(0, 3)) {
         await betweenTaps(page)
         await showBars(page)
@@ -148,7 +148,7 @@ test.describe('what users wrote shows as text', () => {
             if (node instanceof HTMLElement && node.classList.contains('tl-danmu__item')) w.__danmuTexts.push(node.textContent ?? '')
       }).observe(document.body, { childList: true, subtree: true })
     })
-    await player(page).getByLabel('打开弹幕').tap()
+    await tapBar(page, player(page).getByLabel('打开弹幕'))
     const drawn = () => page.evaluate(() => [...(window as unknown as { __danmuTexts: string[] }).__danmuTexts])
     await expect.poll(async () => (await drawn()).length, { timeout: 60_000 }).toBeGreaterThanOrEqual(attackStrings.length)
     const texts = await drawn()

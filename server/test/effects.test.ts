@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
 import { seededArticles } from '../src/articles/seed.ts'
 import type { EffectRecord } from '@talvano/contract'
-import type { TrophyRecord } from '@talvano/contract'
+import type { RedPacketPrize, TrophyRecord } from '@talvano/contract'
 import { seededEpisodes } from '../src/programmes/seed.ts'
 import { useTestApp } from './test-app.ts'
 
@@ -14,7 +14,7 @@ const timelineOf = async (id: number) =>
     (await server.call<{ effects: Record<string, EffectRecord[]> }>('GET', '/api/Program/series', { query: { id } })).body.data.effects,
   ).flat()
 const draw = (effect: Pick<EffectRecord, 'seriesId' | 'trophyId' | 'welfareId'>, token?: string) =>
-  server.call<{ id: number; imgPath: string } | null>(
+  server.call<RedPacketPrize | null>(
     'POST',
     `/api/Program/robRedpacket?seriesId=${effect.seriesId}&trophyId=${effect.trophyId}&welfareId=${effect.welfareId}`,
     { token },
@@ -43,7 +43,10 @@ describe('red packets', () => {
     const before = (await trophies(token)).total
 
     const won = await draw(packet, token)
-    expect(won.body).toMatchObject({ statusCode: 1, data: { id: expect.any(Number), imgPath: expect.stringMatching(/prize-\d\.jpg$/) } })
+    expect(won.body).toMatchObject({
+      statusCode: 1,
+      data: { id: expect.any(Number), imgPath: expect.stringMatching(/prize-1\.jpg$/), name: 'Talvano剧场定制保温杯' },
+    })
     const again = await draw(packet, token)
     expect(again.body.data).toEqual(won.body.data)
 

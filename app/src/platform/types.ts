@@ -193,6 +193,8 @@ export interface DeviceApi {
   openAppSettings(): void
   /** Soft-keyboard height in px while it shows, 0 when it hides. */
   onKeyboardHeightChange(listener: (height: number) => void): () => void
+  /** Tells at once and after each turn whether the window is taller than wide; returns the function that stops listening. */
+  watchPortraitWindow(listener: (portrait: boolean) => void): () => void
 }
 
 // ---------- media ----------

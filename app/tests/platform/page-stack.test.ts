@@ -11,6 +11,7 @@ import {
   exposePage,
   getCurrentPages,
   installNavigator,
+  onCovered,
   onHide,
   onLoad,
   onReady,
@@ -81,6 +82,17 @@ const manifest: AppManifest = {
     { path: 'pages/popups/popups', component: popupPage },
     { path: 'pages/header/plain', customNavigation: true, component: headerPage(false) },
     { path: 'pages/header/overlay', customNavigation: true, component: headerPage(true) },
+    {
+      path: 'pages/player/player',
+      component: async () => ({
+        default: defineComponent({
+          setup() {
+            onCovered(() => log.push('player covered'))
+            return () => h('div')
+          },
+        }),
+      }),
+    },
     entry('pages/tabbar/home', { tab: true, root: true }),
     entry('pages/tabbar/user', { tab: true, root: true }),
   ],
@@ -243,6 +255,24 @@ describe('the stack keeps state', () => {
     await navigator.navigateTo('/pages/b/b')
     await settle()
     expect(shownPages(wrapper)).toEqual(['pages/b/b'])
+  })
+
+  it('tells a page it is covered by a page, not by a pop-up window, nor again while it stays covered', async () => {
+    const { navigator } = await startApp()
+    await navigator.navigateTo('/pages/player/player')
+    await navigator.navigateTo('/pages/pop/pop')
+    await settle()
+    expect(log.filter((line) => line === 'player covered')).toEqual([])
+    // the pop-up opens a page in its own place: the page below is covered now
+    await navigator.redirectTo('/pages/b/b')
+    await settle()
+    await navigator.navigateTo('/pages/c/c')
+    await settle()
+    expect(log.filter((line) => line === 'player covered')).toEqual(['player covered'])
+    await navigator.navigateBack(2)
+    await navigator.navigateTo('/pages/a/a')
+    await settle()
+    expect(log.filter((line) => line === 'player covered')).toEqual(['player covered', 'player covered'])
   })
 })
 

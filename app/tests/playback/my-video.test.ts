@@ -2,6 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import myVideo from '@/components/tl-video/myVideo.vue'
 
+// mounted alone, outside a page: the test covers its page by calling the hook it gave
+const page = vi.hoisted(() => ({ cover: () => {} }))
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
+  onCovered: (hook: () => void) => (page.cover = hook),
+}))
+
 const spyOnMedia = () => ({
   play: vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined),
   pause: vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {}),
@@ -38,5 +45,14 @@ describe('the feed item player', () => {
     // nothing is left to follow later
     vi.runAllTimers()
     expect(media.play).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page opened over the feed pauses the player, also before it took hold, which then does not start', async () => {
+    mount(myVideo, { props: { src: '/files/video/vertical-1.mp4', state: 'play' } })
+    await flushPromises()
+    page.cover()
+    expect(media.pause).toHaveBeenCalledTimes(1)
+    vi.runAllTimers()
+    expect(media.play).not.toHaveBeenCalled()
   })
 })

@@ -25,6 +25,8 @@ export type EffectTimeline = Record<string, EffectRecord[]>
 export interface RedPacketPrize {
   id: number
   imgPath: string
+  /** Not in every server's reply: the sheet then says only that something was won. */
+  name?: string
 }
 
 export const effectsEndpoints = {

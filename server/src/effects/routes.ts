@@ -17,6 +17,7 @@ interface RedPacketRow {
 interface DrawRow {
   trophyId: number | null
   img: string | null
+  name: string | null
 }
 
 /**
@@ -30,7 +31,7 @@ const statements = groupStatements((db) => ({
      WHERE classify_id = 1 AND trophy_id = ? AND welfare_id = ? ORDER BY series_id = ? DESC, id LIMIT 2`,
   ),
   earlierDraw: db.prepare<[number, number], DrawRow>(
-    `SELECT d.trophy_id AS trophyId, p.img FROM red_packet_draws d
+    `SELECT d.trophy_id AS trophyId, p.img, p.name FROM red_packet_draws d
      LEFT JOIN trophies t ON t.id = d.trophy_id LEFT JOIN prizes p ON p.id = t.prize_id
      WHERE d.user_id = ? AND d.effect_id = ?`,
   ),
@@ -61,7 +62,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     const prize = db.transaction(() => {
       const packet = found(redPacketOf(db, seriesId, prizeId, welfareId), '红包不存在')
       const earlier = sql.earlierDraw.get(userId, packet.id)
-      if (earlier) return earlier.trophyId === null ? null : { id: earlier.trophyId, imgPath: earlier.img ?? '' }
+      if (earlier) return earlier.trophyId === null ? null : { id: earlier.trophyId, imgPath: earlier.img ?? '', name: earlier.name ?? '' }
       const won = packet.prizesLeft > 0 ? awardPrize(db, userId, packet.prizeId, now) : null
       if (won) sql.takePrize.run(packet.id)
       sql.recordDraw.run(userId, packet.id, won?.id ?? null, now)

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ownedAddress } from '../addresses/addresses.ts'
 import { ApiFailure } from '../http/envelope.ts'
-import type { TrophyRecord } from '@talvano/contract'
+import type { RedPacketPrize, TrophyRecord } from '@talvano/contract'
 import { groupStatements } from '../db/statements.ts'
 
 const DAY_MS = 24 * 3600 * 1000
@@ -28,7 +28,7 @@ const statements = groupStatements((db) => ({
   insert: db.prepare<[number, number, number | null, number, number | null, number], unknown>(
     'INSERT INTO trophies (user_id, prize_id, opened_at, won, claim_until, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ),
-  prizeImg: db.prepare<[number], { img: string }>('SELECT img FROM prizes WHERE id = ?'),
+  prize: db.prepare<[number], { img: string; name: string }>('SELECT img, name FROM prizes WHERE id = ?'),
   owned: db.prepare<[number, number], TrophyRow>(`SELECT * FROM (${trophyListSql}) WHERE id = ?`),
   claim: db.prepare<[number, number, string, number], unknown>(
     'UPDATE trophies SET claimed_at = ?, address_id = ?, delivery = ? WHERE id = ? AND claimed_at IS NULL',
@@ -68,10 +68,11 @@ export function addLotteryTrophy(db: Database, userId: number, prizeId: number, 
  * A prize won at once (a red packet): a drawn, won trophy to claim within the
  * claim period. Its `id` is what the claim takes.
  */
-export function awardPrize(db: Database, userId: number, prizeId: number, now = Date.now()): { id: number; imgPath: string } {
-  const prize = statements(db).prizeImg.get(prizeId)
+export function awardPrize(db: Database, userId: number, prizeId: number, now = Date.now()): RedPacketPrize {
+  const prize = statements(db).prize.get(prizeId)
   if (!prize) throw new ApiFailure('奖品不存在')
-  return { id: newTrophy(db, userId, prizeId, { openedAt: now, won: true, claimUntil: now + CLAIM_PERIOD_MS }, now), imgPath: prize.img }
+  const id = newTrophy(db, userId, prizeId, { openedAt: now, won: true, claimUntil: now + CLAIM_PERIOD_MS }, now)
+  return { id, imgPath: prize.img, name: prize.name }
 }
 
 /** Sends the user's won prize to one of the user's addresses; another user's trophy or address is answered like a missing one. */

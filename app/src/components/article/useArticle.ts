@@ -1,11 +1,11 @@
 import { ref } from 'vue'
 import { ContentKind, ShareSubject, type ArticleDetail, type EffectRecord } from '@talvano/contract'
-import { onLoad, onUnload } from '@/platform'
+import { onLoad } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { guardTap, TAP_WINDOW_MS } from '@/utils/util'
 import { CommentSort } from '@/components/comment/types'
 import { useCommentSection } from '@/components/comment/useComments'
-import { newsFnEffect } from '@/components/effects/useEffects'
+import { useArticleEffects } from '@/components/effects/useEffects'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { recordOf, recordsOf } from '@/api/reply'
 import { afterCollect, afterLike } from '@/utils/toggle'
@@ -21,9 +21,7 @@ export function useArticle() {
   const effectsFilter = ref<ShownEffect[]>([])
   const sourceId = ref('')
   const comments = useCommentSection({ sourceId, kind: ContentKind.article, sort: CommentSort.newest })
-  /** A red packet due after the render does not open once the article is left. */
-  const cancelPacket: (() => void)[] = []
-  onUnload(() => cancelPacket.forEach((cancel) => cancel()))
+  const { newsFnEffect } = useArticleEffects(() => query.value.id ?? '')
 
   async function getArticle() {
     const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }).catch(() => undefined)
@@ -38,7 +36,7 @@ export function useArticle() {
     effectsFilter.value = effects.filter((effect) => effect.classifyId !== EffectKind.redPacket)
     isCollect.value = Boolean(record.isCollect)
     for (const effect of effects) {
-      if (effect.classifyId === EffectKind.redPacket) cancelPacket.push(newsFnEffect(query.value.id ?? '', effect))
+      if (effect.classifyId === EffectKind.redPacket) newsFnEffect(effect)
     }
   }
 
@@ -95,6 +93,6 @@ export function useArticle() {
     collect,
     commonLike,
     sharenews,
-    openEffect: (effect: ShownEffect) => void newsFnEffect(query.value.id ?? '', effect),
+    openEffect: newsFnEffect,
   }
 }

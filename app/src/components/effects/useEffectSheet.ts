@@ -1,11 +1,11 @@
-import { ref } from 'vue'
-import { events, onLoad } from '@/platform'
+import { computed, ref } from 'vue'
+import { events, onLoad, pageTimeout, topPage } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { guardTap } from '@/utils/util'
 import type { RedPacketPrize } from '@talvano/contract'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { FALLBACK_SHEET_HEIGHT } from './useEffects'
-import { recordOf } from '@/api/reply'
+import { recordOf, textOf } from '@/api/reply'
 
 /** Where a content link leads, by its LinkKind. */
 export const linkTargets: Record<number, string> = {
@@ -47,6 +47,14 @@ export function useEffectSheet() {
 
   const height = () => data.value.popupHeight || FALLBACK_SHEET_HEIGHT
 
+  /** The draw's outcome in words, beside its picture. */
+  const outcome = computed(() => {
+    if (isPrize.value === 0) return '很遗憾，未中奖'
+    if (isPrize.value === -1) return ''
+    const prize = textOf(info.value?.name)
+    return prize ? `恭喜获得${prize}` : '恭喜中奖'
+  })
+
   function draw() {
     guardTap(
       'red-packet-draw',
@@ -80,9 +88,17 @@ export function useEffectSheet() {
     const target = typeof effect.classify === 'number' ? linkTargets[effect.classify] : undefined
     if (target) events.emit('videoPause')
     back()
-    // the page below is replaced once the sheet has gone
-    if (target) setTimeout(() => navTo(target, { id: effect.trophyId }, 'redirectTo'), LINK_DELAY_MS)
+    const below = topPage()
+    if (!target || !below) return
+    // the page below is replaced once the sheet has gone, unless it was left meanwhile
+    pageTimeout(
+      below,
+      () => {
+        if (topPage() === below) navTo(target, { id: effect.trophyId }, 'redirectTo')
+      },
+      LINK_DELAY_MS,
+    )
   }
 
-  return { data, info, isPrize, show_gift, show_coupon, height, draw, claim, goTo, close: () => back() }
+  return { data, info, isPrize, show_gift, show_coupon, height, outcome, draw, claim, goTo, close: () => back() }
 }

@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
-import { device } from '@/platform'
+import { device, events, onShow, onUnload, useCurrentPage, usePageTimeout } from '@/platform'
 import { cache, StoredKey } from '@/cache'
-import { navTo } from '@/mixin/usePage'
+import { url } from '@/utils/util'
 import type { EffectTimeline } from '@talvano/contract'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 
@@ -10,9 +10,7 @@ type SeenRecord = Record<string, number[]>
 
 /** The sheet's height where the page measured no head. */
 export const FALLBACK_SHEET_HEIGHT = 500
-/** An article's red packet opens this long after the page has rendered. */
-const ARTICLE_PACKET_DELAY_MS = 500
-export const EFFECTS_PAGE = '/pages/common/effects'
+const EFFECTS_PAGE = '/pages/common/effects'
 
 function readSeen(key: string): SeenRecord {
   const stored = cache.get<unknown>(key)
@@ -55,8 +53,55 @@ export function firstMeetingOfPacket(id: string, effect: ShownEffect): boolean {
   return markSeen(StoredKey.gift, id, Number(effect.currentDuration))
 }
 
-export function openEffectsPage(effect: ShownEffect): void {
-  navTo(EFFECTS_PAGE, { data: encodeURIComponent(JSON.stringify(effect)) })
+/** A red packet's sheet opens only the first time it is met: this records it, false when it was met already. */
+type FirstMeeting = () => boolean
+
+interface DueSheet {
+  effect: ShownEffect
+  firstMeeting?: FirstMeeting
+}
+
+/** Emitted by the sheet as it leaves for an effect's link. */
+const LINK_FOLLOWED_EVENT = 'videoPause'
+
+/**
+ * One effect sheet at a time over the page that calls this. An effect that falls due while the
+ * page is covered (by a sheet or any other page) waits, in order, and its sheet opens when the
+ * page is on top again. A tapped effect opens at once: only a page on top takes taps.
+ */
+function useEffectSheets() {
+  const page = useCurrentPage()
+  const waiting: DueSheet[] = []
+
+  // no tap throttle: the page being on top is what lets a sheet open
+  const present = (effect: ShownEffect) => void url.navTo(EFFECTS_PAGE, { data: encodeURIComponent(JSON.stringify(effect)) })
+
+  function openNext() {
+    while (page.view.active) {
+      const next = waiting.shift()
+      if (!next) return
+      if (!next.firstMeeting || next.firstMeeting()) present(next.effect)
+    }
+  }
+  onShow(openNext)
+
+  // the page is left for the link's content: what waited is not shown over it
+  const dropWaiting = () => {
+    waiting.length = 0
+    events.once(LINK_FOLLOWED_EVENT, dropWaiting)
+  }
+  events.once(LINK_FOLLOWED_EVENT, dropWaiting)
+  onUnload(() => events.off(LINK_FOLLOWED_EVENT, dropWaiting))
+
+  return {
+    tapped(effect: ShownEffect) {
+      if (page.view.active) present(effect)
+    },
+    due(effect: ShownEffect, firstMeeting?: FirstMeeting) {
+      if (!waiting.some((sheet) => sheet.effect === effect)) waiting.push({ effect, firstMeeting })
+      openNext()
+    },
+  }
 }
 
 /** What a video detail page gives the effect functions. */
@@ -72,58 +117,65 @@ export interface EffectHost {
 }
 
 export function useVideoEffects(host: EffectHost) {
-  function openEffects(effect: ShownEffect) {
+  const sheets = useEffectSheets()
+
+  function prepare(effect: ShownEffect) {
     effect.isOpen = true
     const head = host.headHeight()
     effect.popupHeight = head === undefined ? FALLBACK_SHEET_HEIGHT : device.getSystemInfo().windowHeight - head
     effect.videoId = host.queryId()
-    openEffectsPage(effect)
+  }
+
+  /** A tap on a tile of the strip or on the card. */
+  function openEffects(effect: ShownEffect) {
+    prepare(effect)
+    sheets.tapped(effect)
   }
 
   /** The effects of one second of playback. */
   function effectsFn(list: ShownEffect[]) {
     const effect = list[0]
     if (!effect || effect.isOpen) return
-    if (effect.classifyId === EffectKind.redPacket) {
-      if (host.startSeconds() > -1) return
-      if (!firstMeetingOfPacket(host.queryId(), effect)) return
-    } else {
+    const isPacket = effect.classifyId === EffectKind.redPacket
+    if (isPacket && host.startSeconds() > -1) return
+    if (!isPacket) {
       markSeen(StoredKey.effects, host.queryId(), Number(effect.currentDuration))
       host.strip.push(effect)
       void nextTick(host.remeasure)
     }
     const player = host.player()
-    if (player?.fullScreen) player.effectsData = effect
-    else openEffects(effect)
+    if (player?.fullScreen) {
+      if (isPacket && !firstMeetingOfPacket(host.queryId(), effect)) return
+      player.effectsData = effect
+      return
+    }
+    prepare(effect)
+    // a packet counts as met once its sheet opens: one still waiting when the page is left comes again
+    sheets.due(effect, isPacket ? () => firstMeetingOfPacket(host.queryId(), effect) : undefined)
   }
 
   return { openEffects, effectsFn }
 }
 
-const noDelayedOpen = () => {}
+/** An article's red packet opens this long after the page has rendered. */
+const ARTICLE_PACKET_DELAY_MS = 500
 
 /**
- * An article's effect: its red packet opens once per article on this device, after a delay,
- * the others at once. Gives what cancels a delayed opening (the article was left meanwhile).
+ * The effects of an article: its red packet opens by itself after the render, once per article
+ * on this device; the others open at once (a tap on the strip). The delayed opening belongs to
+ * the page: leaving it cancels it.
  */
-export function newsFnEffect(articleId: string, effect: ShownEffect): () => void {
-  effect.popupHeight = FALLBACK_SHEET_HEIGHT
-  effect.videoId = effect.seriesId ?? undefined
-  if (effect.classifyId !== EffectKind.redPacket) {
-    openEffectsPage(effect)
-    return noDelayedOpen
+export function useArticleEffects(articleId: () => string) {
+  const sheets = useEffectSheets()
+  const later = usePageTimeout()
+  const firstMeeting = () => markSeen(StoredKey.information, articleId(), Number(articleId()))
+
+  function newsFnEffect(effect: ShownEffect) {
+    effect.popupHeight = FALLBACK_SHEET_HEIGHT
+    effect.videoId = effect.seriesId ?? undefined
+    if (effect.classifyId !== EffectKind.redPacket) sheets.tapped(effect)
+    else void nextTick(() => later(() => sheets.due(effect, firstMeeting), ARTICLE_PACKET_DELAY_MS))
   }
-  const seen = readSeen(StoredKey.information)
-  if (seen[articleId]) return noDelayedOpen
-  seen[articleId] = [Number(articleId)]
-  cache.put(StoredKey.information, JSON.stringify(seen))
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let cancelled = false
-  void nextTick(() => {
-    if (!cancelled) timer = setTimeout(() => openEffectsPage(effect), ARTICLE_PACKET_DELAY_MS)
-  })
-  return () => {
-    cancelled = true
-    clearTimeout(timer)
-  }
+
+  return { newsFnEffect }
 }

@@ -179,6 +179,13 @@ export function createWebDevice(storage: StorageApi, version: AppVersion): Devic
       vv.addEventListener('resize', changed)
       return () => vv.removeEventListener('resize', changed)
     },
+    watchPortraitWindow(listener) {
+      const portrait = window.matchMedia('(orientation: portrait)')
+      const changed = () => listener(portrait.matches)
+      changed()
+      portrait.addEventListener('change', changed)
+      return () => portrait.removeEventListener('change', changed)
+    },
   }
 }
 

@@ -13,6 +13,7 @@ export {
   onUnload,
   onPullDownRefresh,
   onReachBottom,
+  onCovered,
   exposePage,
   useCurrentPage,
   closeOnBack,

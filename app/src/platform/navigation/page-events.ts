@@ -1,4 +1,5 @@
-import { getCurrentInstance, inject, onUnmounted, watch, type InjectionKey, type Ref } from 'vue'
+import { computed, getCurrentInstance, inject, onUnmounted, watch, type InjectionKey, type Ref } from 'vue'
+import { currentNavigator } from './index'
 import type { LivePage } from './navigator'
 import type { PageEventName, PageQuery } from './types'
 
@@ -23,6 +24,17 @@ export const onShow = (hook: () => unknown) => register('show', hook)
 export const onHide = (hook: () => unknown) => register('hide', hook)
 export const onReady = (hook: () => unknown) => register('ready', hook)
 export const onUnload = (hook: () => unknown) => register('unload', hook)
+/**
+ * The page is no longer drawn: a page that is not a pop-up window now lies over it, pushed on it
+ * or opened from a pop-up over it. A pop-up alone leaves the page in sight, though it hides it.
+ */
+export function onCovered(hook: () => unknown): void {
+  const page = useCurrentPage()
+  const drawn = computed(() => currentNavigator().visiblePages.includes(page))
+  watch(drawn, (now, before) => {
+    if (before && !now && !page.isUnloaded) hook()
+  })
+}
 /** Only on pages whose window enables pull-down refresh; end it with `stopPullDownRefresh`. */
 export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefresh', hook)
 /** The page was scrolled to within 50 px of its end. */

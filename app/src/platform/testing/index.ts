@@ -136,6 +136,10 @@ export function createTestDevice(storage: StorageApi, overrides: Partial<DeviceA
     enterFullscreen: async () => false,
     exitFullscreen: async () => {},
     onFullscreenChange: () => () => {},
+    watchPortraitWindow: (listener) => {
+      listener(true)
+      return () => {}
+    },
     closeSplash: () => {},
     setStatusBarStyle: () => {},
     getAppVersion: () => ({ name: '1.1.0', code: 101000 }),
