@@ -1,3 +1,4 @@
+import { cache } from '@/cache'
 import { session } from '@/cache/session'
 import { http, type CallReply } from '@/api'
 import { device, getCurrentPages, type NetworkType } from '@/platform'
@@ -9,6 +10,22 @@ const SPLASH_FALLBACK_MS = 10000
 const NO_NETWORK_PAGE = 'pages/common/noNetwork'
 
 export const globalData: { timeout?: ReturnType<typeof setTimeout> } = {}
+
+/**
+ * Closes the splash screen once the start page has rendered; on the first start the service notice
+ * follows. Both belong to the launch, not to the page that asks: they run on after the relaunch
+ * has closed it.
+ */
+export function closeSplash(): void {
+  setTimeout(() => {
+    device.closeSplash()
+    clearTimeout(globalData.timeout)
+    if (cache.get('has_service') === undefined) {
+      cache.put('has_service', 1)
+      setTimeout(() => void url.navTo('/pages/service/service'), 500)
+    }
+  }, 500)
+}
 
 const ignore = () => {}
 

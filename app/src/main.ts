@@ -9,6 +9,7 @@ import AppShell from './platform/shell/AppShell.vue'
 import { manifest } from './pages'
 import { startSession } from './api'
 import { launchApp } from './App'
+import { appSettings } from './config/app-settings'
 
 /** Everything the app holds in memory, built anew at each start: pages, store, session. */
 function runApp(history: NavigationHistory): () => void {
@@ -35,7 +36,7 @@ function runApp(history: NavigationHistory): () => void {
 }
 
 async function start() {
-  installPlatform(await detectPlatform())
+  installPlatform(await detectPlatform({ name: appSettings.versionName, code: appSettings.versionCode }))
   // the document's history outlives a restart of the runtime
   const history = new BrowserHistory()
   startRuntime(() => runApp(history))

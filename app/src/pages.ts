@@ -281,7 +281,7 @@ export const pageTable: PageEntry[] = [
 ]
 
 export const tabBar: TabBarSettings = {
-  color: '#B3B2B2',
+  color: 'var(--text-color-3)',
   selectedColor: appSettings.brandRed,
   backgroundColor: '#ffffff',
   height: 50,

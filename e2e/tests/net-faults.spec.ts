@@ -135,7 +135,7 @@ const writes: Record<string, Write> = {
     open: openSeries,
     async fill({ page }) {
       repliedTo = Number(await commentRows(page).first().getAttribute('data-comment'))
-      await commentRows(page).first().getByRole('button', { name: '回复' }).tap()
+      await commentRows(page).first().getByRole('button', { name: '回复', exact: true }).tap()
       await expect(footInput(page)).toHaveAttribute('placeholder', /^回复：/)
       await footInput(page).fill(REPLY)
     },

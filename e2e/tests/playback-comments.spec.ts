@@ -75,7 +75,7 @@ test.describe('comments', () => {
     await content(page).evaluate((el) => el.scrollTo({ top: 0 }))
     const target = rows(page).first()
     const name = (await target.locator('.comment-row__name').textContent())!
-    await target.getByRole('button', { name: '回复' }).tap()
+    await target.getByRole('button', { name: '回复', exact: true }).tap()
     await expect(footInput(page)).toHaveAttribute('placeholder', `回复：${name}`)
     await footInput(page).fill('说得太对了')
     await footInput(page).press('Enter')
@@ -151,7 +151,7 @@ test.describe('comments', () => {
     await expect(three.locator('.comment-row__reply')).toHaveCount(3)
     await expect(three.getByText(/条消息回复/)).toHaveCount(0)
 
-    await three.getByRole('button', { name: '回复' }).tap()
+    await three.getByRole('button', { name: '回复', exact: true }).tap()
     await footInput(page).fill('第四条回复')
     await footInput(page).press('Enter')
     await expect(three.locator('.comment-row__reply')).toHaveCount(4)

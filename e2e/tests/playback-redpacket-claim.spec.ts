@@ -83,7 +83,7 @@ test.describe('a prize won from a red packet', () => {
     await betweenTaps(page)
     await openTalvanoHouse(page)
     await expect(prizeRows(page).first()).toContainText('已领取')
-    await expect(prizeRows(page).first().getByRole('button')).toHaveCount(0)
+    await expect(prizeRows(page).first().getByRole('button', { name: '确认领取' })).toHaveCount(0)
     await expect(prizeRows(page).last().getByRole('button', { name: '确认领取' })).toBeVisible()
   })
 

@@ -49,7 +49,7 @@ test('trophies show their state; a won one is claimed with an address and shows 
   await topPage(page).locator('.address-list__row').filter({ hasText: '建国路' }).locator('.address-list__name').tap()
   await expectPage(page, 'pages/gift/index')
   await expect(trophyRow(page, '保温杯')).toContainText('已领取')
-  await expect(trophyRow(page, '保温杯').getByRole('button')).toHaveCount(0)
+  await expect(trophyRow(page, '保温杯').getByRole('button', { name: '确认领取' })).toHaveCount(0)
   await expect(page.locator('.van-toast').getByText('领取成功')).toHaveCount(0)
   await page.clock.fastForward(500)
   await expectToast(page, '领取成功')

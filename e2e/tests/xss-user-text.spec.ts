@@ -98,7 +98,7 @@ test.describe('what users wrote shows as text', () => {
 
       for (const string of sent.slice(0, 3)) {
         await betweenTaps(page)
-        await rows.first().getByRole('button', { name: '回复' }).tap()
+        await rows.first().getByRole('button', { name: '回复', exact: true }).tap()
         const { id, payload } = await typeAttack(input, string)
         await input.press('Enter')
         await expect(rows.first().locator('.comment-row__reply').filter({ hasText: payload.trim() })).toBeVisible()

@@ -249,3 +249,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   return { list, data, more, isRefresh, page, isEmpty, answered, loadData }
 }
+
+/** What a host that drives its list itself (`page-events` false) may call; take it with a template ref. */
+export interface PagedListInstance {
+  /** The next page, or with `refresh` a restart from page 1. */
+  loadData(refresh?: boolean): Promise<void>
+  /** The list has been asked for at least once. */
+  readonly loaded: boolean
+}

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onReady } from '@/platform'
-import type { PagedListInstance } from '@/components/common/pagedList.vue'
+import type { PagedListInstance } from './usePagedList'
 
 /**
  * A page of lists behind a tab strip: the current list loads after the first render, takes

@@ -1,6 +1,5 @@
 import { computed, provide, ref, type InjectionKey } from 'vue'
 import type { ReplyOf, UserRecord } from '@talvano/contract'
-import type { PopupInstance } from '@/components/common/popup.vue'
 import { media, navigateBack, SHORTEST_OPENING_MS, transport, type ImageChooserFailure } from '@/platform'
 import { http } from '@/api'
 import { cache } from '@/cache'
@@ -14,6 +13,12 @@ import { isLogin, throttleTo, url, util, type NavMode, type QueryRecord } from '
 import { recordOf, textOf } from '@/api/reply'
 
 /** The pop-ups of a page by name, for `showPopup` and `hidePopup`. */
+/** What a parent reaches through a pop-up's ref, and what `showPopup` and `hidePopup` reach by name. */
+export interface PopupInstance {
+  open(): void
+  close(): void
+}
+
 export type PopupRegistry = Map<string, PopupInstance>
 export const POPUP_REGISTRY: InjectionKey<PopupRegistry> = Symbol('pop-ups')
 

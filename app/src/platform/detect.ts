@@ -1,4 +1,4 @@
-import type { Platform } from './types'
+import type { AppVersion, Platform } from './types'
 import { createBrowserPlatform } from './browser'
 import { installOfflineShell } from './browser/offline-shell'
 
@@ -17,12 +17,12 @@ function insidePhoneBuild(): boolean {
 }
 
 /** The platform this device gives: the bridge's plugins are loaded only inside a phone build. */
-export async function detectPlatform(): Promise<Platform> {
+export async function detectPlatform(version: AppVersion): Promise<Platform> {
   if (!insidePhoneBuild()) {
     // a phone build carries its files with it; a browser keeps them in its cache
     installOfflineShell()
-    return createBrowserPlatform()
+    return createBrowserPlatform(version)
   }
   const { createCapacitorPlatform } = await import('./capacitor')
-  return createCapacitorPlatform()
+  return createCapacitorPlatform(version)
 }

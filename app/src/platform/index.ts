@@ -4,6 +4,7 @@ export * from './types'
 export * from './navigation'
 export { startRuntime } from './runtime'
 export { createFlyingTextStage } from './view/flyingText'
+export { vPressable } from './view/pressable'
 export { SHORTEST_OPENING_MS } from './shell/opening'
 
 let active: Platform | null = null

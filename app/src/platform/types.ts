@@ -178,7 +178,7 @@ export interface DeviceApi {
   onFullscreenChange(listener: (element: Element | null) => void): () => void
   closeSplash(): void
   setStatusBarStyle(style: 'dark' | 'light'): void
-  getAppVersion(): { name: string; code: number }
+  getAppVersion(): AppVersion
   /** The origin the app was served from (the demo build's API server). */
   appOrigin(): string
   /** A cold restart of the app's runtime: all pages and state, the splash screen over it. */
@@ -293,4 +293,10 @@ export interface Platform {
   media: MediaApi
   share: ShareApi
   signIn: SignInApi
+}
+
+/** The installed release, as the build names it. */
+export interface AppVersion {
+  name: string
+  code: number
 }

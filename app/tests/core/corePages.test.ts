@@ -249,6 +249,18 @@ describe('image share', () => {
     await run()
     expect(app.toasts().at(-1)).toBe('保存图片失败')
   })
+
+  it('left before the 2 s are over, it does not open WeChat', async () => {
+    const app = setupPages()
+    const openApp = vi.spyOn(app.device, 'openApp')
+    void shareService.shareimg({}, () => {})
+    await run()
+    await app.top().find('button').trigger('click')
+    await run(500)
+    await app.navigator.navigateBack(1)
+    await run(2000)
+    expect(openApp).not.toHaveBeenCalled()
+  })
 })
 
 describe('share operation', () => {

@@ -101,7 +101,12 @@ describe('page table', () => {
   })
 
   it('joins home and user centre in the tab bar', () => {
-    expect(tabBar).toMatchObject({ color: '#B3B2B2', selectedColor: 'var(--brand-red)', backgroundColor: '#ffffff', height: 50 })
+    expect(tabBar).toMatchObject({
+      color: 'var(--text-color-3)',
+      selectedColor: 'var(--brand-red)',
+      backgroundColor: '#ffffff',
+      height: 50,
+    })
     expect(tabBar.items.map((i) => [i.pagePath, i.text, i.iconPath, i.selectedIconPath])).toEqual([
       ['pages/tabbar/home', '首页', '/static/images/tabbar/tab-home.png', '/static/images/tabbar/tab-home-current.png'],
       ['pages/tabbar/user', '我的', '/static/images/tabbar/tab-user.png', '/static/images/tabbar/tab-user-current.png'],

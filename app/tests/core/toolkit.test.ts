@@ -119,7 +119,7 @@ describe('navigation', () => {
     expect(top.route).toBe('pages/common/alert')
     expect(top.query.content).toBe('未登录，请先登录')
     expect(top.query.type).toBe('confirm')
-    core.navigator.navigateBack(1)
+    void core.navigator.navigateBack(1)
     events.emit('commonAlert', 'confirm')
     await vi.advanceTimersByTimeAsync(0)
     expect(core.routes()).toEqual(['pages/index/index', 'pages/auth/login'])

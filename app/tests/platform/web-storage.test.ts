@@ -17,8 +17,9 @@ describe('web storage', () => {
 
   it('keeps the device id across restarts of the app', () => {
     localStorage.clear()
-    const first = createWebDevice(createWebStorage()).getDeviceId()
-    const afterRestart = createWebDevice(createWebStorage()).getDeviceId()
+    const version = { name: '1.1.0', code: 101000 }
+    const first = createWebDevice(createWebStorage(), version).getDeviceId()
+    const afterRestart = createWebDevice(createWebStorage(), version).getDeviceId()
     expect(first).toMatch(/\w{8,}/)
     expect(afterRestart).toBe(first)
   })

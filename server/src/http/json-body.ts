@@ -11,6 +11,6 @@ export function readEmptyJsonAsNoBody(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = body.toString()
     if (text === '') return done(null, undefined)
-    parseJson(req, text, done)
+    void parseJson(req, text, done)
   })
 }

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import type { AddressBody, AddressDetail, Id } from '@talvano/contract'
-import { onLoad, onUnload, setNavigationBarTitle, ui } from '@/platform'
+import { onLoad, setNavigationBarTitle, ui, usePageTimeout } from '@/platform'
 import { addAddress, answerLost, getAddressInfoById, getAddressList } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { throttle } from '@/utils/util'
@@ -36,7 +36,7 @@ export function useAddressEditor() {
   const areaId = ref<Id[]>([])
   const isShow = ref(false)
   const disa = ref(false)
-  let closeTimer: ReturnType<typeof setTimeout> | undefined
+  const later = usePageTimeout()
   /** A save on its way: a second tap on a slow network must not add the address twice. */
   let saving = false
   /** A new address whose save got no answer: the server may hold it already. */
@@ -70,7 +70,6 @@ export function useAddressEditor() {
       // reported by the session; the form stays empty and the picker hidden
     }
   })
-  onUnload(() => clearTimeout(closeTimer))
 
   function getRegions(form: AreaFields) {
     areaId.value = [form.province_code, form.city_code, form.area_code]
@@ -96,7 +95,7 @@ export function useAddressEditor() {
         answerMissed = false
         ui.toast(type.value === 'edit' ? '修改成功' : '新增成功')
         disa.value = true
-        closeTimer = setTimeout(() => back(), CLOSE_AFTER_SAVE_MS)
+        later(() => back(), CLOSE_AFTER_SAVE_MS)
       } catch (failure) {
         // the session shows the server's message; the form stays
         answerMissed ||= answerLost(failure)

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AddressRecord } from '@talvano/contract'
-import { events, onLoad, onShow, type PageQuery } from '@/platform'
+import { events, onLoad, onShow, useAfterLeaving, type PageQuery } from '@/platform'
 import { deleteAddress, getAddressList, http } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
@@ -18,6 +18,7 @@ const CLAIMED_MESSAGE_DELAY = 500
  * current after the editor.
  */
 export function useAddressList() {
+  const afterLeaving = useAfterLeaving()
   const { navTo, back } = usePage()
   const dataList = shallowRef<AddressRecord[]>([])
   const query = ref<PageQuery>({})
@@ -67,7 +68,7 @@ export function useAddressList() {
     }
     events.emit(CLAIMED_EVENT + prize)
     // shown over the page below, after this one has gone
-    setTimeout(() => alert.message('领取成功'), CLAIMED_MESSAGE_DELAY)
+    afterLeaving(() => alert.message('领取成功'), CLAIMED_MESSAGE_DELAY)
     back()
   }
 

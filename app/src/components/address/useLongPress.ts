@@ -1,26 +1,17 @@
-import { onBeforeUnmount } from 'vue'
+import { useTimeout } from '@/platform'
 
 const HOLD_MS = 500
 
 /** A press held still for half a second. */
 export function useLongPress<T>(onLongPress: (target: T) => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  const cancel = () => {
-    clearTimeout(timer)
-    timer = undefined
-  }
-
-  onBeforeUnmount(cancel)
+  const later = useTimeout()
+  let cancel = () => {}
 
   return {
     start(target: T) {
       cancel()
-      timer = setTimeout(() => {
-        timer = undefined
-        onLongPress(target)
-      }, HOLD_MS)
+      cancel = later(() => onLongPress(target), HOLD_MS)
     },
-    cancel,
+    cancel: () => cancel(),
   }
 }

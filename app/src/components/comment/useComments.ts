@@ -12,6 +12,7 @@ import type {
 import { http } from '@/api'
 import { cache, StoredKey } from '@/cache'
 import { usePagedList } from '@/composables/usePagedList'
+import { useTimeout } from '@/platform'
 import { hasLogin } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
 import { showMessage } from '@/utils/mHelper'
@@ -139,6 +140,7 @@ export interface CommentSectionOptions {
 
 /** The comment block and the foot input of a detail page. */
 export function useCommentSection(options: CommentSectionOptions) {
+  const later = useTimeout()
   const classfy = ref<CommentOrder>(options.sort ?? CommentSort.hot)
   const paged = usePagedList<CommentRecord>({
     form: 'pagedResult',
@@ -209,7 +211,7 @@ export function useCommentSection(options: CommentSectionOptions) {
           addReply(target, record)
         } else {
           paged.list.value = [...paged.list.value, record]
-          setTimeout(() => options.scrollToBottom?.(), 20)
+          later(() => options.scrollToBottom?.(), 20)
         }
         commentData.value = { ...commentData.value, total: (commentData.value.total ?? 0) + 1 }
         content.value = ''

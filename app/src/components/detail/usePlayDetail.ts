@@ -1,7 +1,7 @@
 import type { ContentKind, DanmuItem, EffectRecord, EpisodeEntry, MaterialSibling, Season, ShareSubject, Titbit } from '@talvano/contract'
 import { recordOf, recordsOf, timelineOf } from '@/api/reply'
 import { nextTick, reactive, ref, shallowRef } from 'vue'
-import { device, onLoad, onReady } from '@/platform'
+import { device, onLoad, onReady, usePageTimeout } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { guardTap } from '@/utils/util'
 import { useCommentSection } from '@/components/comment/useComments'
@@ -70,6 +70,7 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
 /** The series detail page and its material twin: detail, entries, tabs, likes, danmu, effects and comments. */
 export function usePlayDetail(kind: DetailKind) {
   const { $http, $hasLogin, $share, navTo, showPopup, hidePopup } = usePage()
+  const later = usePageTimeout()
 
   const query = ref<Record<string, string>>({})
   const data = ref<DetailRecord>({})
@@ -146,7 +147,7 @@ export function usePlayDetail(kind: DetailKind) {
         if (season.seriesInfos?.some((episode) => sameId(episode.id, id()))) currentQuarter.value = index
       })
     }
-    setTimeout(() => {
+    later(() => {
       currentPlayVideo.value = Number(id())
       if (!seasons) getViewInfo()
     }, HIGHLIGHT_DELAY_MS)

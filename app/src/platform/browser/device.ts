@@ -1,5 +1,4 @@
-import { appSettings } from '@/config/app-settings'
-import type { DeviceApi, NetworkType, PermissionName, PermissionState, SystemInfo } from '../types'
+import type { AppVersion, DeviceApi, NetworkType, PermissionName, PermissionState, SystemInfo } from '../types'
 import type { StorageApi } from '../types'
 import { restartRuntime } from '../runtime'
 
@@ -49,7 +48,7 @@ function safeArea(): SystemInfo['safeAreaInsets'] {
   return insets
 }
 
-export function createWebDevice(storage: StorageApi): DeviceApi {
+export function createWebDevice(storage: StorageApi, version: AppVersion): DeviceApi {
   // kept after it closed: a restart shows it again
   const splash = document.getElementById('splash')
   let splashRemoval: ReturnType<typeof setTimeout> | undefined
@@ -138,7 +137,7 @@ export function createWebDevice(storage: StorageApi): DeviceApi {
       document.querySelector('meta[name="theme-color"]')?.setAttribute('content', style === 'light' ? '#000000' : '#ffffff')
     },
     getAppVersion() {
-      return { name: appSettings.versionName, code: appSettings.versionCode }
+      return version
     },
     appOrigin() {
       return window.location.origin

@@ -1,4 +1,4 @@
-import type { Platform } from '../types'
+import type { AppVersion, Platform } from '../types'
 import { createEvents } from '../events'
 import { createWebDevice } from './device'
 import { createWebMedia } from './media'
@@ -8,14 +8,14 @@ import { createWebTransport } from './transport'
 import { createVantUi } from './ui'
 
 /** The platform of the browser (and of the web view of a phone build). */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(version: AppVersion): Platform {
   const storage = createWebStorage()
   return {
     storage,
     transport: createWebTransport(),
     ui: createVantUi(),
     events: createEvents(),
-    device: createWebDevice(storage),
+    device: createWebDevice(storage, version),
     media: createWebMedia(),
     share: createWebShare(),
     signIn: createWebSignIn(),

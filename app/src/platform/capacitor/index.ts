@@ -6,7 +6,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import type { DeviceApi, NetworkType, Platform, ShareApi } from '../types'
+import type { AppVersion, DeviceApi, NetworkType, Platform, ShareApi } from '../types'
 import { createBrowserPlatform } from '../browser'
 
 function networkTypeOf(status: ConnectionStatus): NetworkType {
@@ -18,11 +18,11 @@ function networkTypeOf(status: ConnectionStatus): NetworkType {
  * The platform of a phone build: the web view's own answers, with the bridge where the
  * phone does better (network, splash screen, status bar, orientation, share, other apps).
  */
-export async function createCapacitorPlatform(): Promise<Platform> {
-  const web = createBrowserPlatform()
+export async function createCapacitorPlatform(version: AppVersion): Promise<Platform> {
+  const web = createBrowserPlatform(version)
   const [id, info] = await Promise.all([Device.getId(), Device.getInfo()])
   let network: NetworkType = networkTypeOf(await Network.getStatus())
-  Network.addListener('networkStatusChange', (s) => (network = networkTypeOf(s)))
+  void Network.addListener('networkStatusChange', (s) => (network = networkTypeOf(s)))
 
   const device: DeviceApi = {
     ...web.device,
@@ -53,7 +53,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
       await AppLauncher.openUrl({ url: scheme })
     },
   }
-  App.addListener('backButton', ({ canGoBack }) => {
+  void App.addListener('backButton', ({ canGoBack }) => {
     if (canGoBack) window.history.back()
     else void App.minimizeApp()
   })

@@ -18,7 +18,7 @@ export {
   useCurrentPage,
   closeOnBack,
 } from './page-events'
-export { pageTimeout, topPage, usePageTimeout } from './page-timers'
+export { pageTimeout, topPage, useAfterLeaving, usePageTimeout, useTimeout, type Later } from './page-timers'
 
 let active: Navigator | null = null
 
