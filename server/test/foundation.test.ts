@@ -23,8 +23,8 @@ describe('field reads', () => {
   const fields = new Fields({ id: '7', big: '99999999999999999999', list: ['1', '2'], name: '  小明  ', empty: '' })
 
   it('reads integers given as text and trims text', () => {
-    expect(fields.id()).toBe(7)
-    expect(fields.text('name')).toBe('小明')
+    expect(fields.id('id', '编号')).toBe(7)
+    expect(fields.text('name', '昵称')).toBe('小明')
   })
 
   it.each([

@@ -65,7 +65,7 @@ export interface TheatreCard {
 
 export type UnionOwnerKind = typeof ContentKind.artist | typeof ContentKind.theatre
 
-type TabQuery = { type: TabKind; pageIndex: number }
+type TabQuery = PageQuery & { type: TabKind }
 
 export const unionEndpoints = {
   'union.artist': get('/api/Artist/actorsInfo/:id').reply<UnionProfile>(),

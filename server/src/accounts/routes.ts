@@ -36,7 +36,7 @@ const statements = groupStatements((db) => ({
   setPhone: db.prepare<[string, number], unknown>('UPDATE users SET phone = ? WHERE id = ?'),
 }))
 
-function newPassword(fields: Fields): string {
+function newPassword(fields: Fields<'password'>): string {
   const password = fields.text('password', '密码', 64)
   if (!isAcceptablePassword(password)) throw new ApiFailure('密码格式不对，请重新输入')
   return password
@@ -52,8 +52,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const sql = statements(db)
 
   api.handle('accounts.sendCode', (req) => {
-    const fields = fieldsOf(req)
-    const phone = fields.phone()
+    const fields = fieldsOf(req, 'accounts.sendCode')
+    const phone = fields.phone('phone')
     const purpose = fields.code('type', codePurposes, '验证码类型')
     const registered = userIdByPhone(db, phone) !== undefined
     if ((purpose === CodePurpose.register || purpose === CodePurpose.bindPhone) && registered) {
@@ -67,8 +67,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   api.handle('accounts.register', async (req) => {
-    const fields = fieldsOf(req)
-    const phone = fields.phone()
+    const fields = fieldsOf(req, 'accounts.register')
+    const phone = fields.phone('phone')
     const password = newPassword(fields)
     const code = fields.text('code', '验证码', 10)
     if (userIdByPhone(db, phone) !== undefined) throw new ApiFailure('该手机号已注册')
@@ -79,8 +79,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // password login, code login, and the login right after a registration (which sends both)
   api.handle('accounts.login', async (req) => {
-    const fields = fieldsOf(req)
-    const phone = fields.phone()
+    const fields = fieldsOf(req, 'accounts.login')
+    const phone = fields.phone('phone')
     const password = fields.optText('password', '密码', 64)
     if (password !== undefined) {
       const attempt = guard.begin(phone, req.ip)
@@ -105,7 +105,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // a new token for the holder of this account's expired token; nobody else
   api.handle('accounts.renew', (req) => {
-    const accountId = fieldsOf(req).id('accountId', '账号')
+    const accountId = fieldsOf(req, 'accounts.renew').id('accountId', '账号')
     const token = tokenStateOf(req)
     if (token.state !== 'expired' || token.userId !== accountId || !isRenewable(token, settings))
       throw refusedToken('登录已失效，请重新登录')
@@ -117,8 +117,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   api.handle('accounts.resetPassword', async (req) => {
-    const fields = fieldsOf(req)
-    const phone = fields.phone()
+    const fields = fieldsOf(req, 'accounts.resetPassword')
+    const phone = fields.phone('phone')
     const password = newPassword(fields)
     const code = fields.text('code', '验证码', 10)
     const userId = found(userIdByPhone(db, phone), '该手机号未注册')
@@ -150,7 +150,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   api.handle('accounts.nickName', (req) => {
     const { userId } = requireUser(req)
-    const nickName = fieldsOf(req).text('nickName', '昵称', 200)
+    const nickName = fieldsOf(req, 'accounts.nickName').text('nickName', '昵称', 200)
     if (nickName.length > MAX_NICKNAME_LENGTH) throw new ApiFailure(`昵称长度最多为${MAX_NICKNAME_LENGTH}位`)
     sql.setNickName.run(nickName, userId)
     return ok(null, '修改成功')
@@ -158,14 +158,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   api.handle('accounts.gender', (req) => {
     const { userId } = requireUser(req)
-    const gender = fieldsOf(req).code('gender', [1, 2, 3], '性别')
+    const gender = fieldsOf(req, 'accounts.gender').code('gender', [1, 2, 3], '性别')
     sql.setGender.run(gender, userId)
     return ok(null, '修改成功')
   })
 
   api.handle('accounts.avatar', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'accounts.avatar')
     const path = fields.text('path', '头像', 512)
     const md5 = fields.text('md5', '头像', 64)
     if (!isOwnUpload(db, userId, path, md5)) throw new ApiFailure('头像图片不存在，请重新上传')
@@ -176,7 +176,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   // the app sends these two keys capitalised
   api.handle('accounts.bindPhone', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'accounts.bindPhone')
     const phone = fields.phone('Phone')
     const code = fields.text('Code', '验证码', 10)
     const owner = userIdByPhone(db, phone)
@@ -200,7 +200,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     throw new ApiFailure('暂未开通第三方登录，请使用手机号登录')
   })
   api.handle('accounts.providerLogin', (req) => {
-    const provider = fieldsOf(req).code('classify', [1, 6], '登录方式')
+    const provider = fieldsOf(req, 'accounts.providerLogin').code('classify', [1, 6], '登录方式')
     throw new ApiFailure(`暂未开通${providerNames[provider]}登录，请使用手机号登录`)
   })
 }

@@ -20,13 +20,13 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   api.handle('addresses.get', (req) => {
     const { userId } = requireUser(req)
-    return ok(ownedAddress(db, userId, fieldsOf(req).id('id', '地址')))
+    return ok(ownedAddress(db, userId, fieldsOf(req, 'addresses.get').id('id', '地址')))
   })
 
   // adds, or with `id` changes that address
   api.handle('addresses.save', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'addresses.save')
     const id = fields.optId('id', '地址')
     const input = {
       name: fields.text('name', '收货人', 20),
@@ -43,7 +43,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   api.handle('addresses.delete', (req) => {
     const { userId } = requireUser(req)
-    const id = fieldsOf(req).id('Id', '地址')
+    const id = fieldsOf(req, 'addresses.delete').id('Id', '地址')
     if (!removeAddress(db, userId, id)) throw new ApiFailure('地址不存在')
     return ok(null, '删除成功')
   })

@@ -1,23 +1,16 @@
-import { ContentKind } from '@talvano/contract'
+import { ContentKind, type ArticleDetail } from '@talvano/contract'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { effectList } from '../effects/effects.ts'
 import { optionalUser } from '../http/auth.ts'
 import { found, ok } from '../http/envelope.ts'
-import { Fields } from '../http/fields.ts'
+import { fieldsOf } from '../http/fields.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { reactionsOf } from '../reactions/reactions.ts'
 import { groupStatements } from '../db/statements.ts'
 
-interface ArticleRow {
-  id: number
-  author: string
-  time: number
-  title: string
-  description: string
-  likeCount: number
-  shareCount: number
-}
+// the viewer's reactions and the effects are read apart
+type ArticleRow = Omit<ArticleDetail, 'isLike' | 'isCollect' | 'effects'>
 
 const statements = groupStatements((db) => ({
   article: db.prepare<[number], ArticleRow>(
@@ -31,7 +24,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   const sql = statements(db)
 
   api.handle('articles.detail', (req) => {
-    const id = new Fields(req.params as Record<string, unknown>).id('id', '资讯编号')
+    const id = fieldsOf(req, 'articles.detail').id('id', '资讯编号')
     const user = optionalUser(req)
     const article = found(sql.article.get(id), '资讯不存在')
     return ok({

@@ -45,7 +45,7 @@ export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): voi
   const sql = statements(db)
   // the timeline: whole second (decimal text) → danmu of that second, oldest first
   api.handle('comments.danmu', (req) => {
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'comments.danmu')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', danmuKinds)
     requireSubject(db, kind, sourceId)
@@ -56,7 +56,7 @@ export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): voi
 
   api.handle('comments.addDanmu', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'comments.addDanmu')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', danmuKinds)
     const content = fields.text('content', '弹幕内容', MAX_DANMU_LENGTH)
@@ -70,7 +70,7 @@ export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): voi
   // the user's own danmu, in the shape of comment rows
   api.handle('comments.myDanmu', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'comments.myDanmu')
     const kind = readKind(fields, 'classify', danmuKinds)
     return ok(
       queryPagedResult(sql.mine, readPage(fields), [ContentKind.danmu, userId, kind], (row) => ({ ...row, isLike: row.isLike === 1 })),

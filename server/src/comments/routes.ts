@@ -1,4 +1,4 @@
-import { ContentKind } from '@talvano/contract'
+import { ContentKind, type LikedDanmu } from '@talvano/contract'
 import type { FastifyInstance } from 'fastify'
 import { commentableKinds, readKind, requireSubject } from '../content/subjects.ts'
 import type { AppContext, UserCounter, UserCounterName } from '../context.ts'
@@ -15,11 +15,9 @@ import { commentById, commentOrders, commentSql, replyOrder, toRecord, withRepli
 const MAX_COMMENT_LENGTH = 500
 const DEFAULT_REPLY_SIZE = 3
 
-function readReplySize(fields: Fields): number {
+function readReplySize(fields: Fields<'replySize'>): number {
   return fields.optInt('replySize', '回复条数', { min: 0, max: 20 }) ?? DEFAULT_REPLY_SIZE
 }
-
-type LikedDanmuRow = { id: number; avater: string; nickName: string; likeCount: number; content: string; createTimeStamp: number }
 
 const statements = groupStatements((db) => ({
   list: {
@@ -49,7 +47,7 @@ const statements = groupStatements((db) => ({
     db,
     `${commentSql} WHERE c.user_id = ? AND c.kind = ? ORDER BY c.created_at DESC, c.id DESC`,
   ),
-  likedDanmu: pagedList<[number, number], LikedDanmuRow>(
+  likedDanmu: pagedList<[number, number], LikedDanmu>(
     db,
     `SELECT d.id, u.avatar AS avater, u.nick_name AS nickName, d.like_count AS likeCount, d.content, l.created_at AS createTimeStamp
      FROM likes l JOIN danmu d ON d.id = l.source_id JOIN users u ON u.id = d.user_id
@@ -66,7 +64,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   api.handle('comments.list', (req) => {
     const viewer = optionalUser(req)?.userId ?? null
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'comments.list')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'commonClassify', commentableKinds)
     const order = fields.code('classfy', [1, 2] as const, '排序方式')
@@ -78,7 +76,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   api.handle('comments.replies', (req) => {
     const viewer = optionalUser(req)?.userId ?? null
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'comments.replies')
     const commentId = fields.id('id', '评论编号')
     const kind = readKind(fields, 'commonClassify', commentableKinds)
     const page = readPage(fields, 10)
@@ -88,7 +86,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   api.handle('comments.add', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'comments.add')
     const sourceId = fields.id('resourceId', '内容编号')
     const content = fields.text('content', '评论内容', MAX_COMMENT_LENGTH)
     const kind = readKind(fields, 'classify', commentableKinds)
@@ -108,7 +106,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   api.handle('comments.like', (req) => {
     const { userId } = requireUser(req)
-    const commentId = fieldsOf(req).id('commentId', '评论编号')
+    const commentId = fieldsOf(req, 'comments.like').id('commentId', '评论编号')
     const state = db.transaction(() => {
       found(sql.comment.get(commentId), '评论不存在')
       const removed = sql.unlike.run(userId, commentId)
@@ -123,7 +121,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   // the user's own comments and replies on one kind of content
   api.handle('comments.mine', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'comments.mine')
     const kind = readKind(fields, 'commonClassify', commentableKinds)
     const replySize = readReplySize(fields)
     return ok(queryPagedResult(sql.mine, readPage(fields), [userId, userId, kind], (row) => withReplies(db, row, replySize, userId)))
@@ -132,7 +130,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   // the danmu the user has liked
   api.handle('comments.likedDanmu', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'comments.likedDanmu')
     fields.code('commonClassify', [ContentKind.danmu], '内容类型')
     return ok(queryPagedResult(sql.likedDanmu, readPage(fields), [userId, ContentKind.danmu], (row) => row))
   })

@@ -50,7 +50,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   api.handle('config.share', (req) => {
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'config.share')
     const shareType = fields.code('type', shareTypes, '分享类型')
     const id = fields.id('id', '分享内容')
     const user = optionalUser(req)
@@ -69,7 +69,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   // a file counts as held once this user uploaded it; anyone else sends the bytes
   api.handle('config.fileExist', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'config.fileExist')
     const md5 = fields.text('md5', '文件摘要', 64).toLowerCase()
     if (!/^[0-9a-f]{32}$/.test(md5)) throw new ApiFailure('文件摘要格式不正确')
     const path = ownUploadPath(db, userId, md5)

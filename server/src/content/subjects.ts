@@ -92,7 +92,7 @@ export const collectableKinds = [
 ] as const
 
 /** A ContentKind field limited to `allowed`. */
-export function readKind<T extends number>(fields: Fields, name: string, allowed: readonly T[]): T {
+export function readKind<N extends string, T extends number>(fields: Fields<N>, name: N, allowed: readonly T[]): T {
   return fields.code(name, allowed, '内容类型')
 }
 

@@ -5,7 +5,7 @@ import { containsPattern } from '../content/search-text.ts'
 import type { AppContext } from '../context.ts'
 import { optionalUser, requireUser } from '../http/auth.ts'
 import { found, ok } from '../http/envelope.ts'
-import { Fields, fieldsOf } from '../http/fields.ts'
+import { fieldsOf } from '../http/fields.ts'
 import { fileDomainOf } from '../http/origin.ts'
 import { groupStatements } from '../db/statements.ts'
 import { pagedList, queryPlainPage, readPage } from '../http/paging.ts'
@@ -79,7 +79,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   const sql = statements(db)
 
   api.handle('courses.list', (req) => {
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'courses.list')
     // 0 is "all courses", the only category there is
     if (fields.has('classify')) fields.code('classify', [0], '课程分类')
     const key = fields.optText('key', '搜索内容', 50) ?? ''
@@ -89,18 +89,18 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   api.handle('courses.mine', (req) => {
     const { userId } = requireUser(req)
-    const page = readPage(fieldsOf(req), COURSE_PAGE_SIZE)
+    const page = readPage(fieldsOf(req, 'courses.mine'), COURSE_PAGE_SIZE)
     return ok(queryPlainPage(sql.mine, page, [userId], (row) => row))
   })
 
   api.handle('courses.detail', (req) => {
-    const id = new Fields(req.params as Record<string, unknown>).id('id', '课程编号')
+    const id = fieldsOf(req, 'courses.detail').id('id', '课程编号')
     return ok(courseInfo(db, id, optionalUser(req)?.userId ?? null, fileDomainOf(req)))
   })
 
   api.handle('courses.add', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'courses.add')
     const courseId = fields.id('courseId', '课程编号')
     fields.int('day', '课程天数', { min: 0 })
     const course = found(sql.courseDay.get(courseId), '课程不存在')
@@ -113,7 +113,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   api.handle('courses.watched', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'courses.watched')
     const lessonId = fields.id('videoId', '课时编号')
     const leftAt = fields.number('currDuration', '播放进度', { min: 0 })
     fields.int('duration', '课时时长', { min: 0 })

@@ -54,7 +54,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   // a draw wins while the packet has prizes left; each user draws a packet once
   api.handle('effects.drawRedPacket', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'effects.drawRedPacket')
     const seriesId = fields.id('seriesId', '内容编号')
     const prizeId = fields.id('trophyId', '奖品编号')
     const welfareId = fields.id('welfareId', '活动编号')

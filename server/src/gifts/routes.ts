@@ -19,7 +19,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   api.handle('gifts.trophies', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'gifts.trophies')
     // the app always sends 0, every trophy; no other filter exists
     fields.optInt('type', '类型', { min: 0, max: 0 })
     const now = Date.now()
@@ -29,7 +29,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   api.handle('gifts.claim', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'gifts.claim')
     holdDueDraws(db)
     claimTrophy(db, userId, fields.id('id', '奖品'), fields.id('addressId', '地址'))
     return ok(null, '领取成功')

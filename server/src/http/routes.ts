@@ -8,9 +8,16 @@ export function versionedPath(path: string): string {
   return VERSION_SEGMENT.test(path) ? path : path.replace('/api/', '/api/v1/')
 }
 
+declare const endpointKey: unique symbol
+
+/** A request to the endpoint `K`; the key exists only in types, so that its fields are read by the right endpoint. */
+export interface ApiRequest<K extends EndpointKey> extends FastifyRequest {
+  readonly [endpointKey]?: K
+}
+
 /** A handler of the endpoint `K`: its reply is held to the endpoint's record. */
 export type ApiHandler<K extends EndpointKey> = (
-  req: FastifyRequest,
+  req: ApiRequest<K>,
   reply: FastifyReply,
 ) => ApiReply<ReplyOf<K>> | Promise<ApiReply<ReplyOf<K>>>
 

@@ -34,7 +34,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   // a plain list per page, newest first; the app converts the UTC time itself
   api.handle('messages.list', (req) => {
     const { userId } = requireUser(req)
-    const page = readPage(fieldsOf(req))
+    const page = readPage(fieldsOf(req, 'messages.list'))
     return ok(
       queryPlainPage(sql.list, page, [userId], (row) => ({
         id: row.id,
@@ -49,7 +49,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   api.handle('messages.read', (req) => {
     const { userId } = requireUser(req)
-    const id = fieldsOf(req).id('id', '消息')
+    const id = fieldsOf(req, 'messages.read').id('id', '消息')
     // another user's message is answered like a missing one
     const marked = sql.markRead.run(Date.now(), id, userId)
     if (marked.changes === 0) throw new ApiFailure('消息不存在')

@@ -125,7 +125,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   const sql = statements(db)
 
   api.handle('programmes.series', (req) => {
-    const id = fieldsOf(req).id('id', '节目编号')
+    const id = fieldsOf(req, 'programmes.series').id('id', '节目编号')
     const user = optionalUser(req)
     const episode = db.transaction(() => {
       sql.countEpisodeView.run(id)
@@ -142,24 +142,24 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   // one entry per season, opening its first episode
   api.handle('programmes.recommends', (req) => {
-    const page = readPage(fieldsOf(req), 10)
+    const page = readPage(fieldsOf(req, 'programmes.recommends'), 10)
     return ok(queryPagedResult(sql.recommends, page, [], (row) => row))
   })
 
   api.handle('programmes.titbits', (req) => {
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'programmes.titbits')
     const page = readPage(fields)
     const programmeId = fields.optId('id', '节目编号')
     return ok(queryPagedResult(sql.titbits, page, [programmeId ?? null, programmeId ?? null], (row) => row))
   })
 
   api.handle('programmes.materials', (req) => {
-    const page = readPage(fieldsOf(req))
+    const page = readPage(fieldsOf(req, 'programmes.materials'))
     return ok(queryPagedResult(sql.materials, page, [], (row) => row))
   })
 
   api.handle('programmes.materialDetail', (req) => {
-    const id = fieldsOf(req).id('id', '素材编号')
+    const id = fieldsOf(req, 'programmes.materialDetail').id('id', '素材编号')
     const user = optionalUser(req)
     const material = db.transaction(() => {
       sql.countMaterialView.run(id)
@@ -174,7 +174,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   // the vertical feed; page 1 starts with the video the feed was opened at
   api.handle('programmes.feed', (req) => {
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'programmes.feed')
     const page = readPage(fields)
     const startId = fields.optId('id', '短视频编号')
     const viewer = optionalUser(req)?.userId ?? null

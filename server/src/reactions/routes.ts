@@ -34,7 +34,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   api.handle('reactions.like', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'reactions.like')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', likeableKinds)
     const subject = requireSubject(db, kind, sourceId)
@@ -44,7 +44,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   api.handle('reactions.collect', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'reactions.collect')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', collectableKinds)
     requireSubject(db, kind, sourceId)
@@ -58,7 +58,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   ][]) {
     api.handle(key, (req) => {
       const { userId } = requireUser(req)
-      const fields = fieldsOf(req)
+      const fields = fieldsOf(req, key)
       readKind(fields, 'classify', [list.classify])
       const page = readPage(fields)
       const params: [number, string] = [userId, JSON.stringify(list.kinds)]

@@ -5,7 +5,7 @@ import { ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
 import { groupStatements } from '../db/statements.ts'
 import { pagedList, queryPlainPage, readPage } from '../http/paging.ts'
-import { apiRoutes, type ApiHandler } from '../http/routes.ts'
+import { apiRoutes } from '../http/routes.ts'
 
 /** Feed type codes of the home grid and what they open. */
 const feedSubjects: Record<number, Subject> = { 1: 'episode', 2: 'material', 3: 'shortVideo', 4: 'article' }
@@ -38,29 +38,29 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
   const sql = statements(db)
 
-  const slotList: ApiHandler<'recommend.slot' | 'recommend.banner'> = (req) => {
-    const fields = fieldsOf(req)
-    const slot = fields.has('classifyId') ? fields.code('classifyId', [Slot.banner, Slot.unionStrip], '推荐位') : Slot.banner
-    const rows = sql.slot.all(slot)
-    return ok(
-      rows.map((row) =>
-        slot === Slot.banner
-          ? { coverUrl: row.coverUrl, isLink: row.isLink === 1, urlPath: row.urlPath, classify: row.classify, resourceId: row.resourceId }
-          : {
-              coverUrl: row.coverUrl,
-              title: row.title,
-              classifyName: row.classifyName,
-              classify: row.classify,
-              resourceId: row.resourceId,
-            },
-      ),
-    )
+  for (const key of ['recommend.slot', 'recommend.banner'] as const) {
+    api.handle(key, (req) => {
+      const fields = fieldsOf(req, key)
+      const slot = fields.has('classifyId') ? fields.code('classifyId', [Slot.banner, Slot.unionStrip], '推荐位') : Slot.banner
+      const rows = sql.slot.all(slot)
+      return ok(
+        rows.map((row) =>
+          slot === Slot.banner
+            ? { coverUrl: row.coverUrl, isLink: row.isLink === 1, urlPath: row.urlPath, classify: row.classify, resourceId: row.resourceId }
+            : {
+                coverUrl: row.coverUrl,
+                title: row.title,
+                classifyName: row.classifyName,
+                classify: row.classify,
+                resourceId: row.resourceId,
+              },
+        ),
+      )
+    })
   }
-  api.handle('recommend.slot', slotList)
-  api.handle('recommend.banner', slotList)
 
   api.handle('recommend.videos', (req) => {
-    const page = readPage(fieldsOf(req), HOME_PAGE_SIZE)
+    const page = readPage(fieldsOf(req, 'recommend.videos'), HOME_PAGE_SIZE)
     const entries = queryPlainPage(sql.feed, page, [], (row) => ({ ...row, subject: feedSubjects[row.type] }))
     return ok(
       cardsOf(db, entries).map((card) => ({

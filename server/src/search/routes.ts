@@ -38,7 +38,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   }
 
   api.handle('search.all', (req) => {
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'search.all')
     if (!fields.has('key')) throw new ApiFailure('请输入搜索内容')
     // blanks find nothing rather than everything
     const key = fields.optText('key', '搜索内容', 50)

@@ -87,7 +87,7 @@ export function register(app: FastifyInstance, { db, settings }: AppContext): vo
   api.handle('system.about', () => ok({ description: text('about') }))
 
   api.handle('system.notices', (req) => {
-    const page = readPage(fieldsOf(req))
+    const page = readPage(fieldsOf(req, 'system.notices'))
     return ok(
       queryPagedResult(sql.notices, page, [], (row) => ({
         id: row.id,
@@ -100,7 +100,7 @@ export function register(app: FastifyInstance, { db, settings }: AppContext): vo
 
   api.handle('system.feedback', (req) => {
     const { userId } = requireUser(req)
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'system.feedback')
     const content = fields.text('content', '反馈', 1000)
     if (content.length > MAX_FEEDBACK_LENGTH) throw new ApiFailure(`反馈内容长度最多为${MAX_FEEDBACK_LENGTH}`)
     const images = feedbackImages(db, userId, fields.optText('imgs', '反馈图片', 10_000))

@@ -14,7 +14,7 @@ import { containsPattern } from '../content/search-text.ts'
 import type { AppContext } from '../context.ts'
 import { optionalUser } from '../http/auth.ts'
 import { found, ok } from '../http/envelope.ts'
-import { Fields, fieldsOf } from '../http/fields.ts'
+import { fieldsOf, type FieldsOf } from '../http/fields.ts'
 import { groupStatements } from '../db/statements.ts'
 import { pagedList, queryPagedResult, queryPlainPage, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
@@ -36,10 +36,6 @@ const profileSql: Record<OwnerKind, string> = {
 }
 
 const missing: Record<OwnerKind, string> = { [ContentKind.artist]: '艺人不存在', [ContentKind.theatre]: '剧场不存在' }
-
-function pathId(req: FastifyRequest, label: string): number {
-  return new Fields(req.params as Record<string, unknown>).id('id', label)
-}
 
 type OwnerRow = Pick<UnionProfile, 'id' | 'name' | 'groupName' | 'avatar' | 'introduction'>
 
@@ -94,9 +90,8 @@ function profile(db: Database, statements: Statements, kind: OwnerKind, id: numb
   }
 }
 
-function tabItems(db: Database, statements: Statements, req: FastifyRequest, kind: OwnerKind) {
-  const ownerId = pathId(req, '编号')
-  const fields = fieldsOf(req)
+function tabItems(db: Database, statements: Statements, fields: FieldsOf<'union.artistVideos' | 'union.theatreVideos'>, kind: OwnerKind) {
+  const ownerId = fields.id('id', '编号')
   const tabKind = fields.code('type', tabKinds, '栏目')
   const page = readPage(fields, TAB_PAGE_SIZE)
   found(statements.owner[kind].get(ownerId), missing[kind])
@@ -109,20 +104,26 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   const viewer = (req: FastifyRequest) => optionalUser(req)?.userId ?? null
   const statements = statementsOf(db)
 
-  api.handle('union.artist', (req) => ok(profile(db, statements, ContentKind.artist, pathId(req, '艺人编号'), viewer(req))))
-  api.handle('union.theatre', (req) => ok(profile(db, statements, ContentKind.theatre, pathId(req, '剧场编号'), viewer(req))))
+  api.handle('union.artist', (req) => {
+    const id = fieldsOf(req, 'union.artist').id('id', '艺人编号')
+    return ok(profile(db, statements, ContentKind.artist, id, viewer(req)))
+  })
+  api.handle('union.theatre', (req) => {
+    const id = fieldsOf(req, 'union.theatre').id('id', '剧场编号')
+    return ok(profile(db, statements, ContentKind.theatre, id, viewer(req)))
+  })
 
-  api.handle('union.artistVideos', (req) => ok(tabItems(db, statements, req, ContentKind.artist)))
-  api.handle('union.theatreVideos', (req) => ok(tabItems(db, statements, req, ContentKind.theatre)))
+  api.handle('union.artistVideos', (req) => ok(tabItems(db, statements, fieldsOf(req, 'union.artistVideos'), ContentKind.artist)))
+  api.handle('union.theatreVideos', (req) => ok(tabItems(db, statements, fieldsOf(req, 'union.theatreVideos'), ContentKind.theatre)))
 
   api.handle('union.artists', (req) => {
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'union.artists')
     const name = fields.optText('name', '名称', 50) ?? ''
     return ok(queryPagedResult(statements.artists, readPage(fields, 20), [containsPattern(name)], (row) => row))
   })
 
   api.handle('union.theatres', (req) => {
-    const fields = fieldsOf(req)
+    const fields = fieldsOf(req, 'union.theatres')
     const name = fields.optText('name', '名称', 50) ?? ''
     return ok(queryPlainPage(statements.theatres, readPage(fields, 4), [containsPattern(name)], (row) => row))
   })
