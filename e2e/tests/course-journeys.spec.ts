@@ -146,7 +146,17 @@ test.describe('courses', () => {
     await courseCards(page).filter({ hasText: '小品表演入门' }).tap()
     await expect(currentLesson(page)).toHaveText('开场白')
     const video = topPage(page).locator('video')
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(1)
+    // the page keeps the position its video last reported in a time update, which trails currentTime
+    // (by a quarter second, more on a busy machine): wait for a time update past 1 s. The page listens
+    // first, so it has taken this update in when the wait ends.
+    await video.evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<void>((resolve) => {
+          if (v.ended) return resolve()
+          const passed = () => v.currentTime > 1 && resolve()
+          v.addEventListener('timeupdate', passed)
+        }),
+    )
 
     const reports: { query: URLSearchParams; body: Record<string, unknown> }[] = []
     page.on('request', (request) => {
