@@ -40,21 +40,28 @@ async function onScreen(page: Page): Promise<number> {
   return id
 }
 
-/** Each entry's size, as `width×height`. */
+/** Each entry's size, as `width×height` in whole pixels: a box under a transform reads a hair off. */
 const entrySizes = (page: Page) =>
   entries(page).evaluateAll((all) =>
     all.map((e) => {
       const box = e.getBoundingClientRect()
-      return `${box.width}×${box.height}`
+      return `${Math.round(box.width)}×${Math.round(box.height)}`
     }),
   )
+
+/** An entry's box in whole pixels. */
+async function entryBox(page: Page, id: number) {
+  const box = (await entry(page, id).boundingBox())!
+  return { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) }
+}
 
 /** Every entry is as large as the screen, and the one on screen fills it. */
 async function expectEntriesFillScreen(page: Page, id: number): Promise<void> {
   const { width, height } = page.viewportSize()!
   await expect.poll(async () => new Set(await entrySizes(page))).toEqual(new Set([`${width}×${height}`]))
   await expect.poll(() => onScreen(page)).toBe(id)
-  expect(await entry(page, id).boundingBox()).toEqual({ x: 0, y: 0, width, height })
+  // a pushed page slides in from the right: a person sees where the entry comes to rest
+  await expect.poll(() => entryBox(page, id)).toEqual({ x: 0, y: 0, width, height })
 }
 
 const portrait = { width: 375, height: 812 }
