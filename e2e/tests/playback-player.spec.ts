@@ -168,6 +168,8 @@ test.describe('the player', () => {
     await expect.poll(() => playsOnTop(page)).toBe(true)
     const bars = player(page).locator('.tl-video__bottom')
     await stopClock(page)
+    // a slow start may have used up the first wait before the clock stopped
+    await showBars(page)
     // any touch starts the wait again
     await player(page).locator('[data-time="current"]').tap()
     await page.clock.runFor(2900)
@@ -183,8 +185,9 @@ test.describe('the player', () => {
     await expect(bars).toBeVisible()
     // paused, they stay
     await player(page).getByLabel('暂停').tap()
+    // the video tells of its pause a moment after the tap; the clock moves on once the player shows it
+    await expect(player(page).getByLabel('播放', { exact: true })).toBeVisible()
     await page.clock.runFor(5000)
     await expect(bars).toBeVisible()
-    await expect(player(page).getByLabel('播放', { exact: true })).toBeVisible()
   })
 })
