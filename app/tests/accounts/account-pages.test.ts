@@ -120,6 +120,17 @@ describe('the consent of the registration page', () => {
     expect(app.top().find('.legal-text button').exists()).toBe(false)
   })
 
+  it.each([
+    ['no text', () => envelope(1, '')],
+    ['a reply that is no text', () => envelope(1, 42)],
+    ['a refusal from the server', () => envelope(0, null, '系统繁忙')],
+  ])('with %s, the page says there is nothing to show instead of staying blank', async (_, reply) => {
+    const app = setupPages({ '/api/v1/System/agreement': reply })
+    await app.open('/pages/auth/agreement?from=1')
+    await run(400)
+    expect(app.top().text()).toContain('暂无内容')
+  })
+
   it('the code-login mode has no password and no consent row', async () => {
     const app = setupPages({}, {})
     await app.open('/pages/auth/register?type=msg')
