@@ -79,6 +79,8 @@ test.describe('an address opens its page over the home tab', () => {
   })
 
   test('an address outside the page table ends on the home tab with a word', async ({ page, server }) => {
+    // not the first start: the first-start notice would come over the home tab by then
+    await page.addInitScript(() => localStorage.setItem('has_service', '1'))
     await page.goto(`${server.url}/#/pages/nowhere/nowhere?id=2`)
     await expectToast(page, '页面不存在')
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
