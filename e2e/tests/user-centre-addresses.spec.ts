@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast } from '../steps'
+import { expectToast, stopClock } from '../steps'
 import { crossThrottle, demoApi, expectPage, goBack, longPress, openUserCentre, requestsTo, tapOn, type DemoApi } from './user-centre-steps'
 
 interface AreaNode {
@@ -39,9 +39,11 @@ test.describe('delivery addresses', () => {
     const api = await demoApi(request, server)
     await openUserCentre(page, server, api)
     await crossThrottle(page)
-    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000))
+    await stopClock(page, 1000)
     await topPage(page).getByText('我的地址信息', { exact: true }).tap()
     await expectPage(page, 'pages/address/list')
+    // drawn before the clock moves on, as a person sees the list before tapping in it
+    await expect(topPage(page).locator('.address-list__row').first()).toBeVisible()
     // the list slides in for 250 ms: the first tap after that is the person's next one
     await page.clock.runFor(260)
     await topPage(page).getByText('添加新地址', { exact: true }).tap()

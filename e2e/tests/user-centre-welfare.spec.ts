@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, openAddress, swipeLeft } from '../steps'
+import { expectToast, openAddress, stopClock, swipeLeft } from '../steps'
 import { crossThrottle, demoApi, expectPage, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
 
 interface Activity {
@@ -151,15 +151,14 @@ test.describe('daily benefits', () => {
       return [Math.floor(s / 3600), Math.floor(s / 60) % 60, s % 60].map((n) => String(n).padStart(2, '0')).join(':')
     }
     await expect(timeLine(page)).toHaveText(/^\d{2}:\d{2}:\d{2}后开奖$/)
-    // five hours pass at once, as after a night in the background
+    // five hours pass at once, as after a night in the background; the clock then stands, so that
+    // what is shown and what is left are read at the same moment
     await page.clock.fastForward(5 * 3600_000)
-    await expect
-      .poll(async () => {
-        const text = (await timeLine(page).textContent()) ?? ''
-        const remaining = await left()
-        return [shown(remaining), shown(remaining + 1000)].some((t) => text === `${t}后开奖`)
-      })
-      .toBe(true)
+    await stopClock(page)
+    await page.clock.runFor(1000)
+    const remaining = await left()
+    await expect(timeLine(page)).toHaveText(new RegExp(`^(${shown(remaining)}|${shown(remaining + 1000)})后开奖$`))
+    await page.clock.resume()
 
     const following = activities[1]!
     const followingCodes = requestsTo(page, `/api/Activities/dailyBenefits/number/${following.id}`)

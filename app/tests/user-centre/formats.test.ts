@@ -32,9 +32,12 @@ describe('the time left until a draw', () => {
     [-5000, { d: 0, h: 0, m: 0, s: 0 }],
   ])('%i ms ahead is %o', (ahead, left) => expect(timeLeft(at(ahead), now)).toEqual(left))
 
-  it('starts a countdown without days from hours, minutes and seconds', () => {
-    expect(countdownMs({ d: 0, h: 23, m: 59, s: 59 })).toBe((23 * 3600 + 59 * 60 + 59) * 1000)
-  })
+  it.each([
+    [(23 * 3600 + 59 * 60 + 59) * 1000 + 999, (23 * 3600 + 59 * 60 + 59) * 1000 + 999],
+    [36 * 3600_000 + 250, 12 * 3600_000 + 250],
+    [0, 0],
+    [-5000, 0],
+  ])('a countdown %i ms ahead runs %i ms, to the draw and without its days', (ahead, ms) => expect(countdownMs(at(ahead), now)).toBe(ms))
 })
 
 describe('the label of a trophy', () => {

@@ -19,5 +19,12 @@ export function timeLeft(lottery: number, now: number): TimeLeft {
   }
 }
 
-/** The hours, minutes and seconds of a time left, in ms, for a countdown without days. */
-export const countdownMs = ({ h, m, s }: TimeLeft) => ((h * 60 + m) * 60 + s) * 1000
+/**
+ * The time left from `now` (ms) until the draw at `lottery` (seconds), in ms and without whole days,
+ * for a countdown beside the days: to the millisecond, so that it ends with the draw, not up to a
+ * second before.
+ */
+export function countdownMs(lottery: number, now: number): number {
+  const r = lottery * 1000 - now
+  return r > 0 ? r % 86_400_000 : 0
+}

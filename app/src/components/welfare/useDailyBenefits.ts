@@ -6,7 +6,7 @@ import { usePage } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
 import { sameId } from '@/utils/ids'
 import { guardTap } from '@/utils/util'
-import { timeLeft, type TimeLeft } from './drawTime'
+import { countdownMs, timeLeft, type TimeLeft } from './drawTime'
 import type { BenefitWithCodes } from './types'
 import { recordsOf } from '@/api/reply'
 
@@ -35,6 +35,7 @@ export function useDailyBenefits() {
   const selected = computed<BenefitWithCodes | undefined>(() => list.value[tapIndex.value])
   const scrollId = computed(() => (selected.value ? `item_${selected.value.id}` : ''))
   const timeData = computed<TimeLeft>(() => (selected.value ? timeLeft(selected.value.lottery, Date.now()) : timeLeft(0, 0)))
+  const countdown = computed(() => (selected.value ? countdownMs(selected.value.lottery, Date.now()) : 0))
   const hasJoined = computed(() => (selected.value ? joined(selected.value) : false))
 
   /** Codes of `activity` into its slots; also when another activity is selected by the time they come. */
@@ -137,5 +138,18 @@ export function useDailyBenefits() {
     if (tapIndex.value >= list.value.length) tapIndex.value = Math.max(0, list.value.length - 1)
   }
 
-  return { list, tapIndex, isLoading, selected, scrollId, timeData, hasJoined, goDetail, onswiperchange: goDetail, provideFriend, timeup }
+  return {
+    list,
+    tapIndex,
+    isLoading,
+    selected,
+    scrollId,
+    timeData,
+    countdown,
+    hasJoined,
+    goDetail,
+    onswiperchange: goDetail,
+    provideFriend,
+    timeup,
+  }
 }
