@@ -212,6 +212,7 @@ export class Navigator {
     return [...this.stack]
   }
 
+  /** Opens the entry page. */
   start(): void {
     const entry = this.entries.get(this.options.manifest.entry)
     if (!entry) throw new NavigationError(`entry page ${this.options.manifest.entry} is not in the page table`)
@@ -219,6 +220,10 @@ export class Navigator {
     this.stack.push(page)
     this.options.history.reset(page.address)
     this.activateTop()
+    // the code of the page the start opens comes beside the entry page's first requests, not after them
+    const home = this.options.manifest.tabBar.items[0]?.pagePath ?? ''
+    const opening = parseAddressIn(this.entries, this.startLink() ?? home)
+    opening?.entry.component().catch(() => {})
   }
 
   async navigateTo(url: string): Promise<void> {
