@@ -336,6 +336,21 @@ describe('the stack keeps state', () => {
 })
 
 describe('the address bar and the back button', () => {
+  it("the document's title names the page on top, and the app alone on a page without a title", async () => {
+    document.title = 'Talvano剧场'
+    const { navigator } = await startApp()
+    expect(document.title).toBe('Talvano剧场')
+    await navigator.navigateTo('/pages/a/a')
+    await settle()
+    expect(document.title).toBe('A - Talvano剧场')
+    navigator.setNavigationBarTitle('李乐乐的主页')
+    await settle()
+    expect(document.title).toBe('李乐乐的主页 - Talvano剧场')
+    await navigator.navigateTo('/pages/c/c')
+    await settle()
+    expect(document.title).toBe('Talvano剧场')
+  })
+
   it('follow the top page; back goes one page, and never off the first page', async () => {
     const { navigator, history } = await startApp()
     await navigator.navigateTo('/pages/a/a?id=5')
