@@ -79,6 +79,7 @@ async function measure(url, entry, login) {
       disableStorageReset: true,
     })
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
+    if (lhr.runtimeError) console.error(`${entry.label}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
     return {
       perf: Math.round((lhr.categories.performance.score ?? NaN) * 100),
       bestPractices: Math.round((lhr.categories['best-practices'].score ?? NaN) * 100),
@@ -106,7 +107,10 @@ const root = mkdtempSync(join(tmpdir(), 'talvano-lighthouse-'))
 const server = await startServer(root)
 try {
   const login = await demoLogin(server.url)
-  const range = (values, digits = 0) => {
+  // a run Lighthouse could not score (it says why) is left out of the figures, and counted
+  const range = (all, digits = 0) => {
+    const values = all.filter(Number.isFinite)
+    if (!values.length) return 'n/a'
     const sorted = [...values].sort((a, b) => a - b)
     const f = (n) => n.toFixed(digits)
     return `${f(median(values))} [${f(sorted[0])}–${f(sorted.at(-1))}]`
@@ -131,8 +135,9 @@ try {
     for (const r of results) r.errored.forEach((id) => errored.add(id))
     for (const r of results) r.failedPractices.forEach((id) => failed.add(`${entry.label}: ${id}`))
     const col = (key) => results.map((r) => r[key])
+    const unscored = results.filter((r) => !Number.isFinite(r.perf)).length
     console.log(
-      `| ${entry.label} | ${range(loads, 1)} | ${range(col('perf'))} | ${seconds(col('fcp'))} | ${seconds(col('lcp'))} | ${range(col('tbt'))} ms | ${range(col('cls'), 3)} | ${range(col('bestPractices'))} |`,
+      `| ${entry.label}${unscored ? ` (${unscored} of ${runs} unscored)` : ''} | ${range(loads, 1)} | ${range(col('perf'))} | ${seconds(col('fcp'))} | ${seconds(col('lcp'))} | ${range(col('tbt'))} ms | ${range(col('cls'), 3)} | ${range(col('bestPractices'))} |`,
     )
   }
   console.log(`Audits that errored (no score weight): ${[...errored].join(', ') || 'none'}`)
