@@ -132,7 +132,7 @@ try {
       loads.push(loadavg()[0])
       results.push(await measure(server.url, entry, login))
     }
-    for (const r of results) r.errored.forEach((id) => errored.add(id))
+    for (const r of results) if (Number.isFinite(r.perf)) r.errored.forEach((id) => errored.add(id))
     for (const r of results) r.failedPractices.forEach((id) => failed.add(`${entry.label}: ${id}`))
     const col = (key) => results.map((r) => r[key])
     const unscored = results.filter((r) => !Number.isFinite(r.perf)).length
