@@ -10,6 +10,8 @@ export interface PlaybackInputs {
   startSeconds: () => number
   initDuration: () => number
   effects: () => EffectTimeline | undefined
+  /** Where ordinary playback of a video of this length starts. */
+  resumeAt: (duration: number) => number
   /** The effects due in a whole second, once for each pass of playback through it. */
   onEffects: (due: ShownEffect[]) => void
 }
@@ -22,7 +24,8 @@ export function usePlayback(video: Ref<HTMLVideoElement | undefined>, inputs: Pl
   const mediaState = ref<MediaState>(inputs.src() ? 'loading' : 'ready')
 
   const fixedStart = computed(() => inputs.startSeconds() > -1)
-  const initalTime = computed(() => (fixedStart.value ? inputs.startSeconds() : 0))
+  /** Where the element started: the fixed start, or where the person left the video. */
+  const initalTime = ref(0)
 
   watch(inputs.initDuration, (value) => {
     if (!video.value?.duration) duration.value = value
@@ -55,8 +58,9 @@ export function usePlayback(video: Ref<HTMLVideoElement | undefined>, inputs: Pl
   function loadedmetadata() {
     const el = video.value
     if (!el) return
-    if (initalTime.value > 0) el.currentTime = initalTime.value
     takeDuration(el)
+    initalTime.value = fixedStart.value ? inputs.startSeconds() : inputs.resumeAt(duration.value)
+    if (initalTime.value > 0) el.currentTime = initalTime.value
   }
 
   function playFn() {
