@@ -1,11 +1,35 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { betweenTaps, openAddress, restartApp, startApp, storedValue, watchRequests } from '../steps'
+import { betweenTaps, openAddress, restartApp, startApp, stopClock, storedValue, watchRequests } from '../steps'
 import { expectReadable } from '../painted'
 import { expectPlayedTo, openEpisode, player, playsOnTop, rememberShowcaseEffectsMet, tapBar, video } from './playback-steps'
 
 const RESUMED = '已为您定位到上次观看位置'
 const resumedToast = (page: Page) => page.locator('.van-toast').getByText(RESUMED, { exact: true })
+
+/** From now on, counts the times the resume notice comes on screen. */
+async function countResumedToasts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate((text) => {
+    const w = window as unknown as { __resumed: number }
+    w.__resumed = 0
+    let shown = false
+    new MutationObserver(() => {
+      const now = [...document.querySelectorAll('.van-toast')].some((el) => el.checkVisibility() && el.textContent?.trim() === text)
+      if (now && !shown) w.__resumed++
+      shown = now
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  }, RESUMED)
+  return () => page.evaluate(() => (window as unknown as { __resumed: number }).__resumed)
+}
+
+/** The top page's player started from its beginning, and no resume notice came while it did. */
+async function expectStartedFromBeginning(page: Page, notices: () => Promise<number>): Promise<void> {
+  const before = await notices()
+  expect(await startedAt(page)).toBeLessThan(1)
+  // the notice would come before the playback starts; a second of playback leaves it all the time it needs
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(1)
+  expect(await notices()).toBe(before)
+}
 
 /** Marks each player's video, from now on, with where it stood when the playback of its address first started. */
 async function markStarts(page: Page): Promise<void> {
@@ -16,10 +40,10 @@ async function markStarts(page: Page): Promise<void> {
   })
 }
 
-/** Where the top page's player started. */
-async function startedAt(page: Page): Promise<number> {
-  await expect(video(page)).toHaveAttribute('data-started-at')
-  return Number(await video(page).getAttribute('data-started-at'))
+/** Where the top page's player (or this video) started. */
+async function startedAt(page: Page, played = video(page)): Promise<number> {
+  await expect(played).toHaveAttribute('data-started-at')
+  return Number(await played.getAttribute('data-started-at'))
 }
 
 /** Leaves the episode with the player's own back button. */
@@ -57,9 +81,9 @@ test.describe('resume where you left', () => {
     await tapBar(page, player(page).getByLabel('暂停'))
     expect(await currentTime(page)).toBeLessThan(3)
     await leaveEpisode(page)
+    const notices = await countResumedToasts(page)
     await openEpisode(page, 5)
-    expect(await startedAt(page)).toBeLessThan(1)
-    await expect(resumedToast(page)).toBeHidden()
+    await expectStartedFromBeginning(page, notices)
     expect(JSON.stringify(await storedValue(page, 'watchPositions'))).not.toContain('"id":"5"')
   })
 
@@ -76,17 +100,17 @@ test.describe('resume where you left', () => {
     const left = await currentTime(page)
     await leaveEpisode(page)
 
+    const notices = await countResumedToasts(page)
     await openEpisode(page, 1)
-    expect(await startedAt(page)).toBeLessThan(1)
-    await expect(resumedToast(page)).toBeHidden()
+    await expectStartedFromBeginning(page, notices)
     await clip.tap()
     await expect(video(page)).toHaveAttribute('src', /\/video\/demo-2\.mp4\?t\d+$/)
     await expectReadable(resumedToast(page))
     expect(await startedAt(page)).toBeCloseTo(left, 1)
-    await betweenTaps(page)
+    await expect(resumedToast(page)).toBeHidden()
     await clip.tap()
     await expect(video(page)).toHaveAttribute('src', /\?t\d+\?t\d+$/)
-    expect(await startedAt(page)).toBeLessThan(1)
+    await expectStartedFromBeginning(page, notices)
   })
 
   test('a stored position past the end, negative or not a number is ignored', async ({ page, server }) => {
@@ -103,11 +127,72 @@ test.describe('resume where you left', () => {
       ),
     )
     await markStarts(page)
+    const notices = await countResumedToasts(page)
     for (const id of [6, 7, 8]) {
       await openEpisode(page, id)
-      expect(await startedAt(page)).toBeLessThan(1)
-      await expect(resumedToast(page)).toBeHidden()
+      await expectStartedFromBeginning(page, notices)
       await leaveEpisode(page)
+    }
+  })
+  test('while an episode plays its place is written every 5 s of the clock, and when the app goes to the background', async ({
+    page,
+    server,
+  }) => {
+    const kept = async () => JSON.stringify((await storedValue(page, 'watchPositions')) ?? [])
+    await startApp(page, server)
+    await openEpisode(page, 4)
+    await stopClock(page)
+    await expectPlayedTo(page, 3)
+    expect(await kept()).not.toContain('"id":"4"')
+    await page.clock.runFor(5000)
+    await expect.poll(kept).toContain('"id":"4"')
+
+    await openEpisode(page, 5)
+    // past 3 s in the player's last time update too
+    await expectPlayedTo(page, 4)
+    expect(await kept()).not.toContain('"id":"5"')
+    // the phone sends the app to the background
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    expect(await kept()).toContain('"id":"5"')
+  })
+
+  test('a lesson starts at the later of the place the course reply gives and the one the device kept', async ({ page, server }) => {
+    // the course reply carries where the user left the first lesson
+    let lessonId = ''
+    await page.route(/\/api\/v1\.1\/course\/\d+\?/, async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { data: { infos: { videoInfos: { id: number; currDuration?: number }[] }[] } }
+      const first = body.data.infos[0]!.videoInfos[0]!
+      first.currDuration = 4
+      lessonId = String(first.id)
+      await route.fulfill({ response: reply, json: body })
+    })
+    await startApp(page, server)
+    await markStarts(page)
+    for (const [kept, expected] of [
+      [undefined, 4],
+      [3.2, 4],
+      [5.5, 5.5],
+    ] as const) {
+      await page.evaluate(
+        ([seconds, id]) =>
+          localStorage.setItem('watchPositions', JSON.stringify(seconds === undefined ? [] : [{ kind: 'lesson', id, seconds }])),
+        [kept, lessonId] as const,
+      )
+      await topPage(page).locator('img[src*="home/item2"]').tap()
+      await betweenTaps(page)
+      await topPage(page).locator('.course-card').filter({ hasText: '小品表演入门' }).tap()
+      await expect(topPage(page).locator('.play-course__now-name')).toHaveText('开场白')
+      await expectReadable(resumedToast(page))
+      expect(await startedAt(page, topPage(page).locator('video'))).toBeCloseTo(expected, 1)
+      await topPage(page).getByAltText('返回').tap()
+      await betweenTaps(page)
+      await topPage(page).getByLabel('返回').first().tap()
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+      await betweenTaps(page)
     }
   })
 })

@@ -39,11 +39,10 @@ function others(content: WatchedContent): StoredPosition[] {
   return stored().filter((entry) => !sameContent(entry, content))
 }
 
-/** A position worth starting at in a video of this length, or 0. */
+/** A position worth starting at in a video of this length, or 0 (also for one past its end, or not a number). */
 export function resumable(seconds: unknown, duration: number): number {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < LEAST_WATCHED_SECONDS) return 0
-  if (!(duration > 0) || seconds > duration || duration - seconds < LEAST_LEFT_SECONDS) return 0
-  return seconds
+  return duration - seconds >= LEAST_LEFT_SECONDS ? seconds : 0
 }
 
 /** Where the person left each video, on this device, logged in or not. */
