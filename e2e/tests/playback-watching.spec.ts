@@ -7,6 +7,16 @@ import { expectPlayedTo, openEpisode, player, playsOnTop, rememberShowcaseEffect
 const RESUMED = '已为您定位到上次观看位置'
 const resumedToast = (page: Page) => page.locator('.van-toast').getByText(RESUMED, { exact: true })
 
+/**
+ * The resume notice can be read: the app's clock stands from the moment the video is opened (called
+ * right after) until it has been measured, so that the notice's own timer cannot take it away first.
+ */
+async function expectResumeNoticeReadable(page: Page): Promise<void> {
+  await stopClock(page)
+  await expectReadable(resumedToast(page))
+  await page.clock.resume()
+}
+
 /** From now on, counts the times the resume notice comes on screen. */
 async function countResumedToasts(page: Page): Promise<() => Promise<number>> {
   await page.evaluate((text) => {
@@ -71,7 +81,7 @@ test.describe('resume where you left', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
     await markStarts(page)
     await openEpisode(page, 4)
-    await expectReadable(resumedToast(page))
+    await expectResumeNoticeReadable(page)
     expect(await startedAt(page)).toBeCloseTo(left, 1)
     await leaveEpisode(page)
 
@@ -104,8 +114,8 @@ test.describe('resume where you left', () => {
     await openEpisode(page, 1)
     await expectStartedFromBeginning(page, notices)
     await clip.tap()
+    await expectResumeNoticeReadable(page)
     await expect(video(page)).toHaveAttribute('src', /\/video\/demo-2\.mp4\?t\d+$/)
-    await expectReadable(resumedToast(page))
     expect(await startedAt(page)).toBeCloseTo(left, 1)
     await expect(resumedToast(page)).toBeHidden()
     await clip.tap()
@@ -185,8 +195,8 @@ test.describe('resume where you left', () => {
       await topPage(page).locator('img[src*="home/item2"]').tap()
       await betweenTaps(page)
       await topPage(page).locator('.course-card').filter({ hasText: '小品表演入门' }).tap()
+      await expectResumeNoticeReadable(page)
       await expect(topPage(page).locator('.play-course__now-name')).toHaveText('开场白')
-      await expectReadable(resumedToast(page))
       expect(await startedAt(page, topPage(page).locator('video'))).toBeCloseTo(expected, 1)
       await topPage(page).getByAltText('返回').tap()
       await betweenTaps(page)
