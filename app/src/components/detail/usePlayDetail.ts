@@ -1,6 +1,6 @@
 import type { ContentKind, DanmuItem, EffectRecord, EpisodeEntry, MaterialSibling, Season, ShareSubject, Titbit } from '@talvano/contract'
 import { recordOf, recordsOf, timelineOf } from '@/api/reply'
-import { nextTick, reactive, ref, shallowRef } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
 import { device, onLoad, onReady, usePageTimeout } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { guardTap } from '@/utils/util'
@@ -9,6 +9,7 @@ import { seenEffectsOf, useVideoEffects } from '@/components/effects/useEffects'
 import type { DetailRecord, ShownEffect } from '@/components/tl-video/types'
 import { afterLike } from '@/utils/toggle'
 import type { RecordState } from '@/composables/recordState'
+import type { WatchedContent, WatchedKind } from '@/cache/watching'
 
 /** What differs between the series page and its material twin. */
 export interface DetailKind {
@@ -19,6 +20,8 @@ export interface DetailKind {
   shareType: ShareSubject
   /** This page's own path, for another entry. */
   selfPath: string
+  /** Under which kind its videos are resumed. */
+  watchedKind: Extract<WatchedKind, 'episode' | 'material'>
 }
 
 export type DetailTab = 'tab01' | 'tab02'
@@ -191,11 +194,30 @@ export function usePlayDetail(kind: DetailKind) {
     navTo(`${kind.selfPath}?id=${entryId}`, {}, 'redirectTo')
   }
 
+  /** The clip playing in place of the entry, once one is chosen. */
+  const clipId = ref<number>()
+
   /** A clip plays in place; a fresh address each time starts it from its beginning. */
   function changeVideo(clip: Titbit) {
     clip.path = `${clip.path}?t${Date.now()}`
+    clipId.value = clip.id
     data.value = { ...data.value, ...clip, id: data.value.id }
   }
+
+  /** What the player plays, for resuming it and for the phone's media controls. */
+  const playing = computed(() => {
+    const watched: WatchedContent | undefined =
+      clipId.value !== undefined ? { kind: 'clip', id: String(clipId.value) } : id() ? { kind: kind.watchedKind, id: id() } : undefined
+    const seasons = data.value.quarterInfos ?? []
+    const episodes = seasons.flatMap((season) => season.seriesInfos ?? [])
+    const at = episodes.findIndex((episode) => sameId(episode.id, id()))
+    return {
+      watched,
+      title: data.value.name || data.value.title || '',
+      album: seasons.find((season) => season.seriesInfos?.some((episode) => sameId(episode.id, id())))?.name ?? '',
+      tracks: at < 0 ? {} : { previous: episodes[at - 1]?.id, next: episodes[at + 1]?.id },
+    }
+  })
 
   function commonLike() {
     const like = async () => {
@@ -257,6 +279,7 @@ export function usePlayDetail(kind: DetailKind) {
     changeQuarter,
     changeEntry,
     changeVideo,
+    playing,
     commonLike,
     openIntro,
     closeIntro,

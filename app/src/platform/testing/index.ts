@@ -153,6 +153,7 @@ export function createTestDevice(storage: StorageApi, overrides: Partial<DeviceA
     requestPermission: async () => 'granted',
     openAppSettings: () => {},
     onKeyboardHeightChange: () => () => {},
+    onAppHidden: () => () => {},
     ...overrides,
   }
   return device
@@ -181,6 +182,7 @@ export function createTestPlatform(options: { storage?: Record<string, string>; 
       md5OfFile: async () => 'd41d8cd98f00b204e9800998ecf8427e',
       sha256OfFile: async () => 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
     },
+    mediaSession: { setMetadata: () => {}, setPlaybackState: () => {}, setActionHandler: () => {} },
     share: {
       share: async (r) => {
         shared.push({ text: `${r.title ?? ''} ${r.href ?? ''}`.trim() })
