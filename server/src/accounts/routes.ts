@@ -13,6 +13,7 @@ import { hashPassword, isAcceptablePassword, verifyPassword } from './passwords.
 import { sendCode, withCode } from './sms-codes.ts'
 import { issueToken, revokeToken, revokeUserTokens, tokenDigest } from './tokens.ts'
 import { createUser, userIdByPhone } from './users.ts'
+import { requireWriter } from '../security/write-rate.ts'
 
 const codePurposes = Object.values(CodePurpose)
 const MAX_NICKNAME_LENGTH = 8
@@ -149,7 +150,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   api.handle('accounts.nickName', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const nickName = fieldsOf(req, 'accounts.nickName').text('nickName', '昵称', 200)
     if (nickName.length > MAX_NICKNAME_LENGTH) throw new ApiFailure(`昵称长度最多为${MAX_NICKNAME_LENGTH}位`)
     sql.setNickName.run(nickName, userId)
@@ -157,14 +158,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   api.handle('accounts.gender', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const gender = fieldsOf(req, 'accounts.gender').code('gender', [1, 2, 3], '性别')
     sql.setGender.run(gender, userId)
     return ok(null, '修改成功')
   })
 
   api.handle('accounts.avatar', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const fields = fieldsOf(req, 'accounts.avatar')
     const path = fields.text('path', '头像', 512)
     const md5 = fields.text('md5', '头像', 64)

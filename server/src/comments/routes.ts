@@ -11,6 +11,7 @@ import { apiRoutes } from '../http/routes.ts'
 import { admitPost } from '../security/post-limits.ts'
 import { registerDanmu } from './danmu.ts'
 import { commentById, commentOrders, commentSql, replyOrder, toRecord, withReplies, type CommentRow } from './records.ts'
+import { requireWriter } from '../security/write-rate.ts'
 
 const MAX_COMMENT_LENGTH = 500
 const DEFAULT_REPLY_SIZE = 3
@@ -105,7 +106,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   api.handle('comments.like', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const commentId = fieldsOf(req, 'comments.like').id('commentId', '评论编号')
     const state = db.transaction(() => {
       found(sql.comment.get(commentId), '评论不存在')

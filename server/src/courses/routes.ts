@@ -10,6 +10,7 @@ import { fileDomainOf } from '../http/origin.ts'
 import { groupStatements } from '../db/statements.ts'
 import { pagedList, queryPlainPage, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
+import { requireWriter } from '../security/write-rate.ts'
 
 /** The course lists are plain lists of this size; the app sends none. */
 const COURSE_PAGE_SIZE = 10
@@ -99,7 +100,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   })
 
   api.handle('courses.add', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const fields = fieldsOf(req, 'courses.add')
     const courseId = fields.id('courseId', '课程编号')
     fields.int('day', '课程天数', { min: 0 })
@@ -112,7 +113,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   })
 
   api.handle('courses.watched', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const fields = fieldsOf(req, 'courses.watched')
     const lessonId = fields.id('videoId', '课时编号')
     const leftAt = fields.number('currDuration', '播放进度', { min: 0 })

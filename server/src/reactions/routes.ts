@@ -9,6 +9,7 @@ import { groupStatements } from '../db/statements.ts'
 import { pagedList, pagedResult, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { toggleCollection, toggleLike } from './reactions.ts'
+import { requireWriter } from '../security/write-rate.ts'
 
 /** The two collection lists of the user centre and the kinds each shows. */
 const collectionLists = {
@@ -33,7 +34,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   const sql = statements(db)
 
   api.handle('reactions.like', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const fields = fieldsOf(req, 'reactions.like')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', likeableKinds)
@@ -43,7 +44,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   })
 
   api.handle('reactions.collect', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const fields = fieldsOf(req, 'reactions.collect')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', collectableKinds)
