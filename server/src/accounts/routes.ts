@@ -84,7 +84,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const phone = fields.phone('phone')
     const password = fields.optText('password', '密码', 64)
     if (password !== undefined) {
-      const attempt = guard.begin(phone, req.ip)
+      const attempt = await guard.begin(phone, req.ip)
       const row = sql.passwordOf.get(phone)
       const matches = await verifyPassword(password, row?.password_hash).catch((error: unknown) => {
         attempt.failed()
