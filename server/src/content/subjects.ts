@@ -117,7 +117,7 @@ const statements = groupStatements((db) => ({
   likes: new Map(likeCounted.map((subject) => [subject, likeStatements(db, tables[subject])])),
 }))
 
-function subjectExists(db: Database, subject: Subject, id: number): boolean {
+export function subjectExists(db: Database, subject: Subject, id: number): boolean {
   return statements(db).subjects[subject].exists.get(id) !== undefined
 }
 
