@@ -155,7 +155,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   api.handle('accounts.nickName', (req) => {
     const { userId } = requireWriter(req)
-    const nickName = fieldsOf(req, 'accounts.nickName').text('nickName', '昵称', 200)
+    const nickName = fieldsOf(req, 'accounts.nickName').shownText('nickName', '昵称', 200)
     if (nickName.length > MAX_NICKNAME_LENGTH) throw new ApiFailure(`昵称长度最多为${MAX_NICKNAME_LENGTH}位`)
     sql.setNickName.run(nickName, userId)
     return ok(null, '修改成功')

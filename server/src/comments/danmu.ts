@@ -59,7 +59,7 @@ export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): voi
     const fields = fieldsOf(req, 'comments.addDanmu')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', danmuKinds)
-    const content = fields.text('content', '弹幕内容', MAX_DANMU_LENGTH)
+    const content = fields.shownText('content', '弹幕内容', MAX_DANMU_LENGTH)
     const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0 }))
     requireSubject(db, kind, sourceId)
     admitPost(db, settings.limits, 'danmu', userId, content)

@@ -89,7 +89,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req, 'comments.add')
     const sourceId = fields.id('resourceId', '内容编号')
-    const content = fields.text('content', '评论内容', MAX_COMMENT_LENGTH)
+    const content = fields.shownText('content', '评论内容', MAX_COMMENT_LENGTH)
     const kind = readKind(fields, 'classify', commentableKinds)
     const upperCommentId = fields.optId('upperCommentId', '回复的评论')
     requireSubject(db, kind, sourceId)

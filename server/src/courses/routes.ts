@@ -26,7 +26,7 @@ const statements = groupStatements((db) => ({
   enrolled: db.prepare<[number, number], { present: number }>(
     'SELECT 1 AS present FROM course_enrolments WHERE user_id = ? AND course_id = ?',
   ),
-  list: pagedList<[string, string], CourseCard>(
+  list: pagedList<[string | null, string | null], CourseCard>(
     db,
     `${courseCardSql} WHERE c.title LIKE ? ESCAPE '\\' OR c.speaker LIKE ? ESCAPE '\\' ORDER BY c.sort, c.id`,
   ),

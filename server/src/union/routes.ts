@@ -61,11 +61,14 @@ const statementsOf = groupStatements((db) => {
       `SELECT item_type AS type, item_id AS id FROM union_items
        WHERE owner_kind = ? AND owner_id = ? AND tab_kind = ? ORDER BY sort, id`,
     ),
-    artists: pagedList<[string], ArtistCard>(
+    artists: pagedList<[string | null], ArtistCard>(
       db,
       `SELECT id, name, remark, avatar AS avaters FROM artists WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`,
     ),
-    theatres: pagedList<[string], TheatreCard>(db, `SELECT id, name, poster FROM theatres WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`),
+    theatres: pagedList<[string | null], TheatreCard>(
+      db,
+      `SELECT id, name, poster FROM theatres WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`,
+    ),
   }
 })
 
