@@ -1,5 +1,5 @@
 import { ContentKind, type DanmuItem, type DanmuRecord, type DanmuTimeline } from '@talvano/contract'
-import { danmuKinds, readKind, requireSubject } from '../content/subjects.ts'
+import { danmuKinds, readKind, requireSubject, videoDuration } from '../content/subjects.ts'
 import { requireUser } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
@@ -60,8 +60,8 @@ export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): voi
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', danmuKinds)
     const content = fields.shownText('content', '弹幕内容', MAX_DANMU_LENGTH)
-    const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0 }))
-    requireSubject(db, kind, sourceId)
+    const subject = requireSubject(db, kind, sourceId) as 'episode' | 'material'
+    const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0, max: videoDuration(db, subject, sourceId) }))
     admitPost(db, settings.limits, 'danmu', userId, content)
     const created = sql.add.run(kind, sourceId, userId, second, content, Date.now())
     return ok({ id: Number(created.lastInsertRowid), content, currentDuration: second }, '发送成功')

@@ -39,7 +39,10 @@ const statements = groupStatements((db) => ({
     'INSERT OR IGNORE INTO course_enrolments (user_id, course_id, day, added_at) VALUES (?, ?, ?, ?)',
   ),
   countLearner: db.prepare<[number], unknown>('UPDATE courses SET learner_count = learner_count + 1 WHERE id = ?'),
-  lesson: db.prepare<[number], { present: number }>('SELECT 1 AS present FROM lessons WHERE id = ?'),
+  lesson: db.prepare<[number], { longestInCourse: number }>(
+    `SELECT MAX(other.duration) AS longestInCourse FROM lessons l JOIN chapters c ON c.id = l.chapter_id
+     JOIN chapters oc ON oc.course_id = c.course_id JOIN lessons other ON other.chapter_id = oc.id WHERE l.id = ? GROUP BY l.id`,
+  ),
   leftLesson: db.prepare<[number, number, number, number], unknown>(
     `INSERT INTO lesson_views (user_id, lesson_id, left_at_seconds, viewed_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, lesson_id) DO UPDATE SET left_at_seconds = excluded.left_at_seconds, viewed_at = excluded.viewed_at`,
@@ -116,9 +119,10 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     const { userId } = requireWriter(req)
     const fields = fieldsOf(req, 'courses.watched')
     const lessonId = fields.id('videoId', '课时编号')
-    const leftAt = fields.number('currDuration', '播放进度', { min: 0 })
+    const lesson = found(sql.lesson.get(lessonId), '课时不存在')
+    // the position is in the lesson left, another of the same course: within the longest of them
+    const leftAt = Math.floor(fields.number('currDuration', '播放进度', { min: 0, max: lesson.longestInCourse }))
     fields.int('duration', '课时时长', { min: 0 })
-    found(sql.lesson.get(lessonId), '课时不存在')
     sql.leftLesson.run(userId, lessonId, leftAt, Date.now())
     return ok(null)
   })
