@@ -67,8 +67,10 @@ export async function createApp({ settings, log = consoleLog }: AppOptions): Pro
   await registerAppDist(app, settings.appDist)
   // API replies are never kept by the browser: a page brought back from its history (which may
   // take what the cache holds without asking) sends its requests again
+  // (the route matched, not the address: the router takes "/API/…", "//api/…" and escapes as well)
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
+    const path = req.routeOptions.url ?? req.url.replace(/^\/+/, '/').toLowerCase()
+    if (path.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
     return payload
   })
 
