@@ -1,4 +1,5 @@
 import { ContentKind, type DanmuItem, type DanmuRecord, type DanmuTimeline } from '@talvano/contract'
+import type { Database } from 'better-sqlite3'
 import { danmuKinds, readKind, requireSubject, videoDuration } from '../content/subjects.ts'
 import { requireUser } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
@@ -39,6 +40,11 @@ const statements = groupStatements((db) => ({
 
 function danmuItem(row: DanmuRow): DanmuItem {
   return row.color === null ? { id: row.id, content: row.content } : { id: row.id, content: row.content, color: row.color }
+}
+
+/** The user's own danmu on one kind of content, as their list counts them. */
+export function danmuCountOf(db: Database, userId: number, kind: number): number {
+  return statements(db).mine.count.get(ContentKind.danmu, userId, kind)?.total ?? 0
 }
 
 export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): void {

@@ -1,6 +1,6 @@
 import { ContentKind } from '@talvano/contract'
 import type { FastifyInstance } from 'fastify'
-import type { AppContext, UserCounter, UserCounterName } from '../context.ts'
+import type { AppContext } from '../context.ts'
 import { cardsOf, collectableKinds, likeableKinds, readKind, requireSubject, subjectOfKind, type Subject } from '../content/subjects.ts'
 import { requireUser } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
@@ -26,7 +26,6 @@ const statements = groupStatements((db) => ({
     `SELECT kind, source_id AS id FROM collections WHERE user_id = ? AND kind IN (SELECT value FROM json_each(?))
      ORDER BY created_at DESC, rowid DESC`,
   ),
-  likesBy: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM likes WHERE user_id = ?'),
 }))
 
 export function register(app: FastifyInstance, { db }: AppContext): void {
@@ -76,9 +75,4 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
       return ok(pagedResult(page, total, items))
     })
   }
-}
-
-/** The likes the user has given, for the user record. */
-export const userCounters: Partial<Record<UserCounterName, UserCounter>> = {
-  likeCount: (db, userId) => statements(db).likesBy.get(userId)?.count ?? 0,
 }
