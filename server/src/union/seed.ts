@@ -108,7 +108,8 @@ export function seed({ db }: AppContext): void {
       const artistId = ((owner.id + p) % artistNames.length) + 1
       if (!(owner.kind === ContentKind.artist && artistId === owner.id)) addPerson.run(owner.kind, owner.id, artistId, p)
     }
-    // 视讯 holds 13 (a full page of 10 and a short one), 跟我学 exactly 10, 课堂 7 courses, 演出信息 3 articles
+    // 视讯 holds 13 (a full page of 10 and a short one), 跟我学 exactly 10, 演出信息 3 articles; 课堂 of a theatre
+    // 7 courses given there (an artist's are the courses the artist gives)
     const tabs: Array<[number, Array<[number, number]>]> = [
       [
         0,
@@ -117,9 +118,10 @@ export function seed({ db }: AppContext): void {
         ),
       ],
       [1, Array.from({ length: 10 }, (_, i) => [Item.shortVideo, ((i + o) % SHORT_VIDEO_COUNT) + 1])],
-      [2, Array.from({ length: 7 }, (_, i) => [Item.course, ((i + o * 2) % COURSE_COUNT) + 1])],
       [3, Array.from({ length: 3 }, (_, i) => [Item.article, ((i + o) % ARTICLE_COUNT) + 1])],
     ]
+    if (owner.kind === ContentKind.theatre)
+      tabs.push([2, Array.from({ length: 7 }, (_, i) => [Item.course, ((i + o * 2) % COURSE_COUNT) + 1])])
     for (const [tab, items] of tabs) {
       items.forEach(([type, id], sort) => addItem.run(owner.kind, owner.id, tab, type, id, sort))
     }
