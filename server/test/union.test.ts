@@ -141,3 +141,11 @@ describe("an artist's 课堂 tab", () => {
     expect(withCourses).toBeGreaterThan(3)
   })
 })
+
+describe('the theatre introductions', () => {
+  it('are written for a theatre', async () => {
+    const { introduction } = (await server.get<Profile>(`/api/v1.1/organization/${seededUnion.theatre}`)).data
+    expect(introduction).toContain('剧场')
+    expect(introduction).not.toMatch(/从艺|演员，/)
+  })
+})
