@@ -58,6 +58,20 @@ describe('course player', () => {
     }
   })
 
+  it('count as learners the users who added each course, and every course has some', async () => {
+    const courses: CourseCard[] = []
+    for (let pageIndex = 1; ; pageIndex++) {
+      const page = (await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { pageIndex })).data
+      if (page.length === 0) break
+      courses.push(...page)
+    }
+    const enrolled = server.app.ctx.db.prepare('SELECT COUNT(*) AS count FROM course_enrolments WHERE course_id = ?')
+    for (const course of courses) {
+      expect(course.count, course.title).toBe((enrolled.get(course.id) as { count: number }).count)
+      expect(course.count, course.title).toBeGreaterThan(0)
+    }
+  })
+
   it("adds a course once to the user's courses and counts its learner once", async () => {
     const before = (await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '' })).data.find(
       (c) => c.id === 4,

@@ -15,7 +15,9 @@ import { requireWriter } from '../security/write-rate.ts'
 /** The course lists are plain lists of this size; the app sends none. */
 const COURSE_PAGE_SIZE = 10
 
-const courseCardSql = 'SELECT c.id, c.img_path AS imgPath, c.title, c.speaker, c.learner_count AS count FROM courses c'
+// "人学习": the users who added the course
+const courseCardSql = `SELECT c.id, c.img_path AS imgPath, c.title, c.speaker,
+  (SELECT COUNT(*) FROM course_enrolments learner WHERE learner.course_id = c.id) AS count FROM courses c`
 
 const statements = groupStatements((db) => ({
   course: db.prepare<[number], CourseRow>('SELECT id, title, speaker, img_path AS imgPath, description, day FROM courses WHERE id = ?'),
@@ -38,7 +40,6 @@ const statements = groupStatements((db) => ({
   enrol: db.prepare<[number, number, number, number], unknown>(
     'INSERT OR IGNORE INTO course_enrolments (user_id, course_id, day, added_at) VALUES (?, ?, ?, ?)',
   ),
-  countLearner: db.prepare<[number], unknown>('UPDATE courses SET learner_count = learner_count + 1 WHERE id = ?'),
   lesson: db.prepare<[number], { longestInCourse: number }>(
     `SELECT MAX(other.duration) AS longestInCourse FROM lessons l JOIN chapters c ON c.id = l.chapter_id
      JOIN chapters oc ON oc.course_id = c.course_id JOIN lessons other ON other.chapter_id = oc.id WHERE l.id = ? GROUP BY l.id`,
@@ -108,10 +109,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     const courseId = fields.id('courseId', '课程编号')
     fields.int('day', '课程天数', { min: 0 })
     const course = found(sql.courseDay.get(courseId), '课程不存在')
-    db.transaction(() => {
-      const added = sql.enrol.run(userId, courseId, course.day, Date.now())
-      if (added.changes > 0) sql.countLearner.run(courseId)
-    })()
+    sql.enrol.run(userId, courseId, course.day, Date.now())
     return ok(null, '添加成功')
   })
 
