@@ -7,7 +7,8 @@ import type { AppContext } from './context.ts'
 import { migrate, openDatabase } from './db/database.ts'
 import { collectUserCounters, groupMigrations, groups } from './groups.ts'
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors.ts'
-import { readEmptyJsonAsNoBody } from './http/json-body.ts'
+import { readJsonBodies } from './http/json-body.ts'
+import { parseQuery } from './http/query.ts'
 import { MAX_BODY_BYTES, MAX_UPLOAD_BYTES } from './http/limits.ts'
 import { registerSecurityHeaders } from './security/headers.ts'
 import { dropOldLimitEvents } from './security/limit-events.ts'
@@ -46,12 +47,12 @@ export async function createApp({ settings, log = consoleLog }: AppOptions): Pro
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
-    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: parseQuery },
     // requests the framework refuses before any handler still get an envelope
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   })
-  readEmptyJsonAsNoBody(app)
+  readJsonBodies(app)
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
   installErrorHandlers(app, log)
@@ -66,8 +67,10 @@ export async function createApp({ settings, log = consoleLog }: AppOptions): Pro
   await registerAppDist(app, settings.appDist)
   // API replies are never kept by the browser: a page brought back from its history (which may
   // take what the cache holds without asking) sends its requests again
+  // (the route matched, not the address: the router takes "/API/…", "//api/…" and escapes as well)
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
+    const path = req.routeOptions.url ?? req.url.replace(/^\/+/, '/').toLowerCase()
+    if (path.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
     return payload
   })
 

@@ -50,6 +50,8 @@ export interface Limits {
   /** The same text again from the same user within this time is refused. */
   postRepeatSeconds: number
   uploadsDailyCap: number
+  /** Likes, collections, profile and address changes, course progress: together, per user. */
+  writesPerMinute: number
 }
 
 type Env = Record<string, string | undefined>
@@ -116,5 +118,6 @@ function limitsFromEnv(env: Env): Limits {
     postsDailyCap: integer(env, 'POSTS_DAILY_CAP', 300, 1),
     postRepeatSeconds: integer(env, 'POST_REPEAT_SECONDS', 60, 0),
     uploadsDailyCap: integer(env, 'UPLOADS_DAILY_CAP', 50, 1),
+    writesPerMinute: integer(env, 'WRITES_PER_MINUTE', 60, 1),
   }
 }

@@ -84,8 +84,9 @@ describe('materials', () => {
     const items = pages.flatMap((page) => page.data)
     expect(pages.at(-1)).toMatchObject({ pageIndex: pages.length, pageCount: pages.length, total: items.length })
     expect(new Set(items.map((item) => item.id)).size).toBe(items.length)
-    // one material without title, author or learners: the list shows "-" and 0
-    expect(items).toContainEqual(expect.objectContaining({ title: '', name: '', watchCount: null }))
+    // every card reads true: a title, an author and its learners
+    for (const item of items)
+      expect(item).toMatchObject({ title: expect.stringMatching(/\S/), name: expect.stringMatching(/\S/), watchCount: expect.any(Number) })
   })
 })
 

@@ -1,5 +1,6 @@
 import { ContentKind, type DanmuItem, type DanmuRecord, type DanmuTimeline } from '@talvano/contract'
-import { danmuKinds, readKind, requireSubject } from '../content/subjects.ts'
+import type { Database } from 'better-sqlite3'
+import { danmuKinds, readKind, requireSubject, videoDuration } from '../content/subjects.ts'
 import { requireUser } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
@@ -41,6 +42,11 @@ function danmuItem(row: DanmuRow): DanmuItem {
   return row.color === null ? { id: row.id, content: row.content } : { id: row.id, content: row.content, color: row.color }
 }
 
+/** The user's own danmu on one kind of content, as their list counts them. */
+export function danmuCountOf(db: Database, userId: number, kind: number): number {
+  return statements(db).mine.count.get(ContentKind.danmu, userId, kind)?.total ?? 0
+}
+
 export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): void {
   const sql = statements(db)
   // the timeline: whole second (decimal text) → danmu of that second, oldest first
@@ -59,9 +65,9 @@ export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): voi
     const fields = fieldsOf(req, 'comments.addDanmu')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', danmuKinds)
-    const content = fields.text('content', '弹幕内容', MAX_DANMU_LENGTH)
-    const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0 }))
-    requireSubject(db, kind, sourceId)
+    const content = fields.shownText('content', '弹幕内容', MAX_DANMU_LENGTH)
+    const subject = requireSubject(db, kind, sourceId) as 'episode' | 'material'
+    const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0, max: videoDuration(db, subject, sourceId) }))
     admitPost(db, settings.limits, 'danmu', userId, content)
     const created = sql.add.run(kind, sourceId, userId, second, content, Date.now())
     return ok({ id: Number(created.lastInsertRowid), content, currentDuration: second }, '发送成功')

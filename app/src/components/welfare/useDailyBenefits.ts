@@ -6,7 +6,7 @@ import { usePage } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
 import { sameId } from '@/utils/ids'
 import { guardTap } from '@/utils/util'
-import { countdownMs, timeLeft, type TimeLeft } from './drawTime'
+import { countdownMs, drawDay, timeLeft, type TimeLeft } from './drawTime'
 import type { BenefitWithCodes } from './types'
 import { recordsOf } from '@/api/reply'
 
@@ -37,6 +37,11 @@ export function useDailyBenefits() {
   const timeData = computed<TimeLeft>(() => (selected.value ? timeLeft(selected.value.lottery, Date.now()) : timeLeft(0, 0)))
   const countdown = computed(() => (selected.value ? countdownMs(selected.value.lottery, Date.now()) : 0))
   const hasJoined = computed(() => (selected.value ? joined(selected.value) : false))
+  // each tab says its own draw day, taken when the list changes
+  const drawDays = computed(() => {
+    const now = Date.now()
+    return list.value.map((activity) => drawDay(activity.lottery, now))
+  })
 
   /** Codes of `activity` into its slots; also when another activity is selected by the time they come. */
   async function getData(activity = selected.value) {
@@ -146,6 +151,7 @@ export function useDailyBenefits() {
     scrollId,
     timeData,
     countdown,
+    drawDays,
     hasJoined,
     goDetail,
     onswiperchange: goDetail,
