@@ -30,11 +30,6 @@ export type CallReply<K extends EndpointKey> = Promise<ApiReply<DataOf<K>> | und
 export interface ApiClient {
   /** Calls the contract's endpoint `key`; the reply's `data` is read by the endpoint's reader. */
   call<K extends EndpointKey>(key: K, ...args: CallArgs<K>): CallReply<K>
-  /**
-   * `call` for a caller that has nothing of its own to do on a failure: the session has shown it,
-   * and the result is `undefined` as for an expired session.
-   */
-  tryCall<K extends EndpointKey>(key: K, ...args: CallArgs<K>): CallReply<K>
   /** The `data` of the stored reply of a cached GET call, read without sending it; undefined when none or unreadable. */
   stored<K extends EndpointKey>(key: K, ...args: CallArgs<K>): DataOf<K> | undefined
   upload<T = unknown>(url: string, spec: UploadSpec): Promise<ApiReply<T> | undefined>
@@ -180,10 +175,6 @@ export class ApiSession extends RequestClient {
     })
   }
 
-  tryCall<K extends EndpointKey>(key: K, ...args: CallArgs<K>): CallReply<K> {
-    return this.call(key, ...args).catch(() => undefined)
-  }
-
   private onReply(reply: ReplyRecord): unknown {
     // a downloaded file has no envelope: the caller gets the reply with its temporary path
     if (reply.config.method === 'DOWNLOAD' && reply.statusCode === 200) return reply
@@ -282,6 +273,15 @@ export class ApiSession extends RequestClient {
     this.failures++
     return reply
   }
+}
+
+/**
+ * A call whose caller has nothing of its own to do on a failure: the session has shown it to the
+ * person (or, for an HTTP error, shows nothing, as for every caller), and the result is
+ * `undefined`, as for an expired session.
+ */
+export function tryCall<T>(reply: Promise<ApiReply<T> | undefined>): Promise<ApiReply<T> | undefined> {
+  return reply.catch(() => undefined)
 }
 
 /** The session of the running app; a restart of the runtime starts a new one. */

@@ -129,6 +129,9 @@ const text: Reader<string> = (value) => (isMissing(value) ? '' : typeof value ==
 /** A lottery code: text, also when it came as a number. */
 const code: Reader<string> = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : unreadable())
 
+/** A text field; a value of another type is absent. */
+const textField: Reader<string | undefined> = (value) => (typeof value === 'string' ? value : undefined)
+
 /** A payload the app does not read. */
 const none: Reader<null> = () => null
 
@@ -187,19 +190,26 @@ export const replyReaders = {
   'messages.read': none,
 
   'config.get': recordOrNone<ServerConfig>(),
-  'config.share': recordOrNone<ShareConfig>({ query: optional(record<ShareConfig['query']>()) }),
+  // a text of another type leaves the app's own share text in its place
+  'config.share': recordOrNone<ShareConfig>({
+    title: textField,
+    desc: textField,
+    image: textField,
+    url: textField,
+    query: optional(record<ShareConfig['query']>()),
+  }),
   'config.fileExist': recordOrNone<FileExistReply>(),
 
   'system.version': recordOrNone<VersionInfo>({ version: num }),
   'system.agreement': text,
   'system.privacy': text,
-  'system.about': recordOrNone<{ description: string }>(),
+  'system.about': recordOrNone<{ description: string }>({ description: textField }),
   'system.notices': paged(record<NoticeRecord>()),
   'system.feedback': none,
 
   'addresses.areas': (value) => (isMissing(value) || Array.isArray(value) ? areaNodesOf(value) : unreadable()),
   'addresses.list': list(record<AddressRecord>()),
-  'addresses.get': recordOrNone<AddressDetail>(),
+  'addresses.get': recordOrNone<AddressDetail>({ areaId: list(num) }),
   'addresses.save': none,
   'addresses.delete': none,
 
@@ -238,7 +248,8 @@ export const replyReaders = {
   'union.artistVideos': list(record<TabItem>()),
   'union.theatreVideos': list(record<TabItem>()),
   'union.artists': paged(record<ArtistCard>()),
-  'union.theatres': list(record<TheatreCard>()),
+  // "更多" stays for a reply with no list at all, not for an empty one
+  'union.theatres': orNone(list(record<TheatreCard>())),
 
   'effects.drawRedPacket': recordOrNone<RedPacketPrize>(),
 

@@ -1,6 +1,6 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import type { CommentBody, CommentOrder, CommentRecord, ContentKind, UserRecord } from '@talvano/contract'
-import { http } from '@/api'
+import { http, tryCall } from '@/api'
 import { cache, StoredKey } from '@/cache'
 import { usePagedList } from '@/composables/usePagedList'
 import { useTimeout } from '@/platform'
@@ -20,11 +20,11 @@ export const SEND_WINDOW_MS = 500
 /** The comment list of one content item (top-level comments with their first replies). */
 export function commentPage(sourceId: string | number, kind: ContentKind, sort: CommentOrder, pageIndex: number) {
   const query = { sourceId, pageIndex, pageSize: COMMENT_PAGE_SIZE, classfy: sort, replySize: REPLY_LINES, commonClassify: kind }
-  return http.tryCall('comments.list', { query })
+  return tryCall(http.call('comments.list', { query }))
 }
 
 export function replyPage(commentId: number, kind: ContentKind, pageIndex: number, pageSize = COMMENT_PAGE_SIZE) {
-  return http.tryCall('comments.replies', { query: { id: commentId, commonClassify: kind, pageIndex, pageSize } })
+  return tryCall(http.call('comments.replies', { query: { id: commentId, commonClassify: kind, pageIndex, pageSize } }))
 }
 
 /**
@@ -32,7 +32,7 @@ export function replyPage(commentId: number, kind: ContentKind, pageIndex: numbe
  * the server's fields), or nothing when the post failed.
  */
 export async function postComment(body: CommentBody): Promise<CommentRecord | undefined> {
-  const reply = await http.tryCall('comments.add', { body }, { loading: 'write' })
+  const reply = await tryCall(http.call('comments.add', { body }, { loading: 'write' }))
   if (!reply) return undefined
   const user = cache.get<Partial<UserRecord>>(StoredKey.userInfo) ?? {}
   const base: CommentRecord = {
@@ -67,7 +67,7 @@ export function useCommentLike(options: { checkLogin?: boolean } = {}) {
         if (options.checkLogin !== false && !(await hasLogin())) return
         if (!isBtn.value) return
         isBtn.value = false
-        const reply = await http.tryCall('comments.like', { query: { commentId: comment.id } }, { loading: 'write' })
+        const reply = await tryCall(http.call('comments.like', { query: { commentId: comment.id } }, { loading: 'write' }))
         isBtn.value = true
         if (!reply) return
         Object.assign(comment, afterLike(comment, reply.data))

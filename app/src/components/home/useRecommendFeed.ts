@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { BannerEntry, FeedCard, RecommendSlot, SlotEntry, UnionStripEntry } from '@talvano/contract'
 import { ContentKind } from '@talvano/contract'
-import { http } from '@/api'
+import { http, tryCall } from '@/api'
 import { replaceList, type PageCounterOptions } from '@/composables/usePagedList'
 import { ARTIST_PAGE, unionPageOf } from '@/components/union/unionTargets'
 import { webPageQuery } from '@/components/common/webAddress'
@@ -76,7 +76,7 @@ export function useRecommendFeed() {
   /** Slot 1 holds the slides, slot 2 the union cards; their stored replies were drawn when the feed was made. */
   function loadRecommend<T extends SlotEntry>(classifyId: RecommendSlot, target: Ref<T[]>, limit = Infinity): Promise<void> {
     // a failure leaves the stored or empty content
-    return http.tryCall('recommend.slot', { query: { classifyId } }, { cache: 0 }).then((reply) => {
+    return tryCall(http.call('recommend.slot', { query: { classifyId } }, { cache: 0 })).then((reply) => {
       if (reply) replaceList(target, (reply.data as T[]).slice(0, limit))
     })
   }
