@@ -1,0 +1,52 @@
+import { ref, type Ref } from 'vue'
+import type { Titbit } from '@talvano/contract'
+import { usePageTimeout } from '@/platform'
+import { usePage } from '@/mixin/usePage'
+import type { DetailRecord } from '@/components/tl-video/types'
+
+/** Episodes are highlighted this long after the page has rendered. */
+const HIGHLIGHT_DELAY_MS = 20
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+/** The season and entry highlighted on a detail page, another entry, and a clip played in place. */
+export function useEpisodeChoice(options: { selfPath: string; id: () => string; data: Ref<DetailRecord>; remeasure: () => void }) {
+  const { navTo } = usePage()
+  const later = usePageTimeout()
+  const currentQuarter = ref(0)
+  const currentPlayVideo = ref(0)
+
+  /** The season holding this page's entry, and the entry itself once the page has rendered. */
+  function highlight(record: DetailRecord) {
+    const seasons = record.quarterInfos
+    if (seasons) {
+      seasons.forEach((season, index) => {
+        if (season.seriesInfos?.some((episode) => sameId(episode.id, options.id()))) currentQuarter.value = index
+      })
+    }
+    later(() => {
+      currentPlayVideo.value = Number(options.id())
+      if (!seasons) options.remeasure()
+    }, HIGHLIGHT_DELAY_MS)
+    if (seasons) options.remeasure()
+  }
+
+  function changeQuarter(index: number) {
+    if (index !== currentQuarter.value) currentQuarter.value = index
+  }
+
+  /** Another entry: a fresh page of this kind replaces this one. */
+  function changeEntry(entryId: number | undefined) {
+    if (entryId === undefined || entryId === currentPlayVideo.value) return
+    currentPlayVideo.value = entryId
+    navTo(`${options.selfPath}?id=${entryId}`, {}, 'redirectTo')
+  }
+
+  /** A clip plays in place; a fresh address each time starts it from its beginning. */
+  function changeVideo(clip: Titbit) {
+    clip.path = `${clip.path}?t${Date.now()}`
+    options.data.value = { ...options.data.value, ...clip, id: options.data.value.id }
+  }
+
+  return { currentQuarter, currentPlayVideo, highlight, changeQuarter, changeEntry, changeVideo }
+}
