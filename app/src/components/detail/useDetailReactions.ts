@@ -1,7 +1,8 @@
 import type { Ref } from 'vue'
 import type { ContentKind, ShareSubject } from '@talvano/contract'
-import { tryCall } from '@/api'
-import { usePage } from '@/mixin/usePage'
+import { http, tryCall } from '@/api'
+import { hasLogin } from '@/mixin/usePage'
+import { shareService } from '@/utils/share'
 import { guardTap } from '@/utils/util'
 import { afterLike } from '@/utils/toggle'
 import type { DetailRecord } from '@/components/tl-video/types'
@@ -15,13 +16,11 @@ export function useDetailReactions(options: {
   shareType: ShareSubject
   data: Ref<DetailRecord>
 }) {
-  const { $http, $hasLogin, $share } = usePage()
-
   function commonLike() {
     const like = async () => {
-      if (!(await $hasLogin())) return
+      if (!(await hasLogin())) return
       const reply = await tryCall(
-        $http.call('reactions.like', { query: { sourceId: options.id(), classify: options.contentKind } }, { loading: 'write' }),
+        http.call('reactions.like', { query: { sourceId: options.id(), classify: options.contentKind } }, { loading: 'write' }),
       )
       if (!reply) return
       Object.assign(options.data.value, afterLike(options.data.value, reply.data))
@@ -30,7 +29,7 @@ export function useDetailReactions(options: {
   }
 
   function detailshare() {
-    $share.sharepop({ type: options.shareType, id: options.id() })?.catch(() => {})
+    shareService.sharepop({ type: options.shareType, id: options.id() })?.catch(() => {})
   }
 
   return { commonLike, detailshare }

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { Titbit } from '@talvano/contract'
 import { usePageTimeout } from '@/platform'
-import { usePage } from '@/mixin/usePage'
+import { navTo } from '@/mixin/usePage'
 import type { DetailRecord } from '@/components/tl-video/types'
 
 /** Episodes are highlighted this long after the page has rendered. */
@@ -11,7 +11,6 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
 
 /** The season and entry highlighted on a detail page, another entry, and a clip played in place. */
 export function useEpisodeChoice(options: { selfPath: string; id: () => string; data: Ref<DetailRecord>; remeasure: () => void }) {
-  const { navTo } = usePage()
   const later = usePageTimeout()
   const currentQuarter = ref(0)
   const currentPlayVideo = ref(0)
