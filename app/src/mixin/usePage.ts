@@ -1,5 +1,5 @@
 import { computed, provide, ref, type InjectionKey } from 'vue'
-import type { ReplyOf, UserRecord } from '@talvano/contract'
+import type { UserRecord } from '@talvano/contract'
 import { media, navigateBack, SHORTEST_OPENING_MS, transport, type ImageChooserFailure } from '@/platform'
 import { http } from '@/api'
 import { cache } from '@/cache'
@@ -10,7 +10,7 @@ import { jurisdiction, openSetting } from '@/utils/jurisdiction'
 import { mHelper } from '@/utils/mHelper'
 import { askToLogin, shareService } from '@/utils/share'
 import { isLogin, throttleTo, url, util, type NavMode, type QueryRecord } from '@/utils/util'
-import { recordOf, textOf } from '@/api/reply'
+import { textOf } from '@/api/reply'
 
 /** The pop-ups of a page by name, for `showPopup` and `hidePopup`. */
 /** What a parent reaches through a pop-up's ref, and what `showPopup` and `hidePopup` reach by name. */
@@ -71,7 +71,7 @@ export async function uplodMd5File(): Promise<UploadedFile> {
   try {
     const md5 = await media.md5OfFile(filePath)
     const reply = await http.call('config.fileExist', { path: { md5 }, query: { md5, fileName: filePath } })
-    const form = recordOf(reply?.data) as ReplyOf<'config.fileExist'> | undefined
+    const form = reply?.data
     if (!form) throw undefined
     if (form.isExsit) return { path: form.path, md5 }
     const name = md5 + extensionOf(filePath)

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { ContentKind, ShareSubject, type ArticleDetail, type EffectRecord } from '@talvano/contract'
+import { ContentKind, ShareSubject, type ArticleDetail } from '@talvano/contract'
 import { onLoad } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { guardTap, TAP_WINDOW_MS } from '@/utils/util'
@@ -7,9 +7,9 @@ import { CommentSort } from '@/components/comment/types'
 import { useCommentSection } from '@/components/comment/useComments'
 import { useArticleEffects } from '@/components/effects/useEffects'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
-import { recordOf, recordsOf } from '@/api/reply'
 import { afterCollect, afterLike } from '@/utils/toggle'
 import type { RecordState } from '@/composables/recordState'
+import { tryCall } from '@/api'
 
 /** The article page: the article, its effects, collect, like, share and the comments (newest first). */
 export function useArticle() {
@@ -24,15 +24,15 @@ export function useArticle() {
   const { newsFnEffect } = useArticleEffects(() => query.value.id ?? '')
 
   async function getArticle() {
-    const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }).catch(() => undefined)
-    const record = recordOf<ArticleDetail>(reply?.data) as ArticleDetail | undefined
+    const reply = await tryCall($http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }))
+    const record = reply?.data
     if (!record) {
       articleState.value = 'failed'
       return
     }
     articleData.value = record
     articleState.value = 'shown'
-    const effects = recordsOf<EffectRecord>(record.effects)
+    const effects = record.effects
     effectsFilter.value = effects.filter((effect) => effect.classifyId !== EffectKind.redPacket)
     isCollect.value = Boolean(record.isCollect)
     for (const effect of effects) {
@@ -52,9 +52,13 @@ export function useArticle() {
       'article-collect',
       async () => {
         if (!(await $hasLogin())) return
-        const reply = await $http
-          .call('reactions.collect', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: 'write' })
-          .catch(() => undefined)
+        const reply = await tryCall(
+          $http.call(
+            'reactions.collect',
+            { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } },
+            { loading: 'write' },
+          ),
+        )
         if (!reply) return
         $mHelper.toast(reply.content)
         isCollect.value = afterCollect(isCollect.value, reply.data)
@@ -68,9 +72,9 @@ export function useArticle() {
       'article-like',
       async () => {
         if (!(await $hasLogin())) return
-        const reply = await $http
-          .call('reactions.like', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: 'write' })
-          .catch(() => undefined)
+        const reply = await tryCall(
+          $http.call('reactions.like', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: 'write' }),
+        )
         if (!reply) return
         Object.assign(articleData.value, afterLike(articleData.value, reply.data))
       },

@@ -1,10 +1,9 @@
 import { nextTick, ref } from 'vue'
 import { ShareSubject, type Chapter, type CourseDetail, type CourseIntro, type Lesson } from '@talvano/contract'
 import { onLoad, onShow } from '@/platform'
-import { getSingleCourseInfo } from '@/api'
+import { getSingleCourseInfo, tryCall } from '@/api'
 import { session } from '@/cache/session'
 import { usePage } from '@/mixin/usePage'
-import { recordOf, recordsOf } from '@/api/reply'
 import { TAP_WINDOW_MS } from '@/utils/util'
 
 export type CourseTab = 'tab01' | 'tab02'
@@ -35,7 +34,7 @@ export function useCoursePlayer() {
   function applyInfo(info: CourseDetail) {
     isBuy.value = Boolean(info.isBuy)
     introduceInfo.value = info.courseInfo ?? {}
-    const chapters = recordsOf<Chapter>(info.infos).map((chapter) => ({ ...chapter, videoInfos: recordsOf<Lesson>(chapter.videoInfos) }))
+    const chapters = info.infos
     if (!chapters.length) return
     courseList.value = chapters
     const lessons = chapters.flatMap((chapter) => chapter.videoInfos ?? [])
@@ -56,9 +55,8 @@ export function useCoursePlayer() {
   }
 
   async function loadInfo() {
-    // a failure is reported by the session; the player stays as it was
-    const reply = await getSingleCourseInfo({ id: courseId.value }).catch(() => undefined)
-    const info = recordOf<CourseDetail>(reply?.data) as CourseDetail | undefined
+    // a failure leaves the player as it was
+    const info = (await tryCall(getSingleCourseInfo({ id: courseId.value })))?.data
     if (!info) return
     await nextTick()
     applyInfo(info)
@@ -69,12 +67,12 @@ export function useCoursePlayer() {
     if (session.user()?.id) {
       // the position reached in the lesson being left; sent and forgotten
       const left = currentTime.value
-      $http
-        .call('courses.watched', {
+      void tryCall(
+        $http.call('courses.watched', {
           query: { videoId: lesson.id, currDuration: Math.floor(left), duration: lesson.duration },
           body: { videoId: lesson.id, currDuration: left, duration: lesson.duration },
-        })
-        .catch(ignore)
+        }),
+      )
     }
     currentId.value = lesson.id
     currentData.value = lesson
@@ -90,9 +88,13 @@ export function useCoursePlayer() {
       async () => {
         if (!(await $hasLogin())) return
         const day = introduceInfo.value.day
-        const reply = await $http
-          .call('courses.add', { query: { courseId: courseId.value, day }, body: { courseId: courseId.value, day } }, { loading: 'write' })
-          .catch(() => undefined)
+        const reply = await tryCall(
+          $http.call(
+            'courses.add',
+            { query: { courseId: courseId.value, day }, body: { courseId: courseId.value, day } },
+            { loading: 'write' },
+          ),
+        )
         if (reply?.statusCode !== 1) return
         $mHelper.toast('添加成功,请在“我的-我的课程”即可查看')
         isBuy.value = true

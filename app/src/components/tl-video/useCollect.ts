@@ -1,5 +1,5 @@
 import type { ContentKind } from '@talvano/contract'
-import { http } from '@/api'
+import { http, tryCall } from '@/api'
 import { hasLogin } from '@/mixin/usePage'
 import { showMessage } from '@/utils/mHelper'
 import { afterCollect } from '@/utils/toggle'
@@ -18,9 +18,9 @@ export function useCollect(inputs: CollectInputs) {
   return function collectFn() {
     guardTap('player-collect', async () => {
       if (!(await hasLogin())) return
-      const reply = await http
-        .call('reactions.collect', { query: { sourceId: inputs.id(), classify: inputs.classify() } }, { loading: 'write' })
-        .catch(() => undefined)
+      const reply = await tryCall(
+        http.call('reactions.collect', { query: { sourceId: inputs.id(), classify: inputs.classify() } }, { loading: 'write' }),
+      )
       if (!reply) return
       showMessage(reply.content)
       inputs.report(afterCollect(inputs.isCollect(), reply.data))

@@ -1,8 +1,7 @@
 import { nextTick, onMounted, onUnmounted, ref, type Ref } from 'vue'
 import type { ContentKind } from '@talvano/contract'
 import { device } from '@/platform'
-import { http } from '@/api'
-import { recordOf } from '@/api/reply'
+import { http, tryCall } from '@/api'
 import { hasLogin } from '@/mixin/usePage'
 import { showMessage } from '@/utils/mHelper'
 import type tlDanmu from './tl-danmu/tl-danmu.vue'
@@ -51,10 +50,10 @@ export function useDanmuInput(inputs: DanmuInputInputs) {
     }
     sending.value = true
     const body = { sourceId: inputs.id(), classify: inputs.classify(), content: text, currentDuration: Math.floor(inputs.current()) }
-    const reply = await http.call('comments.addDanmu', { body }).catch(() => undefined)
+    const reply = await tryCall(http.call('comments.addDanmu', { body }))
     sending.value = false
     if (!reply) return
-    inputs.danmu.value?.sendDanmu({ id: recordOf<{ id: number }>(reply.data)?.id ?? Date.now(), content: text })
+    inputs.danmu.value?.sendDanmu({ id: reply.data?.id ?? Date.now(), content: text })
     content.value = ''
     closeInput()
   }

@@ -5,8 +5,8 @@ import { navTo, usePage } from '@/mixin/usePage'
 import { guardTap } from '@/utils/util'
 import type { PagedListInstance } from '@/components/common/pagedList.vue'
 import type { UnionOwner } from './classifypage.vue'
-import { recordOf } from '@/api/reply'
 import { afterCollect } from '@/utils/toggle'
+import { tryCall } from '@/api'
 
 export interface UnionTab {
   name: string
@@ -58,10 +58,9 @@ export function useUnionProfile(owner: UnionOwner) {
   const title = computed(() => (masterInfo.value.name ? `${masterInfo.value.name}的主页` : settings.untitled))
 
   async function getmasterInfo() {
-    // a failure is reported by the session; the profile stays as it was
-    const reply = await $http.call(settings.profileKey, { path: { id: id.value } }, { loading: 'content' }).catch(() => undefined)
+    const reply = await tryCall($http.call(settings.profileKey, { path: { id: id.value } }, { loading: 'content' }))
     if (!reply) return
-    const profile = recordOf<typeof masterInfo.value>(reply.data)
+    const profile = reply.data
     if (!profile) {
       $util.msg('返回数据为空')
       return
@@ -74,9 +73,9 @@ export function useUnionProfile(owner: UnionOwner) {
   function collect() {
     const toggle = async () => {
       if (!(await $hasLogin())) return
-      const reply = await $http
-        .call('reactions.collect', { query: { sourceId: id.value, classify: settings.classify } }, { loading: 'write' })
-        .catch(() => undefined)
+      const reply = await tryCall(
+        $http.call('reactions.collect', { query: { sourceId: id.value, classify: settings.classify } }, { loading: 'write' }),
+      )
       if (!reply) return
       $util.msg(reply.content)
       isCollect.value = afterCollect(isCollect.value, reply.data)
