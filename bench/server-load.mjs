@@ -7,7 +7,7 @@
 import { fork } from 'node:child_process'
 import http from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { startReferenceServer } from './reference-server.mjs'
@@ -181,8 +181,11 @@ async function withServer(env, main, run) {
   }
 }
 
+/** "default" is the server's own default, one process per core. */
+const workerCount = (workers) => (workers === 'default' ? String(availableParallelism()) : workers)
+
 async function capacity(workers, { readers, writers, seconds }, main) {
-  return withServer(workers === 'default' ? {} : { WORKERS: workers }, main, async (base) => {
+  return withServer({ WORKERS: workerCount(workers) }, main, async (base) => {
     const token = await login(base)
     await measure(base, { readers: 1, writers: 0, seconds: 1 })
     const idle = await measure(base, { readers: 1, writers: 0, seconds: 3 })
@@ -219,7 +222,7 @@ function addDanmu(dataDir, count) {
 async function timeline(workers, main) {
   const DANMU = 20000
   const READERS = 20
-  return withServer(workers === 'default' ? {} : { WORKERS: workers }, main, async (_, { dataDir, restart }) => {
+  return withServer({ WORKERS: workerCount(workers) }, main, async (_, { dataDir, restart }) => {
     addDanmu(dataDir, DANMU)
     const base = await restart()
     const big = `/api/v1/BulletScreen/sourceBulletScreen?sourceId=1&classify=${EPISODE}`

@@ -45,16 +45,17 @@ export interface CodeRequest {
 
 /** Sends a new six-digit code; it replaces any open code of the same phone and purpose. */
 export function sendCode(db: Database, outbox: SmsOutbox, limits: Limits, { phone, purpose, client }: CodeRequest, now = Date.now()): void {
-  checkCodeLock(db, limits, phone, MAX_WRONG_TRIES, now)
   const sql = statements(db)
-  const lastSentAt = sql.lastSent.get(phone)?.sentAt ?? null
-  if (lastSentAt !== null && now - lastSentAt < RESEND_INTERVAL_MS) {
-    const seconds = Math.ceil((RESEND_INTERVAL_MS - (now - lastSentAt)) / 1000)
-    throw new ApiFailure(`验证码发送太频繁，请${seconds}秒后再试`)
-  }
-  checkCodeSend(db, limits, phone, client, now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  // the caps are checked and the code counted in one transaction, whichever process sends
   db.transaction(() => {
+    checkCodeLock(db, limits, phone, MAX_WRONG_TRIES, now)
+    const lastSentAt = sql.lastSent.get(phone)?.sentAt ?? null
+    if (lastSentAt !== null && now - lastSentAt < RESEND_INTERVAL_MS) {
+      const seconds = Math.ceil((RESEND_INTERVAL_MS - (now - lastSentAt)) / 1000)
+      throw new ApiFailure(`验证码发送太频繁，请${seconds}秒后再试`)
+    }
+    checkCodeSend(db, limits, phone, client, now)
     sql.closeOpen.run(now, phone, purpose)
     sql.insert.run(phone, purpose, codeDigest(phone, purpose, code), now, now + CODE_LIFETIME_MS)
     recordCodeSend(db, client, now)
@@ -76,18 +77,22 @@ export function withCode<T>(
   write: () => T,
   now = Date.now(),
 ): T {
-  checkCodeLock(db, limits, phone, MAX_WRONG_TRIES, now)
   const sql = statements(db)
-  const open = sql.open.get(phone, purpose, now)
-  if (!open) throw new ApiFailure('验证码已失效，请重新获取')
-  if (open.code_hash !== codeDigest(phone, purpose, code)) {
-    const tries = open.failed_tries + 1
-    const voided = tries >= MAX_WRONG_TRIES
-    sql.wrongTry.run(tries, voided ? now : null, open.id)
-    throw new ApiFailure(voided ? '验证码错误次数过多，请重新获取' : '验证码错误')
-  }
-  return db.transaction(() => {
+  // one transaction from the check to the write: a code is used once and every wrong try
+  // counted, whichever processes take them at once; a wrong try is kept, so it is answered after
+  const outcome = db.transaction((): { refusal: string } | { written: T } => {
+    checkCodeLock(db, limits, phone, MAX_WRONG_TRIES, now)
+    const open = sql.open.get(phone, purpose, now)
+    if (!open) return { refusal: '验证码已失效，请重新获取' }
+    if (open.code_hash !== codeDigest(phone, purpose, code)) {
+      const tries = open.failed_tries + 1
+      const voided = tries >= MAX_WRONG_TRIES
+      sql.wrongTry.run(tries, voided ? now : null, open.id)
+      return { refusal: voided ? '验证码错误次数过多，请重新获取' : '验证码错误' }
+    }
     sql.close.run(now, open.id)
-    return write()
+    return { written: write() }
   })()
+  if ('refusal' in outcome) throw new ApiFailure(outcome.refusal)
+  return outcome.written
 }

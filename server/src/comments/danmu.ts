@@ -5,6 +5,7 @@ import { ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
 import { groupStatements } from '../db/statements.ts'
 import { pagedList, queryPagedResult, readPage } from '../http/paging.ts'
+import { PrebuiltReply } from '../http/prebuilt.ts'
 import type { ApiRoutes } from '../http/routes.ts'
 import type { AppContext } from '../context.ts'
 import { admitPost } from '../security/post-limits.ts'
@@ -22,9 +23,17 @@ interface DanmuRow {
 type UserDanmuRow = Omit<DanmuRecord, 'isLike'> & { isLike: number }
 
 const statements = groupStatements((db) => ({
-  timeline: db.prepare<[number, number], DanmuRow>(
-    'SELECT id, second, content, color FROM danmu WHERE kind = ? AND source_id = ? ORDER BY second, created_at, id',
+  // the newest of each second, and of those the newest in all; oldest first within a second
+  timeline: db.prepare<{ kind: number; sourceId: number; perSecond: number; total: number }, DanmuRow>(
+    `SELECT id, second, content, color FROM (
+       SELECT id, second, content, color, created_at FROM (
+         SELECT id, second, content, color, created_at,
+           ROW_NUMBER() OVER (PARTITION BY second ORDER BY created_at DESC, id DESC) AS newness
+         FROM danmu WHERE kind = @kind AND source_id = @sourceId
+       ) WHERE newness <= @perSecond ORDER BY created_at DESC, id DESC LIMIT @total
+     ) ORDER BY second, created_at, id`,
   ),
+  version: db.prepare<[number, number], { version: number }>('SELECT version FROM danmu_versions WHERE kind = ? AND source_id = ?'),
   add: db.prepare<[number, number, number, number, string, number], unknown>(
     'INSERT INTO danmu (kind, source_id, user_id, second, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ),
@@ -41,17 +50,33 @@ function danmuItem(row: DanmuRow): DanmuItem {
   return row.color === null ? { id: row.id, content: row.content } : { id: row.id, content: row.content, color: row.color }
 }
 
+/** Timelines kept built, each with the version of its danmu it was built from. */
+const KEPT_TIMELINES = 256
+
 export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): void {
   const sql = statements(db)
-  // the timeline: whole second (decimal text) → danmu of that second, oldest first
+  const kept = new Map<string, { version: number; reply: PrebuiltReply<DanmuTimeline> }>()
+
+  // the timeline: whole second (decimal text) → danmu of that second, oldest first; built
+  // again only when its danmu changed (in whichever process)
   api.handle('comments.danmu', (req) => {
     const fields = fieldsOf(req, 'comments.danmu')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', danmuKinds)
     requireSubject(db, kind, sourceId)
+    const key = `${kind}:${sourceId}`
+    const version = sql.version.get(kind, sourceId)?.version ?? 0
+    const built = kept.get(key)
+    if (built?.version === version) return built.reply
     const timeline: DanmuTimeline = {}
-    for (const row of sql.timeline.all(kind, sourceId)) (timeline[String(row.second)] ??= []).push(danmuItem(row))
-    return ok(timeline)
+    const rows = sql.timeline.all({ kind, sourceId, perSecond: settings.danmuPerSecond, total: settings.danmuTimelineMax })
+    for (const row of rows) (timeline[String(row.second)] ??= []).push(danmuItem(row))
+    const reply = new PrebuiltReply(ok(timeline))
+    kept.delete(key)
+    kept.set(key, { version, reply })
+    // the least recently built goes first
+    if (kept.size > KEPT_TIMELINES) kept.delete(kept.keys().next().value!)
+    return reply
   })
 
   api.handle('comments.addDanmu', (req) => {
