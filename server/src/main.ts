@@ -53,6 +53,9 @@ function startWorkers({ workers }: Settings): void {
       for (const worker of Object.values(cluster.workers ?? {})) worker?.kill(signal)
     })
   }
+  // each worker accepts its own connections: handing them out from here queues every new
+  // visitor behind this one process when the machine is busy
+  cluster.schedulingPolicy = cluster.SCHED_NONE
   for (let i = 0; i < workers; i++) cluster.fork()
 }
 
