@@ -87,8 +87,11 @@ export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): voi
     const content = fields.text('content', '弹幕内容', MAX_DANMU_LENGTH)
     const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0 }))
     requireSubject(db, kind, sourceId)
-    admitPost(db, settings.limits, 'danmu', userId, content)
-    const created = sql.add.run(kind, sourceId, userId, second, content, Date.now())
+    // counted and stored in one commit
+    const created = db.transaction(() => {
+      admitPost(db, settings.limits, 'danmu', userId, content)
+      return sql.add.run(kind, sourceId, userId, second, content, Date.now())
+    })()
     return ok({ id: Number(created.lastInsertRowid), content, currentDuration: second }, '发送成功')
   })
 
