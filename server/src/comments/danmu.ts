@@ -51,7 +51,7 @@ function danmuItem(row: DanmuRow): DanmuItem {
 }
 
 /** Timelines kept built, each with the version of its danmu it was built from. */
-const KEPT_TIMELINES = 256
+const KEPT_TIMELINES = 64
 
 export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): void {
   const sql = statements(db)
