@@ -23,14 +23,21 @@ interface DanmuRow {
 type UserDanmuRow = Omit<DanmuRecord, 'isLike'> & { isLike: number }
 
 const statements = groupStatements((db) => ({
-  // the newest of each second, and of those the newest in all; oldest first within a second
+  // the newest of each second, and of those the newest in all; oldest first within a second.
+  // The seconds are walked through the index, each read only as far as its newest few.
   timeline: db.prepare<{ kind: number; sourceId: number; perSecond: number; total: number }, DanmuRow>(
-    `SELECT id, second, content, color FROM (
-       SELECT id, second, content, color, created_at FROM (
-         SELECT id, second, content, color, created_at,
-           ROW_NUMBER() OVER (PARTITION BY second ORDER BY created_at DESC, id DESC) AS newness
-         FROM danmu WHERE kind = @kind AND source_id = @sourceId
-       ) WHERE newness <= @perSecond ORDER BY created_at DESC, id DESC LIMIT @total
+    `WITH RECURSIVE seconds (second) AS (
+       SELECT MIN(second) FROM danmu WHERE kind = @kind AND source_id = @sourceId
+       UNION ALL
+       SELECT (SELECT MIN(d.second) FROM danmu d WHERE d.kind = @kind AND d.source_id = @sourceId AND d.second > seconds.second)
+       FROM seconds WHERE seconds.second IS NOT NULL
+     )
+     SELECT id, second, content, color FROM (
+       SELECT d.id, d.second, d.content, d.color, d.created_at FROM seconds JOIN danmu d ON d.id IN (
+         SELECT n.id FROM danmu n WHERE n.kind = @kind AND n.source_id = @sourceId AND n.second = seconds.second
+         ORDER BY n.created_at DESC, n.id DESC LIMIT @perSecond
+       )
+       ORDER BY d.created_at DESC, d.id DESC LIMIT @total
      ) ORDER BY second, created_at, id`,
   ),
   version: db.prepare<[number, number], { version: number }>('SELECT version FROM danmu_versions WHERE kind = ? AND source_id = ?'),
