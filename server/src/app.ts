@@ -4,7 +4,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { AppContext } from './context.ts'
-import { migrate, openDatabase } from './db/database.ts'
+import { migrate, openDatabase, type Database } from './db/database.ts'
 import { collectUserCounters, groupMigrations, groups } from './groups.ts'
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors.ts'
 import { readJsonBodies } from './http/json-body.ts'
@@ -27,14 +27,12 @@ declare module 'fastify' {
 export interface AppOptions {
   settings: Settings
   log?: ServerLog
+  /** The database was prepared before (by the process that started the workers). */
+  prepared?: boolean
 }
 
-/** Opens (creating, migrating and seeding on first run) the database and builds the server. */
-export async function createApp({ settings, log = consoleLog }: AppOptions): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dataDir)
-  migrate(db, groupMigrations())
-  dropOldLimitEvents(db, settings.limits)
-  const ctx: AppContext = {
+function contextOf(db: Database, settings: Settings, log: ServerLog): AppContext {
+  return {
     db,
     settings,
     log,
@@ -42,7 +40,29 @@ export async function createApp({ settings, log = consoleLog }: AppOptions): Pro
     files: createFileStore(settings.dataDir),
     userCounters: collectUserCounters(groups),
   }
+}
+
+function prepare(ctx: AppContext): void {
+  migrate(ctx.db, groupMigrations())
+  dropOldLimitEvents(ctx.db, ctx.settings.limits)
   seedOnce(ctx, groups)
+}
+
+/** Creates, migrates and seeds the database on the first run: once, before any server process opens it. */
+export function prepareDatabase(settings: Settings, log: ServerLog = consoleLog): void {
+  const db = openDatabase(settings.dataDir)
+  try {
+    prepare(contextOf(db, settings, log))
+  } finally {
+    db.close()
+  }
+}
+
+/** Opens (creating, migrating and seeding on first run unless `prepared`) the database and builds the server. */
+export async function createApp({ settings, log = consoleLog, prepared = false }: AppOptions): Promise<FastifyInstance> {
+  const db = openDatabase(settings.dataDir)
+  const ctx = contextOf(db, settings, log)
+  if (!prepared) prepare(ctx)
 
   const app = Fastify({
     logger: false,
