@@ -3,24 +3,18 @@ import { expect, test, topPage } from '../fixtures'
 import { drag, startApp, watchRequests } from '../steps'
 import { contrast, luminance, parseColour } from '../painted'
 import { logInFromUserTab } from './account-steps'
-import { currentLabel, openShowcase, player, showBars, video, tapBar } from './playback-steps'
+import { currentLabel, openShowcase, player, showBars, video, tapBar, watchDrawnDanmu } from './playback-steps'
 
 const danmu = (page: Page) => player(page).locator('.tl-danmu__item')
 
 /** Records the danmu the layer places from the next drawn frames on, by their ids. */
 async function watchPlaced(page: Page): Promise<() => Promise<string[]>> {
+  // what an earlier drain still places goes first
   await page.evaluate(async () => {
-    // what an earlier drain still places goes first
     for (let i = 0; i < 8; i++) await new Promise(requestAnimationFrame)
-    const w = window as unknown as { __placed: string[] }
-    w.__placed = []
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of Array.from(record.addedNodes))
-          if (node instanceof HTMLElement && node.classList.contains('tl-danmu__item')) w.__placed.push(node.dataset.danmu ?? '')
-    }).observe(document.querySelector('.tl-danmu')!, { childList: true, subtree: true })
   })
-  return () => page.evaluate(() => [...(window as unknown as { __placed: string[] }).__placed])
+  const drawn = await watchDrawnDanmu(page)
+  return async () => (await drawn()).map((d) => d.id)
 }
 
 /** The second each danmu of the showcase episode is due at, by id. */
@@ -66,11 +60,12 @@ async function expectDarkOutline(item: Locator): Promise<void> {
 }
 
 /**
- * The first danmu row starts below every icon of the player's top bar, on the picture: measured
- * from the picture's top edge, which a turned full screen puts at the screen's right.
+ * Every danmu flies below every icon of the player's top bar, on the picture: measured from the
+ * picture's top edge, which a turned full screen puts at the screen's right.
  */
-async function expectRowsBelowTopIcons(page: Page): Promise<void> {
-  const { iconBottoms, firstRowTop } = await player(page).evaluate((el) => {
+async function expectDanmuBelowTopIcons(page: Page): Promise<void> {
+  await expect(danmu(page).first()).toBeVisible()
+  const { iconBottoms, danmuTops } = await player(page).evaluate((el) => {
     const fromPictureTop = (node: Element) => {
       let top = 0
       for (let e = node as HTMLElement | null; e && !e.classList.contains('tl-video__frame'); e = e.offsetParent as HTMLElement | null)
@@ -80,27 +75,28 @@ async function expectRowsBelowTopIcons(page: Page): Promise<void> {
     const icons = Array.from(el.querySelectorAll<HTMLElement>('.tl-video__top .tl-icons'))
     return {
       iconBottoms: icons.map((icon) => fromPictureTop(icon) + icon.offsetHeight),
-      firstRowTop: fromPictureTop(el.querySelector('.tl-danmu__row')!),
+      danmuTops: Array.from(el.querySelectorAll('.tl-danmu__item')).map(fromPictureTop),
     }
   })
   expect(iconBottoms.length).toBeGreaterThan(0)
-  expect(firstRowTop).toBeGreaterThanOrEqual(Math.max(...iconBottoms))
+  expect(danmuTops.length).toBeGreaterThan(0)
+  expect(Math.min(...danmuTops)).toBeGreaterThanOrEqual(Math.max(...iconBottoms))
 }
 
 test.describe('danmu', () => {
-  test('every danmu has a dark outline, and the rows start below the top icons, small and in full screen', async ({ page, server }) => {
+  test('every danmu has a dark outline, and flies below the top icons, small and in full screen', async ({ page, server }) => {
     await startApp(page, server)
     await openShowcase(page)
     await tapBar(page, player(page).getByLabel('打开弹幕'))
     await expect(danmu(page).first()).toBeVisible()
     await expectDarkOutline(danmu(page).first())
     await showBars(page)
-    await expectRowsBelowTopIcons(page)
+    await expectDanmuBelowTopIcons(page)
 
     await tapBar(page, player(page).getByLabel('全屏'))
     await expect(player(page)).toHaveClass(/tl-video--full/)
     await showBars(page)
-    await expectRowsBelowTopIcons(page)
+    await expectDanmuBelowTopIcons(page)
   })
 
   test('switched on once asks once; the danmu of each second cross the picture in rows and leave it', async ({ page, server }) => {
@@ -117,9 +113,7 @@ test.describe('danmu', () => {
 
     // the danmu of the seconds played fly, several rows of them
     await expect.poll(() => danmu(page).count()).toBeGreaterThan(6)
-    const rows = await player(page)
-      .locator('.tl-danmu__row')
-      .evaluateAll((all) => all.filter((row) => row.children.length > 0).length)
+    const rows = await danmu(page).evaluateAll((all) => new Set(all.map((d) => Math.round(d.getBoundingClientRect().top))).size)
     expect(rows).toBeGreaterThan(1)
     // one danmu followed from here on (the first of the list changes as danmu leave)
     const text = await danmu(page)
