@@ -169,6 +169,38 @@ test.describe('danmu', () => {
     expect((await placedSeconds()).every((second) => second <= Math.floor(pausedAt) || second === 6 || second === 7)).toBe(true)
   })
 
+  test('with the video looping, the danmu of the first seconds come again, with those of second 0', async ({ page, server }) => {
+    await startApp(page, server)
+    await openShowcase(page)
+    const secondOf = await secondsOfDanmu(page, server.url)
+    const drawn = await watchDrawnDanmu(page)
+    await tapBar(page, player(page).getByLabel('打开弹幕'))
+    /** The danmu drawn in each pass of the video, by the second they are due at. */
+    const passes = async () => {
+      const byPass: Map<number, Set<string>>[] = [new Map()]
+      let last = -1
+      for (const d of await drawn()) {
+        if (d.second < last) byPass.push(new Map())
+        last = d.second
+        const due = secondOf.get(d.id)!
+        const pass = byPass.at(-1)!
+        pass.set(due, new Set([...(pass.get(due) ?? []), d.id]))
+      }
+      return byPass
+    }
+    const idsDue = (second: number) => [...secondOf].filter(([, s]) => s === second).map(([id]) => id)
+    // the loop: the second pass draws every danmu of seconds 0 and 1
+    await expect
+      .poll(
+        async () => {
+          const loop = (await passes())[1]
+          return [0, 1].map((second) => [...(loop?.get(second) ?? [])].sort())
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual([idsDue(0).sort(), idsDue(1).sort()])
+  })
+
   test('a danmu sent in full screen shows first in the brand red and reaches the server', async ({ page, server }) => {
     await logInFromUserTab(page, server)
     const sent = watchRequests(page, '/BulletScreen/add')
@@ -177,18 +209,38 @@ test.describe('danmu', () => {
     await expect(player(page)).toHaveClass(/tl-video--full/)
     await showBars(page)
     await tapBar(page, player(page).getByLabel('打开弹幕'))
-    await player(page).getByText('发表弹幕…').tap()
+    await expect(danmu(page).first()).toBeVisible()
+    // paused as playback enters a new second: its danmu wait for the next drain
+    await video(page).evaluate((v: HTMLVideoElement) => {
+      let second = Math.floor(v.currentTime)
+      const pauseOnNewSecond = () => {
+        if (Math.floor(v.currentTime) === second) return
+        v.pause()
+        v.removeEventListener('timeupdate', pauseOnNewSecond)
+      }
+      v.addEventListener('timeupdate', pauseOnNewSecond)
+      second = Math.floor(v.currentTime)
+    })
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await tapBar(page, player(page).getByText('发表弹幕…'))
     const field = player(page).getByPlaceholder('发表弹幕…')
     await expect(field).toBeVisible()
     // an empty danmu is not sent
     await player(page).getByRole('button', { name: '发送' }).tap()
     await expect(page.locator('.van-toast').getByText('请输入内容')).toBeVisible()
     await field.fill('我的第一条弹幕')
+    const drawn = await watchDrawnDanmu(page)
     await player(page).getByRole('button', { name: '发送' }).tap()
     await expect(field).toHaveCount(0)
+    await tapBar(page, player(page).getByLabel('播放', { exact: true }))
     const own = danmu(page).filter({ hasText: '我的第一条弹幕' })
     await expect(own).toBeVisible()
     await expect(own).toHaveCSS('color', 'rgb(156, 5, 29)')
+    // placed before the danmu that waited: the first of those that start with it
+    const ownBatch = (await drawn()).find((d) => d.text === '我的第一条弹幕')!.batch
+    const startedWithOwn = (await drawn()).filter((d) => d.batch === ownBatch).map((d) => d.text)
+    expect(startedWithOwn.length).toBeGreaterThan(1)
+    expect(startedWithOwn[0]).toBe('我的第一条弹幕')
     await expectDarkOutline(own)
     expect(sent).toHaveLength(1)
     const timeline = await page.request.get(`${server.url}/api/v1/BulletScreen/sourceBulletScreen?sourceId=1&classify=1`)

@@ -115,8 +115,8 @@ export interface DrawnDanmu {
   text: string
   /** Whole second of the video when it was drawn. */
   second: number
-  /** It was the first danmu of the batch it started in. */
-  first: boolean
+  /** Serial number of the batch it started in (danmu that start together share one). */
+  batch: number
 }
 
 /** Records every danmu the layer draws from now on, in the order drawn (also inside the batches it adds). */
@@ -124,18 +124,20 @@ export async function watchDrawnDanmu(page: Page): Promise<() => Promise<DrawnDa
   await page.evaluate(() => {
     const w = window as unknown as { __drawnDanmu: DrawnDanmu[] }
     w.__drawnDanmu = []
+    let batch = 0
     new MutationObserver((records) => {
       const video = document.querySelector<HTMLVideoElement>('.tl-video video')
       for (const record of records)
         for (const node of Array.from(record.addedNodes)) {
           if (!(node instanceof HTMLElement)) continue
           const items = node.matches('.tl-danmu__item') ? [node] : Array.from(node.querySelectorAll<HTMLElement>('.tl-danmu__item'))
+          if (items.length) batch++
           for (const item of items)
             w.__drawnDanmu.push({
               id: item.dataset.danmu ?? '',
               text: item.textContent ?? '',
               second: Math.floor(video?.currentTime ?? NaN),
-              first: item.previousElementSibling === null,
+              batch,
             })
         }
     }).observe(document.body, { childList: true, subtree: true })
