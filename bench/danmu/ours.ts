@@ -32,7 +32,7 @@ const bench: BenchWindow = {
       ]),
     )
   },
-  shown: countAdded(layer, (node) => node.classList.contains('tl-danmu__item')),
+  shown: countAdded(layer, (node) => node instanceof Element && node.classList.contains('tl-danmu__item')),
   offered: () => offered,
 }
 ;(window as unknown as { bench: BenchWindow }).bench = bench

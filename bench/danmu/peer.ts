@@ -20,7 +20,7 @@ const bench: BenchWindow = {
       danmu.sendComment({ duration: 10000, id: `d${serial++}`, txt: content, style: { color: '#ffffff', fontSize: '20px' } })
     }, 1000 / rate)
   },
-  // danmu.js adds one element for each comment it shows
+  // danmu.js shows a comment in a new element or in a recycled one that gets the comment's text
   shown: countAdded(layer, (node) => Boolean(node.textContent)),
   offered: () => serial,
 }

@@ -29,15 +29,14 @@ export interface BenchWindow {
   offered(): number
 }
 
-/** Counts the danmu added under `layer`: an added element that is one, or the ones it holds. */
-export function countAdded(layer: Element, isDanmu: (node: Element) => boolean): () => number {
+/** Counts the danmu added under `layer`: an added node that is one, or the ones it holds. */
+export function countAdded(layer: Element, isDanmu: (node: Node) => boolean): () => number {
   let count = 0
   new MutationObserver((records) => {
     for (const record of records)
       for (const node of Array.from(record.addedNodes)) {
-        if (!(node instanceof Element)) continue
         if (isDanmu(node)) count++
-        else for (const inner of Array.from(node.querySelectorAll('*'))) if (isDanmu(inner)) count++
+        else if (node instanceof Element) for (const inner of Array.from(node.querySelectorAll('*'))) if (isDanmu(inner)) count++
       }
   }).observe(layer, { childList: true, subtree: true })
   return () => count
