@@ -126,6 +126,17 @@ test.describe('danmu', () => {
     const layer = (await player(page).locator('.tl-danmu').boundingBox())!
     const x1 = (await watched.boundingBox())!.x
     await expect.poll(async () => (await watched.boundingBox())?.x ?? -Infinity).toBeLessThan(x1 - 30)
+    // it moves at twice the picture's width in 10 s, as drawn frame by frame
+    const speed = await watched.evaluate(async (el) => {
+      const at = () =>
+        new Promise<[number, number]>((resolve) => requestAnimationFrame((t) => resolve([t, el.getBoundingClientRect().left])))
+      const [t1, left1] = await at()
+      let [t2, left2] = await at()
+      while (t2 - t1 < 1000) [t2, left2] = await at()
+      return ((left1 - left2) / (t2 - t1)) * 1000
+    })
+    expect(speed / ((2 * layer.width) / 10)).toBeGreaterThan(0.85)
+    expect(speed / ((2 * layer.width) / 10)).toBeLessThan(1.15)
     expect(x1).toBeLessThanOrEqual(layer.x + layer.width)
     expect([
       '哈哈哈哈',
