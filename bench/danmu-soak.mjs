@@ -36,9 +36,25 @@ await build({
 })
 const server = await startReferenceServer({ DATA_DIR: join(root, 'data'), APP_DIST: dist })
 
+/**
+ * Brings the player's bars back as a person does once they have hidden (they hide after a while
+ * of playing without a touch), then does `act` on them; again if they hid meanwhile.
+ */
+async function onBars(page, act) {
+  for (let attempt = 1; ; attempt++) {
+    if (await page.locator('.tl-video__bottom').isHidden()) await page.locator('.tl-video__middle').tap({ position: { x: 10, y: 10 } })
+    try {
+      return await act()
+    } catch (error) {
+      if (attempt === 5) throw error
+    }
+  }
+}
+const tapControl = (page, label) => onBars(page, () => page.getByLabel(label, { exact: true }).tap({ timeout: 1000 }))
+
 /** A finger on the slider's knob, moved to a share of the track and lifted: the player seeks. */
 async function dragKnob(page, cdp, share) {
-  const knob = await page.locator('.tl-slider__knob').boundingBox()
+  const knob = await onBars(page, () => page.locator('.tl-slider__knob').boundingBox({ timeout: 1000 }))
   const track = await page.locator('.tl-slider__track').boundingBox()
   const from = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 }
   const to = { x: track.x + track.width * share, y: from.y }
@@ -67,14 +83,14 @@ async function soak(run) {
     const { page, cdp } = await slowPhonePage(browser, { width: 375, height: 812 })
     await page.goto(`${server.url}/?rate=${rate}`)
     await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0.5, null, { timeout: 60_000 })
-    await page.getByLabel('打开弹幕', { exact: true }).tap()
+    await tapControl(page, '打开弹幕')
     await page.locator('.tl-danmu__item').first().waitFor()
     const started = Date.now()
     // the time spent measuring at minute 1 moves the rest of the soak on
     let measuring = 0
     const at = (ms) => sleep(Math.max(0, started + measuring + ms - Date.now()))
     const pause = async () => {
-      await page.getByLabel('暂停', { exact: true }).tap()
+      await tapControl(page, '暂停')
       await page.waitForFunction(() => document.querySelector('video').paused)
     }
     let first
@@ -88,7 +104,7 @@ async function soak(run) {
         measuring = Date.now() - from
       }
       await at(start + ROUND.play)
-      await page.getByLabel('播放', { exact: true }).tap()
+      await tapControl(page, '播放')
       await at(start + ROUND.seek)
       // forward in one round, back in the next
       const share = round % 2 ? 0.2 : 0.8
@@ -99,9 +115,9 @@ async function soak(run) {
         return Math.abs(video.currentTime - s * video.duration) < 1.5
       }, share)
       await at(start + ROUND.hide)
-      await page.getByLabel('关闭弹幕', { exact: true }).tap()
+      await tapControl(page, '关闭弹幕')
       await at(start + ROUND.show)
-      await page.getByLabel('打开弹幕', { exact: true }).tap()
+      await tapControl(page, '打开弹幕')
     }
     await at(minutes * 2 * ROUND_MS)
     await pause()

@@ -7,6 +7,8 @@ import '@/platform/shell/shell.css'
 import { installPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import tlVideo from '@/components/tl-video/tl-video.vue'
+import { installNavigator, MemoryHistory, Navigator } from '@/platform/navigation'
+import { CURRENT_PAGE } from '@/platform/navigation/page-events'
 import type { DanmuTimeline } from '@talvano/contract'
 import { seededStream } from '../danmu/stream'
 
@@ -37,4 +39,16 @@ const app = createApp({
     }),
 })
 app.use(createPinia())
+// the player lives in the one page of a page stack: its timers and its covering follow that page
+const navigator = new Navigator({
+  manifest: {
+    pages: [{ path: 'pages/detail/index', component: async () => ({ default: {} }) }],
+    entry: 'pages/detail/index',
+    tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 0, items: [] },
+  },
+  history: new MemoryHistory(),
+})
+installNavigator(navigator)
+navigator.start()
+app.provide(CURRENT_PAGE, navigator.top!)
 app.mount('#box')

@@ -1,5 +1,5 @@
 import * as danmuModule from 'danmu.js'
-import { seededStream, type BenchWindow } from './stream'
+import { countAdded, seededStream, type BenchWindow } from './stream'
 
 // a CommonJS build: its class sits one or two defaults deep
 type DanmuClass = new (options: object) => { start(): void; sendComment(comment: object): void }
@@ -9,12 +9,7 @@ const layer = document.getElementById('layer')!
 const danmu = new DanmuJs({ container: layer, containerStyle: { zIndex: 1 }, comments: [], area: { start: 0, end: 1 } })
 danmu.start()
 
-let placed = 0
 let serial = 0
-new MutationObserver((records) => {
-  for (const record of records)
-    for (const node of Array.from(record.addedNodes)) if (node instanceof HTMLElement && node.textContent) placed++
-}).observe(layer, { childList: true, subtree: true })
 
 const bench: BenchWindow = {
   start(rate) {
@@ -25,6 +20,8 @@ const bench: BenchWindow = {
       danmu.sendComment({ duration: 10000, id: `d${serial++}`, txt: content, style: { color: '#ffffff', fontSize: '20px' } })
     }, 1000 / rate)
   },
-  shown: () => placed,
+  // danmu.js shows a comment in a new element or in a recycled one that gets the comment's text
+  shown: countAdded(layer, (node) => Boolean(node.textContent)),
+  offered: () => serial,
 }
 ;(window as unknown as { bench: BenchWindow }).bench = bench

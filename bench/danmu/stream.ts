@@ -21,7 +21,23 @@ export function seededStream(count: number, seed = 20260115): string[] {
 }
 
 export interface BenchWindow {
-  /** Starts feeding `rate` danmu a second; resolves with nothing, the page counts what it shows. */
+  /** Starts feeding `rate` danmu a second; the page counts what it offers and what it shows. */
   start(rate: number): void
+  /** Danmu drawn into the layer so far. */
   shown(): number
+  /** Danmu handed to the layer so far. */
+  offered(): number
+}
+
+/** Counts the danmu added under `layer`: an added node that is one, or the ones it holds. */
+export function countAdded(layer: Element, isDanmu: (node: Node) => boolean): () => number {
+  let count = 0
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of Array.from(record.addedNodes)) {
+        if (isDanmu(node)) count++
+        else if (node instanceof Element) for (const inner of Array.from(node.querySelectorAll('*'))) if (isDanmu(inner)) count++
+      }
+  }).observe(layer, { childList: true, subtree: true })
+  return () => count
 }

@@ -3,24 +3,18 @@ import { expect, test, topPage } from '../fixtures'
 import { drag, startApp, watchRequests } from '../steps'
 import { contrast, luminance, parseColour } from '../painted'
 import { logInFromUserTab } from './account-steps'
-import { currentLabel, openShowcase, player, showBars, video, tapBar } from './playback-steps'
+import { currentLabel, openShowcase, player, showBars, video, tapBar, watchDrawnDanmu } from './playback-steps'
 
 const danmu = (page: Page) => player(page).locator('.tl-danmu__item')
 
 /** Records the danmu the layer places from the next drawn frames on, by their ids. */
 async function watchPlaced(page: Page): Promise<() => Promise<string[]>> {
+  // what an earlier drain still places goes first
   await page.evaluate(async () => {
-    // what an earlier drain still places goes first
     for (let i = 0; i < 8; i++) await new Promise(requestAnimationFrame)
-    const w = window as unknown as { __placed: string[] }
-    w.__placed = []
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of Array.from(record.addedNodes))
-          if (node instanceof HTMLElement && node.classList.contains('tl-danmu__item')) w.__placed.push(node.dataset.danmu ?? '')
-    }).observe(document.querySelector('.tl-danmu')!, { childList: true, subtree: true })
   })
-  return () => page.evaluate(() => [...(window as unknown as { __placed: string[] }).__placed])
+  const drawn = await watchDrawnDanmu(page)
+  return async () => (await drawn()).map((d) => d.id)
 }
 
 /** The second each danmu of the showcase episode is due at, by id. */
@@ -66,11 +60,12 @@ async function expectDarkOutline(item: Locator): Promise<void> {
 }
 
 /**
- * The first danmu row starts below every icon of the player's top bar, on the picture: measured
- * from the picture's top edge, which a turned full screen puts at the screen's right.
+ * Every danmu flies below every icon of the player's top bar, on the picture: measured from the
+ * picture's top edge, which a turned full screen puts at the screen's right.
  */
-async function expectRowsBelowTopIcons(page: Page): Promise<void> {
-  const { iconBottoms, firstRowTop } = await player(page).evaluate((el) => {
+async function expectDanmuBelowTopIcons(page: Page): Promise<void> {
+  await expect(danmu(page).first()).toBeVisible()
+  const { iconBottoms, danmuTops } = await player(page).evaluate((el) => {
     const fromPictureTop = (node: Element) => {
       let top = 0
       for (let e = node as HTMLElement | null; e && !e.classList.contains('tl-video__frame'); e = e.offsetParent as HTMLElement | null)
@@ -80,27 +75,28 @@ async function expectRowsBelowTopIcons(page: Page): Promise<void> {
     const icons = Array.from(el.querySelectorAll<HTMLElement>('.tl-video__top .tl-icons'))
     return {
       iconBottoms: icons.map((icon) => fromPictureTop(icon) + icon.offsetHeight),
-      firstRowTop: fromPictureTop(el.querySelector('.tl-danmu__row')!),
+      danmuTops: Array.from(el.querySelectorAll('.tl-danmu__item')).map(fromPictureTop),
     }
   })
   expect(iconBottoms.length).toBeGreaterThan(0)
-  expect(firstRowTop).toBeGreaterThanOrEqual(Math.max(...iconBottoms))
+  expect(danmuTops.length).toBeGreaterThan(0)
+  expect(Math.min(...danmuTops)).toBeGreaterThanOrEqual(Math.max(...iconBottoms))
 }
 
 test.describe('danmu', () => {
-  test('every danmu has a dark outline, and the rows start below the top icons, small and in full screen', async ({ page, server }) => {
+  test('every danmu has a dark outline, and flies below the top icons, small and in full screen', async ({ page, server }) => {
     await startApp(page, server)
     await openShowcase(page)
     await tapBar(page, player(page).getByLabel('打开弹幕'))
     await expect(danmu(page).first()).toBeVisible()
     await expectDarkOutline(danmu(page).first())
     await showBars(page)
-    await expectRowsBelowTopIcons(page)
+    await expectDanmuBelowTopIcons(page)
 
     await tapBar(page, player(page).getByLabel('全屏'))
     await expect(player(page)).toHaveClass(/tl-video--full/)
     await showBars(page)
-    await expectRowsBelowTopIcons(page)
+    await expectDanmuBelowTopIcons(page)
   })
 
   test('switched on once asks once; the danmu of each second cross the picture in rows and leave it', async ({ page, server }) => {
@@ -117,9 +113,7 @@ test.describe('danmu', () => {
 
     // the danmu of the seconds played fly, several rows of them
     await expect.poll(() => danmu(page).count()).toBeGreaterThan(6)
-    const rows = await player(page)
-      .locator('.tl-danmu__row')
-      .evaluateAll((all) => all.filter((row) => row.children.length > 0).length)
+    const rows = await danmu(page).evaluateAll((all) => new Set(all.map((d) => Math.round(d.getBoundingClientRect().top))).size)
     expect(rows).toBeGreaterThan(1)
     // one danmu followed from here on (the first of the list changes as danmu leave)
     const text = await danmu(page)
@@ -132,6 +126,17 @@ test.describe('danmu', () => {
     const layer = (await player(page).locator('.tl-danmu').boundingBox())!
     const x1 = (await watched.boundingBox())!.x
     await expect.poll(async () => (await watched.boundingBox())?.x ?? -Infinity).toBeLessThan(x1 - 30)
+    // it moves at twice the picture's width in 10 s, as drawn frame by frame
+    const speed = await watched.evaluate(async (el) => {
+      const at = () =>
+        new Promise<[number, number]>((resolve) => requestAnimationFrame((t) => resolve([t, el.getBoundingClientRect().left])))
+      const [t1, left1] = await at()
+      let [t2, left2] = await at()
+      while (t2 - t1 < 1000) [t2, left2] = await at()
+      return ((left1 - left2) / (t2 - t1)) * 1000
+    })
+    expect(speed / ((2 * layer.width) / 10)).toBeGreaterThan(0.85)
+    expect(speed / ((2 * layer.width) / 10)).toBeLessThan(1.15)
     expect(x1).toBeLessThanOrEqual(layer.x + layer.width)
     expect([
       '哈哈哈哈',
@@ -175,6 +180,38 @@ test.describe('danmu', () => {
     expect((await placedSeconds()).every((second) => second <= Math.floor(pausedAt) || second === 6 || second === 7)).toBe(true)
   })
 
+  test('with the video looping, the danmu of the first seconds come again, with those of second 0', async ({ page, server }) => {
+    await startApp(page, server)
+    await openShowcase(page)
+    const secondOf = await secondsOfDanmu(page, server.url)
+    const drawn = await watchDrawnDanmu(page)
+    await tapBar(page, player(page).getByLabel('打开弹幕'))
+    /** The danmu drawn in each pass of the video, by the second they are due at. */
+    const passes = async () => {
+      const byPass: Map<number, Set<string>>[] = [new Map()]
+      let last = -1
+      for (const d of await drawn()) {
+        if (d.second < last) byPass.push(new Map())
+        last = d.second
+        const due = secondOf.get(d.id)!
+        const pass = byPass.at(-1)!
+        pass.set(due, new Set([...(pass.get(due) ?? []), d.id]))
+      }
+      return byPass
+    }
+    const idsDue = (second: number) => [...secondOf].filter(([, s]) => s === second).map(([id]) => id)
+    // the loop: the second pass draws every danmu of seconds 0 and 1
+    await expect
+      .poll(
+        async () => {
+          const loop = (await passes())[1]
+          return [0, 1].map((second) => [...(loop?.get(second) ?? [])].sort())
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual([idsDue(0).sort(), idsDue(1).sort()])
+  })
+
   test('a danmu sent in full screen shows first in the brand red and reaches the server', async ({ page, server }) => {
     await logInFromUserTab(page, server)
     const sent = watchRequests(page, '/BulletScreen/add')
@@ -183,18 +220,38 @@ test.describe('danmu', () => {
     await expect(player(page)).toHaveClass(/tl-video--full/)
     await showBars(page)
     await tapBar(page, player(page).getByLabel('打开弹幕'))
-    await player(page).getByText('发表弹幕…').tap()
+    await expect(danmu(page).first()).toBeVisible()
+    // paused as playback enters a new second: its danmu wait for the next drain
+    await video(page).evaluate((v: HTMLVideoElement) => {
+      let second = Math.floor(v.currentTime)
+      const pauseOnNewSecond = () => {
+        if (Math.floor(v.currentTime) === second) return
+        v.pause()
+        v.removeEventListener('timeupdate', pauseOnNewSecond)
+      }
+      v.addEventListener('timeupdate', pauseOnNewSecond)
+      second = Math.floor(v.currentTime)
+    })
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await tapBar(page, player(page).getByText('发表弹幕…'))
     const field = player(page).getByPlaceholder('发表弹幕…')
     await expect(field).toBeVisible()
     // an empty danmu is not sent
     await player(page).getByRole('button', { name: '发送' }).tap()
     await expect(page.locator('.van-toast').getByText('请输入内容')).toBeVisible()
     await field.fill('我的第一条弹幕')
+    const drawn = await watchDrawnDanmu(page)
     await player(page).getByRole('button', { name: '发送' }).tap()
     await expect(field).toHaveCount(0)
+    await tapBar(page, player(page).getByLabel('播放', { exact: true }))
     const own = danmu(page).filter({ hasText: '我的第一条弹幕' })
     await expect(own).toBeVisible()
     await expect(own).toHaveCSS('color', 'rgb(156, 5, 29)')
+    // placed before the danmu that waited: the first of those that start with it
+    const ownBatch = (await drawn()).find((d) => d.text === '我的第一条弹幕')!.batch
+    const startedWithOwn = (await drawn()).filter((d) => d.batch === ownBatch).map((d) => d.text)
+    expect(startedWithOwn.length).toBeGreaterThan(1)
+    expect(startedWithOwn[0]).toBe('我的第一条弹幕')
     await expectDarkOutline(own)
     expect(sent).toHaveLength(1)
     const timeline = await page.request.get(`${server.url}/api/v1/BulletScreen/sourceBulletScreen?sourceId=1&classify=1`)

@@ -109,3 +109,38 @@ export async function watchSheets(page: Page) {
     shown: page.locator('.effects:visible'),
   }
 }
+
+export interface DrawnDanmu {
+  id: string
+  text: string
+  /** Whole second of the video when it was drawn. */
+  second: number
+  /** Serial number of the batch it started in (danmu that start together share one). */
+  batch: number
+}
+
+/** Records every danmu the layer draws from now on, in the order drawn (also inside the batches it adds). */
+export async function watchDrawnDanmu(page: Page): Promise<() => Promise<DrawnDanmu[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __drawnDanmu: DrawnDanmu[] }
+    w.__drawnDanmu = []
+    let batch = 0
+    new MutationObserver((records) => {
+      const video = document.querySelector<HTMLVideoElement>('.tl-video video')
+      for (const record of records)
+        for (const node of Array.from(record.addedNodes)) {
+          if (!(node instanceof HTMLElement)) continue
+          const items = node.matches('.tl-danmu__item') ? [node] : Array.from(node.querySelectorAll<HTMLElement>('.tl-danmu__item'))
+          if (items.length) batch++
+          for (const item of items)
+            w.__drawnDanmu.push({
+              id: item.dataset.danmu ?? '',
+              text: item.textContent ?? '',
+              second: Math.floor(video?.currentTime ?? NaN),
+              batch,
+            })
+        }
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __drawnDanmu: DrawnDanmu[] }).__drawnDanmu])
+}

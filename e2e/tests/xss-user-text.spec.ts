@@ -3,7 +3,7 @@ import { expect, test, topPage, writeData, type DemoServer } from '../fixtures'
 import { betweenTaps, startApp, tapTab } from '../steps'
 import { attackParts, attackStrings, expectShownAsText, typeAttack, XssWatch, type AttackString } from '../xss'
 import { DEMO_PHONE, logInFromUserTab } from './account-steps'
-import { openEpisode, player, showBars, tapBar } from './playback-steps'
+import { openEpisode, player, showBars, tapBar, watchDrawnDanmu } from './playback-steps'
 import { crossThrottle, demoApi, expectPage, openUserCentre, tapOn } from './user-centre-steps'
 
 // the app must stand without the server's content policy, which would stop inline handlers before the traps see them
@@ -139,17 +139,9 @@ test.describe('what users wrote shows as text', () => {
     await startApp(page, server)
     await openEpisode(page, EPISODE)
     // every danmu placed, by its text as the layer drew it
-    await page.evaluate(() => {
-      const w = window as unknown as { __danmuTexts: string[] }
-      w.__danmuTexts = []
-      new MutationObserver((records) => {
-        for (const record of records)
-          for (const node of Array.from(record.addedNodes))
-            if (node instanceof HTMLElement && node.classList.contains('tl-danmu__item')) w.__danmuTexts.push(node.textContent ?? '')
-      }).observe(document.body, { childList: true, subtree: true })
-    })
+    const drawnDanmu = await watchDrawnDanmu(page)
     await tapBar(page, player(page).getByLabel('打开弹幕'))
-    const drawn = () => page.evaluate(() => [...(window as unknown as { __danmuTexts: string[] }).__danmuTexts])
+    const drawn = async () => (await drawnDanmu()).map((d) => d.text)
     await expect.poll(async () => (await drawn()).length, { timeout: 60_000 }).toBeGreaterThanOrEqual(attackStrings.length)
     const texts = await drawn()
     expect(attackStrings.filter(({ payload }) => !texts.includes(payload.trim()) && !texts.includes(payload)).map(({ id }) => id)).toEqual(

@@ -8,6 +8,7 @@ const danmuList: DanmuTimeline = {
     { id: 1, content: '<b>前方高能</b>' },
     { id: 2, content: '笑死我了', color: '#FFD54F' },
   ],
+  '2': [{ id: 3, content: '名场面' }],
 }
 
 /** The layer with its frames run by hand, played into second 1 and drained. */
@@ -28,32 +29,43 @@ async function flyingLayer() {
 afterEach(() => vi.unstubAllGlobals())
 
 describe('tl-danmu', () => {
-  it('draws each danmu as text at the right edge and moves it across by twice the width', async () => {
-    const { item } = await flyingLayer()
+  it('draws the danmu of a frame as text in their rows, in one batch that starts at the right edge and moves by twice the width', async () => {
+    const { layer, item } = await flyingLayer()
     const a = item('1').element as HTMLElement
     expect(a.textContent).toBe('<b>前方高能</b>')
     expect(a.children).toHaveLength(0)
-    expect(a.style.transform).toBe('translate3d(-375px,0,0)')
-    expect(a.style.transition).toContain('10000ms linear')
+    expect(a.style.getPropertyValue('--row')).toMatch(/^[0-3]$/)
     expect((item('2').element as HTMLElement).style.color).toMatch(/#FFD54F|rgb\(255, 213, 79\)/i)
+    const batches = layer.findAll('.tl-danmu__batch')
+    expect(batches).toHaveLength(1)
+    const batch = batches[0]!.element as HTMLElement
+    expect(batch.contains(a) && batch.contains(item('2').element)).toBe(true)
+    expect(a.style.transform + a.style.transition).toBe('')
+    expect(batch.style.transform).toBe('translate3d(-375px,0,0)')
+    expect(batch.style.transition).toContain('10000ms linear')
   })
 
   it('draws a batch at the right edge, reads its style once there, and only then sets its move', async () => {
     const read = vi.fn((el: Element) => (el as HTMLElement).style.transform)
     const computed = window.getComputedStyle.bind(window)
     vi.stubGlobal('getComputedStyle', (el: Element) => (read(el), computed(el)))
-    const { item } = await flyingLayer()
+    const { layer } = await flyingLayer()
     expect(read).toHaveBeenCalledTimes(1)
     expect(read.mock.results[0]!.value).toBe('translate3d(375px,0,0)')
-    expect((item('2').element as HTMLElement).style.transform).toBe('translate3d(-375px,0,0)')
+    expect((layer.find('.tl-danmu__batch').element as HTMLElement).style.transform).toBe('translate3d(-375px,0,0)')
   })
 
-  it.each(['transitionend', 'transitioncancel'])('a danmu leaves its row on %s', async (type) => {
-    const { layer, item } = await flyingLayer()
-    item('1').element.dispatchEvent(new Event(type, { bubbles: true }))
+  it.each(['transitionend', 'transitioncancel'])('a batch and its danmu leave on %s of its move, later batches fly on', async (type) => {
+    const { layer, item, renderAll } = await flyingLayer()
+    await layer.setProps({ current: 2.1 })
+    await layer.setProps({ current: 2.4 })
+    renderAll()
+    expect(layer.findAll('.tl-danmu__batch')).toHaveLength(2)
+    layer.find('.tl-danmu__batch').element.dispatchEvent(new Event(type, { bubbles: true }))
     expect(item('1').exists()).toBe(false)
-    expect(item('2').exists()).toBe(true)
-    expect(layer.findAll('.tl-danmu__item')).toHaveLength(1)
+    expect(item('2').exists()).toBe(false)
+    expect(item('3').exists()).toBe(true)
+    expect(layer.findAll('.tl-danmu__batch')).toHaveLength(1)
   })
 
   it('a tap on the layer asks for full screen, a tap on a danmu text is swallowed', async () => {

@@ -1,17 +1,18 @@
 /** A line of text that crosses its row once. */
 export interface FlyingText {
-  key: number
   /** The owner's id of the text, kept on its element as the data attribute `dataName`. */
   id: number | string
-  /** Index of the row it is drawn in. */
+  /** Index of the row it is drawn in, kept on its element as the custom property `--row`. */
   row: number
   content: string
   color?: string
 }
 
 export interface FlyingTextStageOptions {
-  /** The rows, as the owner's template holds them. */
-  rows: () => readonly (HTMLElement | undefined)[]
+  /** The element the batches fly over, as the owner's template holds it. */
+  stage: () => HTMLElement | undefined
+  /** Class of every batch element, for the owner's styles. */
+  batchClassName: string
   /** Class of every text element, for the owner's styles. */
   className: string
   /** Name of the data attribute that carries each text's id. */
@@ -21,50 +22,52 @@ export interface FlyingTextStageOptions {
 }
 
 /**
- * Draws texts into rows and moves each by one linear transform transition, from the row's right
- * edge to as far beyond its left edge. Every text is one element of its own, added and removed
- * directly: a new one never makes the other rows or texts render again.
- *
- * Every frame the page draws restyles every text in flight, however few changed, so a batch is
- * drawn and started in one frame: one style read per batch (not a layout per text) draws the
- * batch at its start, and the transitions then run from there.
+ * Draws texts that start together as one batch: one element holding the texts (placed in their
+ * rows by the owner's styles, laid out once), moved by one linear transform transition from the
+ * stage's right edge to as far beyond its left edge. A page with many texts in flight then
+ * animates one element per batch, not one per text, and a new batch restyles nothing else.
  */
 export function createFlyingTextStage<T extends FlyingText>(options: FlyingTextStageOptions) {
-  const drawn = new Map<EventTarget, T>()
-  const elements = new Map<number, HTMLElement>()
+  const batches = new Map<EventTarget, { element: HTMLElement; batch: readonly T[] }>()
+  const texts = new WeakMap<EventTarget, T>()
 
   return {
-    /** Draws the batch at the start of its rows, `width` px from their left edges, and sends it off by twice that. */
+    /** Draws the batch at the stage's right edge, `width` px from its left edge, and sends it off by twice that. */
     launch(batch: readonly T[], width: number) {
-      const started: HTMLElement[] = []
+      const stage = options.stage()
+      if (!stage || !batch.length) return
+      const el = document.createElement('div')
+      el.className = options.batchClassName
+      el.style.transform = `translate3d(${width}px,0,0)`
       for (const item of batch) {
-        const row = options.rows()[item.row]
-        if (!row) continue
-        const el = document.createElement('span')
-        el.className = options.className
-        el.textContent = item.content
-        el.dataset[options.dataName] = String(item.id)
-        el.style.color = item.color || '#fff'
-        el.style.transform = `translate3d(${width}px,0,0)`
-        row.appendChild(el)
-        elements.set(item.key, el)
-        drawn.set(el, item)
-        started.push(el)
+        const text = document.createElement('span')
+        text.className = options.className
+        text.textContent = item.content
+        text.dataset[options.dataName] = String(item.id)
+        text.style.color = item.color || '#fff'
+        text.style.setProperty('--row', String(item.row))
+        el.appendChild(text)
+        texts.set(text, item)
       }
-      if (!started.length) return
-      // the batch's start is its style from here on, so the transitions below run from it
-      void getComputedStyle(started[0]!).transform
-      for (const el of started) {
-        el.style.transition = `transform ${options.durationMs}ms linear`
-        el.style.transform = `translate3d(${-width}px,0,0)`
-      }
+      stage.appendChild(el)
+      batches.set(el, { element: el, batch })
+      // the batch's start is its style from here on, so the transition below runs from it
+      void getComputedStyle(el).transform
+      el.style.transition = `transform ${options.durationMs}ms linear`
+      el.style.transform = `translate3d(${-width}px,0,0)`
     },
-    remove(key: number) {
-      const el = elements.get(key)
-      if (!el) return
-      el.remove()
-      elements.delete(key)
-      drawn.delete(el)
+    /** The batch whose move `target` reports as over: taken off the stage, its texts returned. */
+    land(target: EventTarget | null): readonly T[] | undefined {
+      const flying = target ? batches.get(target) : undefined
+      if (!flying) return undefined
+      flying.element.remove()
+      batches.delete(flying.element)
+      return flying.batch
+    },
+    /** Takes every batch off the stage. */
+    clear() {
+      for (const { element } of batches.values()) element.remove()
+      batches.clear()
     },
     /** Runs the callback before the next frame is drawn (what it adds is drawn in that frame). */
     beforeFrame(callback: () => void) {
@@ -72,7 +75,7 @@ export function createFlyingTextStage<T extends FlyingText>(options: FlyingTextS
     },
     /** The text an event came from, if it came from one. */
     textOf(target: EventTarget | null): T | undefined {
-      return target ? drawn.get(target) : undefined
+      return target ? texts.get(target) : undefined
     },
   }
 }

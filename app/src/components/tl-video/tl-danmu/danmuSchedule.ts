@@ -2,7 +2,6 @@ import type { DanmuItem, DanmuTimeline } from '@talvano/contract'
 
 /** A danmu placed in a row. */
 export interface FlyingDanmu extends DanmuItem {
-  key: number
   row: number
 }
 
@@ -12,15 +11,14 @@ export interface DanmuScheduleOptions {
   beforeFrame: (callback: () => void) => void
   random?: () => number
   /**
-   * How many danmu one frame places. Every frame the layer makes restyles all danmu in flight
-   * (at 60/s some 600: most of a frame's cost), so fewer, fuller frames cost less; the cap
-   * bounds what one frame adds when a long queue drains.
+   * How many danmu one frame places: the text one frame lays out stays bounded when a long queue
+   * drains.
    */
   perFrame?: number
-  /** Draws the batch at the start of its rows and starts its moves from there. */
+  /** Draws the batch at the start of its rows and starts its move from there, all together. */
   launch?: (batch: readonly FlyingDanmu[]) => void
-  /** Takes the danmu away. */
-  remove?: (item: FlyingDanmu) => void
+  /** Takes every danmu in flight away. */
+  clear?: () => void
 }
 
 /**
@@ -35,62 +33,58 @@ export const OWN_DANMU_COLOR = '#9C051D'
  * The danmu schedule of the layer: whole seconds of playback queue their danmu; a drain
  * places them frame by frame in batches, each danmu in a random row, and launches each batch
  * in the frame it is placed. Nothing runs per frame except while the queue still holds items.
- * The schedule keeps the books; `launch` and `remove` draw.
+ * The schedule keeps the books (`rowArr`, `currentDanmuList`); `launch` and `clear` draw.
  */
 export function createDanmuSchedule(options: DanmuScheduleOptions) {
   const random = options.random ?? Math.random
   const perFrame = options.perFrame ?? 60
-  let rows: FlyingDanmu[][] = []
-  const queue: DanmuItem[] = []
+  const emptyRows = (count: number): FlyingDanmu[][] => Array.from({ length: count }, () => [])
+  let rowArr = emptyRows(options.rowNum)
+  const currentDanmuList: DanmuItem[] = []
   let previous: number | undefined
   let drainedAt = 0
   let currentTime = 0
   let draining = false
-  let serial = 0
 
   function setRows(count: number) {
-    for (const item of rows.flat()) options.remove?.(item)
-    rows = Array.from({ length: count }, () => [])
+    options.clear?.()
+    rowArr = emptyRows(count)
   }
-  setRows(options.rowNum)
 
   function placeBatch() {
     const placed: FlyingDanmu[] = []
-    while (queue.length && placed.length < perFrame && rows.length) {
-      const item = queue.shift()!
-      const row = Math.min(rows.length - 1, Math.floor(random() * rows.length))
-      const flying: FlyingDanmu = { ...item, key: ++serial, row }
-      rows[row]!.push(flying)
+    while (currentDanmuList.length && placed.length < perFrame && rowArr.length) {
+      const item = currentDanmuList.shift()!
+      const row = Math.min(rowArr.length - 1, Math.floor(random() * rowArr.length))
+      const flying: FlyingDanmu = { ...item, row }
+      rowArr[row]!.push(flying)
       placed.push(flying)
     }
     return placed
   }
 
-  /**
-   * One frame: the next batch is placed and launched. Another frame is asked for only while
-   * items wait, since even a frame that changes nothing restyles every danmu in flight.
-   */
+  /** One frame: the next batch is placed and launched; another frame only while items wait. */
   function step() {
     const batch = placeBatch()
     if (batch.length) options.launch?.(batch)
-    if (queue.length && rows.length) options.beforeFrame(step)
+    if (currentDanmuList.length && rowArr.length) options.beforeFrame(step)
     else draining = false
   }
 
   function drain() {
-    if (draining || !queue.length) return
+    if (draining || !currentDanmuList.length) return
     draining = true
     options.beforeFrame(step)
   }
 
   return {
     /** The danmu in each row, in the order they were placed. */
-    get rows(): readonly (readonly FlyingDanmu[])[] {
-      return rows
+    get rowArr(): readonly (readonly FlyingDanmu[])[] {
+      return rowArr
     },
     /** Waiting for a row, oldest first (read-only view for the layer's owner). */
-    get queued(): readonly DanmuItem[] {
-      return queue
+    get currentDanmuList(): readonly DanmuItem[] {
+      return currentDanmuList
     },
     /** A position report of the player. */
     report(current: number, timeline: DanmuTimeline | undefined) {
@@ -104,19 +98,21 @@ export function createDanmuSchedule(options: DanmuScheduleOptions) {
       if (second === currentTime) return
       currentTime = second
       const due = timeline?.[String(second)]
-      if (due?.length) queue.push(...due.map((item) => ({ ...item })))
+      if (due?.length) currentDanmuList.push(...due.map((item) => ({ ...item })))
     },
     /** The user's own danmu: first in the queue, in the brand red. */
     send(item: DanmuItem) {
-      queue.unshift({ ...item, color: OWN_DANMU_COLOR })
+      currentDanmuList.unshift({ ...item, color: OWN_DANMU_COLOR })
     },
-    /** Its move has ended or was cancelled: the danmu leaves its row. */
-    finish(rowIndex: number, key: number) {
-      const row = rows[rowIndex]
-      const at = row?.findIndex((item) => item.key === key) ?? -1
-      if (!row || at < 0) return
-      options.remove?.(row[at]!)
-      row.splice(at, 1)
+    /** The batch's move has ended or was cancelled: its danmu leave their rows. */
+    finish(batch: readonly FlyingDanmu[]) {
+      for (const item of batch) {
+        // rows made anew since the batch started do not hold its danmu
+        const row = rowArr[item.row] ?? []
+        // batches end in the order they started, so their danmu are at the front of their rows
+        const at = row.indexOf(item)
+        if (at >= 0) row.splice(at, 1)
+      }
     },
     setRows,
   }
