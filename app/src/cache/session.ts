@@ -1,9 +1,14 @@
+import { shallowRef } from 'vue'
 import type { UserRecord } from '@talvano/contract'
 import { cache, StoredKey } from './index'
 
+/** Moves on every write, so that what reads the record (the store, the screens) reads it again. */
+const revision = shallowRef(0)
+
 /**
- * The stored credentials: the bearer token and the user record. Everything that reads,
- * writes or ends them asks this module; no other code names their keys.
+ * The stored credentials: the bearer token and the user record. This module owns them: everything
+ * that reads, writes or ends them asks it, and no other code names their keys. The record is read
+ * from storage and written through to it, so storage and what screens show never differ.
  */
 export const session = {
   /** The bearer token; "" when none is stored. */
@@ -21,15 +26,23 @@ export const session = {
   },
   /** The stored user record, when there is one. */
   user(): UserRecord | undefined {
+    void revision.value
     const record = cache.get<UserRecord>(StoredKey.userInfo)
     return record && typeof record === 'object' ? record : undefined
   },
-  setUser(record: UserRecord): void {
-    cache.put(StoredKey.userInfo, record)
+  /** Logged in as far as the screens' display goes: the user record has an id. */
+  hasUser(): boolean {
+    return Boolean(session.user()?.id)
+  },
+  /** Stores the record, or removes it when given none. */
+  setUser(record: UserRecord | undefined): void {
+    if (record) cache.put(StoredKey.userInfo, record)
+    else cache.remove(StoredKey.userInfo)
+    revision.value++
   },
   /** Removes the token and the user record. */
   end(): void {
     cache.remove(StoredKey.token)
-    cache.remove(StoredKey.userInfo)
+    session.setUser(undefined)
   },
 }

@@ -30,7 +30,6 @@ export function useProfileEdits() {
   function saveUser(change: Partial<UserRecord>): void {
     const record = { ...(store.login.userInfo || {}), ...change } as UserRecord
     store.setUserInfoChange(record)
-    session.setUser(record)
   }
 
   /** Shows the message, then closes the editor, unless the user has left it already. */
@@ -91,7 +90,6 @@ export function useProfileEdits() {
             if (!succeeded(await http.call('accounts.logout', {}, { loading: 'write' }).catch(() => undefined))) return
             session.end()
             areaTree.clear()
-            store.setUserInfoChange('')
             navTo('/pages/index/index', {}, 'reLaunch')
           }),
         ignore,

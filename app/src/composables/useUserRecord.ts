@@ -2,7 +2,6 @@ import type { UserRecord } from '@talvano/contract'
 import { getUserInfo } from '@/api'
 import { session } from '@/cache/session'
 import { useAppStore } from '@/store'
-import { isLogin } from '@/utils/util'
 import { recordOf } from '@/api/reply'
 
 const COUNTER_MAX = 9999999
@@ -19,11 +18,10 @@ export function useUserRecord() {
   const store = useAppStore()
 
   async function refresh(): Promise<void> {
-    if (!isLogin({ nav: false })) return
+    if (!session.hasToken()) return
     try {
       const record = recordOf<UserRecord>((await getUserInfo())?.data) as UserRecord | undefined
       if (!record) return
-      session.setUser(record)
       store.setUserInfoChange(record)
     } catch {
       // the session has reported it; the shown record stays

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { computed, reactive } from 'vue'
 import type { ApiReply, LoginBody, ServerConfig, UserRecord } from '@talvano/contract'
 import { getCurrentPages, navigateBack, pageTimeout, reLaunch, topPage, type LivePage } from '@/platform'
 import { session } from '@/cache/session'
@@ -33,7 +34,14 @@ export const useAppStore = defineStore('app', {
   state: () => ({
     config: {} as Partial<ServerConfig>,
     networkType: '',
-    login: { userInfo: session.user() ?? '', gateOpen: true } as LoginState,
+    login: reactive({
+      // the session owns the record; the store reads it and writes through to it
+      userInfo: computed<UserInfo>({
+        get: () => session.user() ?? '',
+        set: (record) => session.setUser(record || undefined),
+      }),
+      gateOpen: true,
+    }) as LoginState,
   }),
   actions: {
     SET_CONFIG(config: Partial<ServerConfig>) {
@@ -93,7 +101,6 @@ export const useAppStore = defineStore('app', {
           const record = recordOf<UserRecord>(info?.data) as UserRecord | undefined
           if (info && Number(info.statusCode) === 1 && record) {
             this.SET_USERINFO(record)
-            session.setUser(record)
           } else {
             showMessage(info?.content)
           }

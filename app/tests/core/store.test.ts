@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '@/store'
+import { session } from '@/cache/session'
 import { envelope, pathOf, setupCore } from './harness'
 
 const user = { id: 5, nickName: '小明', code: 'INV5' }
@@ -93,6 +94,20 @@ describe('store state', () => {
     const core = setupCore()
     core.storage.raw.set('userInfo', 'not json')
     expect(useAppStore().login.userInfo).toBe('')
+  })
+
+  it('shows the record that the session owns: a change through either side reaches the other and storage', () => {
+    const core = setupCore({ storage: { token: 't', userInfo: user } })
+    const store = useAppStore()
+    store.setUserInfoChange({ ...user, nickName: '小红' })
+    expect(core.storage.get('userInfo')).toEqual({ ...user, nickName: '小红' })
+    expect(session.user()?.nickName).toBe('小红')
+    session.setUser({ ...user, nickName: '小刚' })
+    expect(store.login.userInfo).toEqual({ ...user, nickName: '小刚' })
+    session.end()
+    expect(store.login.userInfo).toBe('')
+    expect(session.hasUser()).toBe(false)
+    expect(core.storage.get('userInfo')).toBeUndefined()
   })
 
   it('getConfig fills the configuration, and a failed one leaves it empty', async () => {

@@ -10,7 +10,7 @@ import type {
   UserRecord,
 } from '@talvano/contract'
 import { http } from '@/api'
-import { cache, StoredKey } from '@/cache'
+import { session } from '@/cache/session'
 import { usePagedList } from '@/composables/usePagedList'
 import { useTimeout } from '@/platform'
 import { hasLogin } from '@/mixin/usePage'
@@ -65,7 +65,7 @@ export function replyPage(commentId: number, kind: ContentKind, pageIndex: numbe
 export async function postComment(body: CommentBody): Promise<CommentRecord | undefined> {
   const reply = await http.call('comments.add', { body }, { loading: 'write' }).catch(ignore)
   if (!reply) return undefined
-  const user = cache.get<Partial<UserRecord>>(StoredKey.userInfo) ?? {}
+  const user: Partial<UserRecord> = session.user() ?? {}
   const base: CommentRecord = {
     id: 0,
     nickName: user.nickName ?? '',
