@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '@/store'
 import { session } from '@/cache/session'
+import type { UserRecord } from '@talvano/contract'
 import { envelope, pathOf, setupCore } from './harness'
 
-const user = { id: 5, nickName: '小明', code: 'INV5' }
+const user = { id: 5, nickName: '小明', code: 'INV5' } as UserRecord
 
 function loginServer(password = 'abc123') {
   return setupCore({
