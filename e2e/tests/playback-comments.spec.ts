@@ -38,7 +38,7 @@ test.describe('comments', () => {
     await expect(three.getByText(/条消息回复/)).toHaveCount(0)
 
     // sort chips: the active one asks nothing, the other reloads page 1
-    const chips = topPage(page).locator('.comment-section__chip')
+    const chips = topPage(page).locator('.comment-section__chips').getByRole('tab')
     const hotOrder = await rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('data-comment')))
     await chips.filter({ hasText: '热门' }).tap()
     await chips.filter({ hasText: '最新' }).tap()

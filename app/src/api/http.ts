@@ -3,7 +3,7 @@ import { device, getCurrentPages, reLaunch } from '@/platform'
 import { session } from '@/cache/session'
 import { config } from '@/config'
 import { alert } from '@/utils/alert'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 import { textOf } from './reply'
 import {
   RequestClient,

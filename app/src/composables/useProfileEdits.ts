@@ -6,7 +6,7 @@ import { usePageTimeout } from '@/platform'
 import { back, navTo, uplodMd5File } from '@/mixin/usePage'
 import { useAppStore } from '@/store'
 import { alert } from '@/utils/alert'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 import { guardTap, TAP_WINDOW_MS, throttle } from '@/utils/util'
 
 /** Gender names for the codes 1, 2, 3. */

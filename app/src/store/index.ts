@@ -5,7 +5,7 @@ import { getCurrentPages, navigateBack, pageTimeout, reLaunch, topPage, type Liv
 import { session } from '@/cache/session'
 import { Login, getConfig as fetchConfig, getUserInfo } from '@/api'
 import { recordOf, textOf } from '@/api/reply'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 
 /** The user record, or "" while nobody is logged in. */
 export type UserInfo = UserRecord | ''
