@@ -7,6 +7,7 @@ import { guardTap } from '@/utils/util'
 import { useCommentSection } from '@/components/comment/useComments'
 import { seenEffectsOf, useVideoEffects } from '@/components/effects/useEffects'
 import type { DetailRecord, ShownEffect } from '@/components/tl-video/types'
+import type tlVideo from '@/components/tl-video/tl-video.vue'
 import { afterLike } from '@/utils/toggle'
 import type { RecordState } from '@/composables/recordState'
 
@@ -37,12 +38,6 @@ interface Rect {
 }
 export type ViewInfo = Record<'head' | 'head_tab' | 'intoview' | 'tab01' | 'tab02', Rect>
 export type RegionName = keyof ViewInfo | 'content_wrap'
-
-/** The player fields a page reads and sets. */
-export interface PlayerHandle {
-  fullScreen: boolean
-  effectsData: Partial<ShownEffect>
-}
 
 /** Episodes are highlighted this long after the page has rendered. */
 const HIGHLIGHT_DELAY_MS = 20
@@ -83,7 +78,7 @@ export function usePlayDetail(kind: DetailKind) {
   const popupHeight = ref(0)
   const popupData = ref({ title: '', content: '' })
   const regions = new Map<RegionName, HTMLElement>()
-  const video = ref<PlayerHandle>()
+  const video = ref<InstanceType<typeof tlVideo>>()
   let scrollTop_old = 0
   let isGetDanmu = false
 
