@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, topPage, type DemoServer } from './fixtures'
+import { expect, openApp, stackedPage, topPage, type DemoServer } from './fixtures'
 
 /**
  * A person's pause between two taps, on the app's clock (installed by `openApp`). Navigation and the
@@ -24,6 +24,9 @@ export async function startApp(page: Page, server: DemoServer, landing = 'pages/
   await expect(topPage(page)).toHaveAttribute('data-page', landing)
   await betweenTaps(page)
 }
+
+/** The home tab, also while pages stand over it. */
+export const homeTab = (page: Page) => stackedPage(page, 'pages/tabbar/home')
 
 /** Opens a page by its address, as a link pushed from outside the app would (no page links to some). */
 export async function openAddress(page: Page, address: string): Promise<void> {

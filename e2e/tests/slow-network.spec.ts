@@ -3,7 +3,7 @@ import { expect, test, topPage, type DemoServer } from '../fixtures'
 import { emulateSlowNetwork, holdRequests } from '../slow-network'
 import { fingerDown, openAddress, stopClock } from '../steps'
 import { DEMO_PASSWORD, DEMO_PHONE } from './account-steps'
-import { player, rememberMet, rememberShowcaseEffectsMet, showBars, tapBar } from './playback-steps'
+import { foot, player, rememberMet, rememberShowcaseEffectsMet, showBars, tapBar } from './playback-steps'
 import { theatreCards } from './union-steps'
 import { demoApi, openUserCentre, type DemoApi } from './user-centre-steps'
 
@@ -68,7 +68,6 @@ const fillAndTap = (fields: Record<string, string>, find: (page: Page) => Locato
   return tapControl(find)(page)
 }
 
-const foot = (page: Page) => topPage(page).locator('.foot-bar')
 const shortVideoLike = (page: Page) => topPage(page).locator('.feed__entry[data-entry="5"]').getByRole('button', { name: '点赞' })
 const NEW_PHONE = '13655550007'
 const confirmButton = (page: Page) => topPage(page).getByRole('button', { name: '确认', exact: true })
