@@ -203,7 +203,7 @@ export class ApiSession extends RequestClient {
   }
 
   private endSession(): void {
-    session.end()
+    session.lapse()
     // the requests that waited for a renewal belong to the session that has just ended: no value
     for (const queued of this.renewalQueue.splice(0)) queued.answer(undefined)
     if (this.expiryNotices === 0) {

@@ -37,7 +37,7 @@ export const useAppStore = defineStore('app', {
     login: reactive({
       // the session owns the record; the store reads it and writes through to it
       userInfo: computed<UserInfo>({
-        get: () => session.user() ?? '',
+        get: () => session.shownUser() ?? '',
         set: (record) => session.setUser(record || undefined),
       }),
       gateOpen: true,

@@ -111,6 +111,20 @@ describe('store state', () => {
     expect(core.storage.get('userInfo')).toBeUndefined()
   })
 
+  it('a refused token empties storage, while the screens keep the user (and a draft) until a logout or a login', () => {
+    const core = setupCore({ storage: { token: 't', userInfo: user } })
+    const store = useAppStore()
+    session.lapse()
+    expect([core.storage.get('token'), core.storage.get('userInfo'), session.user()]).toEqual([undefined, undefined, undefined])
+    expect([store.login.userInfo, session.hasUser()]).toEqual([user, true])
+    session.end()
+    expect(store.login.userInfo).toBe('')
+    session.setUser(user)
+    session.lapse()
+    session.setToken('t2')
+    expect(store.login.userInfo).toBe('')
+  })
+
   it('getConfig fills the configuration, and a failed one leaves it empty', async () => {
     const core = loginServer()
     const store = useAppStore()
