@@ -28,6 +28,11 @@ export async function startApp(page: Page, server: DemoServer, landing = 'pages/
 /** The home tab, also while pages stand over it. */
 export const homeTab = (page: Page) => stackedPage(page, 'pages/tabbar/home')
 
+/** The scrolling body of the top page. */
+export const scroller = (page: Page) => topPage(page).locator('.page-host__scroll')
+/** The spinner of a pull-down refresh under way. */
+export const pullIndicator = (page: Page) => topPage(page).locator('.van-pull-refresh__head .van-loading')
+
 /** Opens a page by its address, as a link pushed from outside the app would (no page links to some). */
 export async function openAddress(page: Page, address: string): Promise<void> {
   await page.evaluate((to) => {

@@ -5,7 +5,8 @@ import { expect, stackedPage, test, topPage, type DemoServer } from '../fixtures
 import { expectToast, openAddress, stopClock, betweenTaps } from '../steps'
 import { FIGURES_ANNOTATION, type FaultFigures } from '../fault-figures'
 import { commentRows, openEpisode, openShowcase, player, rememberMet, showBars, tapBar } from './playback-steps'
-import { demoApi, expectPage, openUserCentre, tapOn, type DemoApi } from './user-centre-steps'
+import { demoApi, expectPage, openUserCentre, tapOn, type DemoApi, trophyRow } from './user-centre-steps'
+import { settingsRow } from './account-steps'
 
 const REQUEST_TIMEOUT = '请求超时，请重试'
 const SESSION_EXPIRED = '登录已过期，请重新登录'
@@ -94,9 +95,7 @@ const feedbackField = (page: Page) =>
   stackedPage(page, 'pages/feedback/feedback').getByPlaceholder('请叙述您要反馈的问题，请您尽可能地简介')
 const NICKNAME = '断网观众'
 const nicknameField = (page: Page) => stackedPage(page, 'pages/settings/modify').getByPlaceholder('请输入昵称')
-const settingsRow = (page: Page, label: string) => topPage(page).locator('.settings__row', { hasText: label })
 const redPacket = (page: Page) => stackedPage(page, 'pages/common/effects').locator('.effects__sheet')
-const trophyRow = (page: Page, name: string) => topPage(page).locator('.trophy-item').filter({ hasText: name })
 
 async function typeInto(field: Locator, text: string) {
   await field.tap()

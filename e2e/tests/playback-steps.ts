@@ -15,6 +15,7 @@ export const playsOnTop = (page: Page) =>
 export const foot = (page: Page) => topPage(page).locator('.foot-bar')
 export const commentRows = (page: Page) => topPage(page).locator('.play-detail__content .comment-row')
 
+export const detailTitle = (page: Page) => topPage(page).locator('.play-detail__title')
 export const loginPrompt = (page: Page) => page.getByText('未登录，请先登录')
 /** The effect sheet on top. */
 export const effectSheet = (page: Page) => topPage(page).locator('.effects__sheet')

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
 import { emulateSlowNetwork, holdRequests } from '../slow-network'
-import { fingerDown, openAddress, stopClock } from '../steps'
+import { fingerDown, openAddress, stopClock, pullIndicator, scroller } from '../steps'
 import { DEMO_PASSWORD, DEMO_PHONE } from './account-steps'
 import { foot, player, rememberMet, rememberShowcaseEffectsMet, showBars, tapBar } from './playback-steps'
 import { theatreCards } from './union-steps'
@@ -30,8 +30,6 @@ interface Wait {
 
 const loadingToast = (page: Page) => page.locator('.van-toast--loading')
 const listLoading = (page: Page) => topPage(page).locator('.list-footer--loading')
-const pullIndicator = (page: Page) => topPage(page).locator('.van-pull-refresh__head .van-loading')
-const scroller = (page: Page) => topPage(page).locator('.page-host__scroll')
 
 async function pull(page: Page): Promise<void> {
   const box = (await scroller(page).boundingBox())!

@@ -57,6 +57,9 @@ export async function openUserCentre(page: Page, server: DemoServer, api?: DemoA
   await expect(topPage(page).locator('.user__title')).toHaveText('我的')
 }
 
+/** A trophy of the gift list, by its name. */
+export const trophyRow = (page: Page, name: string) => topPage(page).locator('.trophy-item').filter({ hasText: name })
+
 /** Taps a text of the top page after the throttle window of the last tap. */
 export async function tapOn(page: Page, text: string): Promise<void> {
   await betweenTaps(page)

@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { expectToast, betweenTaps } from '../steps'
-import { demoApi, expectPage, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
+import { demoApi, expectPage, openUserCentre, requestsTo, tapOn, trophyRow } from './user-centre-steps'
 
 interface Trophy {
   id: number
   name: string
   isReceive: boolean | number
 }
-
-const trophyRow = (page: Page, name: string) => topPage(page).locator('.trophy-item').filter({ hasText: name })
 
 test('trophies show their state; a won one is claimed with an address and shows "已领取" at once; an expired one is dimmed and inert', async ({
   page,
