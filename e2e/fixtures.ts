@@ -133,3 +133,8 @@ export async function openApp(page: Page, server: DemoServer): Promise<void> {
 export function topPage(page: Page) {
   return page.locator('section.page-host:visible').last()
 }
+
+/** The newest page of this route on the stack, on top or below it. */
+export function stackedPage(page: Page, route: string) {
+  return page.locator(`section.page-host[data-page="${route}"]`).last()
+}

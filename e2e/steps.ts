@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, topPage, type DemoServer } from './fixtures'
+import { expect, openApp, stackedPage, topPage, type DemoServer } from './fixtures'
 
 /**
  * A person's pause between two taps, on the app's clock (installed by `openApp`). Navigation and the
@@ -30,6 +30,14 @@ export async function restartApp(page: Page): Promise<void> {
   await page.reload()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
 }
+
+/** The home tab, also while pages stand over it. */
+export const homeTab = (page: Page) => stackedPage(page, 'pages/tabbar/home')
+
+/** The scrolling body of the top page. */
+export const scroller = (page: Page) => topPage(page).locator('.page-host__scroll')
+/** The spinner of a pull-down refresh under way. */
+export const pullIndicator = (page: Page) => topPage(page).locator('.van-pull-refresh__head .van-loading')
 
 /** Opens a page by its address, as a link pushed from outside the app would (no page links to some). */
 export async function openAddress(page: Page, address: string): Promise<void> {

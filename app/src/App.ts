@@ -1,5 +1,4 @@
 import { cache } from '@/cache'
-import { session } from '@/cache/session'
 import { http, type CallReply } from '@/api'
 import { device, getCurrentPages, type NetworkType } from '@/platform'
 import { url } from '@/utils/util'
@@ -70,7 +69,6 @@ export function launchApp(): Launch {
   const networkKnown = device.getNetworkType().then(networkChanged, ignore)
   const stopNetworkWatch = device.onNetworkChange(networkChanged)
 
-  store.setUserInfoChange(session.user() ?? '')
   // the start page's check is asked for here, after the configuration: its request leaves before
   // the app is drawn, not after. Without a network it sends nothing, as the check would not
   const ready = networkKnown.then(() => {

@@ -10,6 +10,7 @@ import { manifest } from './pages'
 import { startSession } from './api'
 import { launchApp } from './App'
 import { appSettings } from './config/app-settings'
+import { showMessage } from './utils/message'
 
 /** Everything the app holds in memory, built anew at each start: pages, store, session. */
 function runApp(history: NavigationHistory): () => void {
@@ -17,7 +18,7 @@ function runApp(history: NavigationHistory): () => void {
   const navigator = new Navigator({
     manifest,
     history,
-    onError: () => ui.toast('页面不存在'),
+    onError: () => showMessage('页面不存在'),
   })
   installNavigator(navigator)
 

@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
-import { openAddress, tapTab } from '../steps'
+import { openAddress, tapTab, betweenTaps } from '../steps'
 import { rememberMet } from './playback-steps'
-import { crossThrottle, demoApi, openUserCentre } from './user-centre-steps'
+import { demoApi, openUserCentre } from './user-centre-steps'
 
 /**
  * Every page of the page table, logged out and logged in, checked by axe-core against WCAG 2.1 A
@@ -86,9 +86,9 @@ const pages: PageRow[] = [
     path: 'pages/masterdetail/recorddetail',
     open: async (page) => {
       await openAddress(page, '/pages/masterdetail/masterdetail?id=1')
-      await crossThrottle(page)
+      await betweenTaps(page)
       await topPage(page).getByText('简介', { exact: true }).tap()
-      await crossThrottle(page)
+      await betweenTaps(page)
       await topPage(page).getByText('金话筒奖 & 最佳新人').tap()
     },
     shows: text('评委评分 = 9.8 / 10（前 1%）'),
@@ -155,7 +155,7 @@ for (const loggedIn of [false, true]) {
     for (const row of pages.filter((r) => !(loggedIn && r.loggedOutOnly))) {
       test(`${row.path} has no critical or serious WCAG 2.1 AA violation`, async ({ page, server, request }) => {
         await openUserCentre(page, server, loggedIn ? await demoApi(request, server) : undefined)
-        await crossThrottle(page)
+        await betweenTaps(page)
         await (row.open ?? byAddress(`/${row.path}${row.query ? `?${row.query}` : ''}`))(page, server)
         if (!loggedIn && row.needsLogin) {
           await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
@@ -177,7 +177,7 @@ for (const loggedIn of [false, true]) {
 test.describe('without a finger on a control', () => {
   test('a card is reached by Tab and opened by Enter; a tab of a strip is chosen by Space', async ({ page, server }) => {
     await openUserCentre(page, server)
-    await crossThrottle(page)
+    await betweenTaps(page)
     await tapTab(page, '首页')
     const card = topPage(page).locator('.video-card').first()
     await expect(card).toBeVisible()
@@ -185,11 +185,11 @@ test.describe('without a finger on a control', () => {
       await page.keyboard.press('Tab')
     }
     await expect(card).toBeFocused()
-    await crossThrottle(page)
+    await betweenTaps(page)
     await page.keyboard.press('Enter')
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/detail/index')
 
-    await crossThrottle(page)
+    await betweenTaps(page)
     await openAddress(page, '/pages/masterdetail/masterdetail?id=1')
     const tabs = topPage(page).getByRole('tablist').getByRole('tab')
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'false')

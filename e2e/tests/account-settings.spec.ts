@@ -3,10 +3,9 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { expectToast, betweenTaps, startApp, storedValue, tapTab, tapText, type } from '../steps'
-import { DEMO_PHONE, confirm, logInFromUserTab, logInWithPassword, openUserTab } from './account-steps'
+import { DEMO_PHONE, confirm, logInFromUserTab, logInWithPassword, openUserTab, settingsRow } from './account-steps'
 
 const PICTURE = join(fileURLToPath(new URL('.', import.meta.url)), '../../app/public/static/images/logo.png')
-const settingsRow = (page: Page, label: string) => topPage(page).locator('.settings__row', { hasText: label })
 
 async function openSettings(page: Page): Promise<void> {
   await topPage(page).locator('[data-icon="iconshezhi"]').tap()

@@ -6,6 +6,9 @@ export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'talvano2026'
 
 /** Taps the confirm button of the top page. */
+/** A row of the settings page, by its label. */
+export const settingsRow = (page: Page, label: string) => topPage(page).locator('.settings__row', { hasText: label })
+
 export async function confirm(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: '确认', exact: true }).tap()
 }

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { betweenTaps, expectToast, startApp } from '../steps'
-
-const home = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/home"]')
+import { betweenTaps, expectToast, homeTab, startApp } from '../steps'
 
 test.describe('an address opens its page over the home tab', () => {
   test('a shared artist link: the first-start notice, then the artist; back leads home', async ({ page, server }) => {
@@ -16,11 +14,11 @@ test.describe('an address opens its page over the home tab', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/masterdetail/masterdetail')
     await expect(topPage(page).getByRole('heading', { name: '李乐乐的主页' })).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/masterdetail\/masterdetail\?id=2$/)
-    await expect(home(page)).toHaveCount(1)
+    await expect(homeTab(page)).toHaveCount(1)
 
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-    await expect(home(page).locator('.video-card').first()).toBeVisible()
+    await expect(homeTab(page).locator('.video-card').first()).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/tabbar\/home$/)
   })
 
@@ -52,7 +50,7 @@ test.describe('an address opens its page over the home tab', () => {
     await topPage(page).getByAltText('返回').tap()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
     await expect(page.locator('[data-page="pages/actorcourse/actorcourse"]')).toHaveCount(0)
-    await expect(home(page).locator('.video-card').first()).toBeVisible()
+    await expect(homeTab(page).locator('.video-card').first()).toBeVisible()
   })
 
   test('a reload on the user tab stays on the user tab', async ({ page, server }) => {

@@ -5,12 +5,11 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test, topPage } from '../fixtures'
-import { pullDown, startApp, storedValue, type } from '../steps'
+import { homeTab, pullDown, startApp, storedValue, type } from '../steps'
 import { logInFromUserTab } from './account-steps'
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist')
-const home = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/home"]')
-const cardTitles = (page: Page) => home(page).locator('.video-card__title')
+const cardTitles = (page: Page) => homeTab(page).locator('.video-card__title')
 
 /** The app's files are kept on the device once its service worker is in charge of the page. */
 async function shellInstalled(page: Page): Promise<void> {
@@ -20,7 +19,7 @@ async function shellInstalled(page: Page): Promise<void> {
 test('the time-out dialog restarts the app inside the page, logged out, with the server still away', async ({ page, server }) => {
   await logInFromUserTab(page, server)
   await topPage(page).locator('.tab-bar').getByText('首页', { exact: true }).tap()
-  await expect(home(page).locator('.video-card')).toHaveCount(20)
+  await expect(homeTab(page).locator('.video-card')).toHaveCount(20)
   const titles = await cardTitles(page).allTextContents()
   await topPage(page).locator('img[src*="home/item2"]').tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/actorcourse')
@@ -55,7 +54,7 @@ test('the time-out dialog restarts the app inside the page, logged out, with the
 test.describe('the app shell starts without the network', () => {
   test('with the server stopped, a reload shows the stored home', async ({ page, server }) => {
     await startApp(page, server)
-    await expect(home(page).locator('.video-card')).toHaveCount(20)
+    await expect(homeTab(page).locator('.video-card')).toHaveCount(20)
     const titles = await cardTitles(page).allTextContents()
     await shellInstalled(page)
 
@@ -64,10 +63,10 @@ test.describe('the app shell starts without the network', () => {
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
     await expect(cardTitles(page)).toHaveText(titles)
-    await expect(home(page).locator('.home-recommend__swipe')).toBeVisible()
+    await expect(homeTab(page).locator('.home-recommend__swipe')).toBeVisible()
     // a pull-down that cannot reach the server ends, and the stored home stays
     await pullDown(page)
-    await expect(home(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+    await expect(homeTab(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
     await expect(cardTitles(page)).toHaveText(titles)
   })
 
@@ -78,7 +77,7 @@ test.describe('the app shell starts without the network', () => {
   }) => {
     await logInFromUserTab(page, server)
     await topPage(page).locator('.tab-bar').getByText('首页', { exact: true }).tap()
-    await expect(home(page).locator('.video-card')).toHaveCount(20)
+    await expect(homeTab(page).locator('.video-card')).toHaveCount(20)
     await shellInstalled(page)
     const apiRequests: string[] = []
     page.on('request', (request) => {
@@ -96,8 +95,8 @@ test.describe('the app shell starts without the network', () => {
 
     await context.setOffline(false)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-    await expect(home(page).locator('.video-card')).toHaveCount(20)
-    const poster = home(page).locator('.video-card__poster img').first()
+    await expect(homeTab(page).locator('.video-card')).toHaveCount(20)
+    const poster = homeTab(page).locator('.video-card__poster img').first()
     await expect(poster).toHaveAttribute('src', new RegExp(`^${server.url}/files/`))
     await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     expect(await storedValue(page, 'token')).not.toBeNull()
@@ -125,7 +124,7 @@ test.describe('the app shell starts without the network', () => {
       await expect(page).toHaveTitle(/Talvano剧场 1\.2\.0$/, { timeout: 15_000 })
       await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
       await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-      await expect(home(page).locator('.video-card')).toHaveCount(20)
+      await expect(homeTab(page).locator('.video-card')).toHaveCount(20)
     } finally {
       rmSync(next, { recursive: true, force: true })
     }

@@ -5,7 +5,7 @@ import { holdRequests } from '../slow-network'
 import { betweenTaps, startApp, tapText, type } from '../steps'
 import { DEMO_PHONE, confirm, logInFromUserTab, logInWithPassword, openLoginPage, openUserTab } from './account-steps'
 import { openShowcase, player } from './playback-steps'
-import { crossThrottle, demoApi, goBack, openUserCentre, tapOn } from './user-centre-steps'
+import { demoApi, goBack, openUserCentre, tapOn } from './user-centre-steps'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
@@ -94,7 +94,7 @@ test.describe('pickers', () => {
 
   test('the gender picker and the city picker confirm in the brand colour', async ({ page, server, request }) => {
     await openUserCentre(page, server, await demoApi(request, server))
-    await crossThrottle(page)
+    await betweenTaps(page)
     await topPage(page).locator('[data-icon="iconshezhi"]').tap()
     await topPage(page).locator('.settings__row', { hasText: '性别' }).tap()
     await expect(confirmButton(page)).toHaveCSS('color', BRAND_RED)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { betweenTaps, startApp, swipeLeft, watchNavigation } from '../steps'
+import { betweenTaps, homeTab, startApp, swipeLeft, watchNavigation } from '../steps'
 
 interface Banner {
   isLink: boolean
@@ -21,9 +21,8 @@ const bannerPages: Record<number, string> = {
 const expectedBannerAddress = (b: Banner) =>
   b.isLink ? `/pages/web/web?url=${b.urlPath}` : bannerPages[b.classify] && `${bannerPages[b.classify]}?id=${b.resourceId}`
 
-const home = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/home"]')
 const activeSlide = (page: Page) =>
-  home(page)
+  homeTab(page)
     .locator('.home-recommend__dots i')
     .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')))
 
@@ -33,7 +32,7 @@ test('every banner kind opens its page, and the kinds without one stay on the ho
   expect(banners.map((b) => (b.isLink ? 'link' : b.classify))).toEqual(expect.arrayContaining(['link', 1, 3, 4, 5, 6, 7]))
   const navigation = watchNavigation(page)
   await startApp(page, server)
-  const carousel = home(page).locator('.home-recommend__swipe')
+  const carousel = homeTab(page).locator('.home-recommend__swipe')
 
   for (const [index, banner] of banners.entries()) {
     // a person swipes to the slide, then taps it
@@ -65,7 +64,7 @@ test('each grid card type, the union strip and the tiles open their pages', asyn
   }
   const navigation = watchNavigation(page)
   await startApp(page, server)
-  const cards = home(page).locator('.video-card')
+  const cards = homeTab(page).locator('.video-card')
 
   for (const type of [1, 2, 3, 4]) {
     const index = firstPage.findIndex((item) => item.type === type)
@@ -85,7 +84,7 @@ test('each grid card type, the union strip and the tiles open their pages', asyn
     ['Talvano剧场联盟', '/pages/mastList/mastList'],
   ]
   for (const [text, address] of taps) {
-    await home(page).getByText(text, { exact: true }).tap()
+    await homeTab(page).getByText(text, { exact: true }).tap()
     await navigation.expectOpened(address)
     await navigation.backFrom(address)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
@@ -97,7 +96,7 @@ test('each grid card type, the union strip and the tiles open their pages', asyn
     [3, '/pages/course/gratis/list'],
   ]
   for (const [n, address] of tiles) {
-    await home(page).locator(`img[src="/static/images/home/item${n}.png"]`).tap()
+    await homeTab(page).locator(`img[src="/static/images/home/item${n}.png"]`).tap()
     await navigation.expectOpened(address)
     await navigation.backFrom(address)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
-import { openAddress, betweenTaps, pullDown, scrollBackFromEnd, scrollToEnd, startApp, type, watchRequests } from '../steps'
+import { openAddress, betweenTaps, pullDown, scrollBackFromEnd, scrollToEnd, startApp, type, watchRequests, pullIndicator } from '../steps'
 import { memberCards, openUnionDirectory } from './union-steps'
 
 interface ListPage {
@@ -56,7 +56,6 @@ async function failPage(page: Page, path: string, pageIndex: number, times = Inf
   return () => failed
 }
 
-const pullIndicator = (page: Page) => topPage(page).locator('.van-pull-refresh__head .van-loading')
 const footer = (page: Page, text: string) => topPage(page).locator('.list-footer', { hasText: text })
 /** The top page has finished sliding in: a pull before that goes nowhere. */
 const pageSettled = (page: Page) => topPage(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => {}))

@@ -1,11 +1,12 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test'
-import { expect, test, topPage, type DemoServer } from '../fixtures'
-import { expectToast, openAddress, stopClock } from '../steps'
+import { expect, stackedPage, test, topPage, type DemoServer } from '../fixtures'
+import { expectToast, openAddress, stopClock, betweenTaps } from '../steps'
 import { FIGURES_ANNOTATION, type FaultFigures } from '../fault-figures'
-import { openEpisode, openShowcase, player, rememberMet, showBars, tapBar } from './playback-steps'
-import { crossThrottle, demoApi, expectPage, openUserCentre, tapOn, type DemoApi } from './user-centre-steps'
+import { commentRows, openEpisode, openShowcase, player, rememberMet, showBars, tapBar } from './playback-steps'
+import { demoApi, expectPage, openUserCentre, tapOn, type DemoApi, trophyRow } from './user-centre-steps'
+import { settingsRow } from './account-steps'
 
 const REQUEST_TIMEOUT = '请求超时，请重试'
 const SESSION_EXPIRED = '登录已过期，请重新登录'
@@ -33,8 +34,6 @@ function expireTokens(server: DemoServer, userId: number): void {
 }
 
 /** A page of the stack by its route, also while a dialog covers it. */
-const stacked = (page: Page, route: string) => page.locator(`section.page-host[data-page="${route}"]`).last()
-
 const dialog = (page: Page, text: string) => page.locator('[data-page="pages/common/alert"]').getByText(text, { exact: true })
 
 interface Context {
@@ -72,8 +71,7 @@ interface Write {
   doneWhenSentAgain?: boolean
 }
 
-const footInput = (page: Page) => stacked(page, 'pages/detail/index').locator('.foot-bar input')
-const commentRows = (page: Page) => topPage(page).locator('.play-detail__content .comment-row')
+const footInput = (page: Page) => stackedPage(page, 'pages/detail/index').locator('.foot-bar input')
 const COMMENT = '网断了也要说：好笑'
 const REPLY = '回你一句：确实好笑'
 const DANMU = '断网也要发弹幕'
@@ -83,22 +81,21 @@ let repliedTo = 0
 
 async function openSeries({ page, server, api }: Context) {
   await openUserCentre(page, server, api)
-  await crossThrottle(page)
+  await betweenTaps(page)
   await openShowcase(page)
   await expect(commentRows(page).first()).toBeVisible()
 }
 
-const danmuField = (page: Page) => stacked(page, 'pages/detail/index').getByPlaceholder('发表弹幕…')
+const danmuField = (page: Page) => stackedPage(page, 'pages/detail/index').getByPlaceholder('发表弹幕…')
 const addressField = (page: Page, placeholder: string) =>
-  stacked(page, 'pages/address/manage').getByPlaceholder(placeholder, { exact: true })
+  stackedPage(page, 'pages/address/manage').getByPlaceholder(placeholder, { exact: true })
 const ADDRESS = { 收货人: '断网的王二', 手机号: '13911112222', 详细地址: '断网路1号' }
 const FEEDBACK = '断网的时候提交的反馈'
-const feedbackField = (page: Page) => stacked(page, 'pages/feedback/feedback').getByPlaceholder('请叙述您要反馈的问题，请您尽可能地简介')
+const feedbackField = (page: Page) =>
+  stackedPage(page, 'pages/feedback/feedback').getByPlaceholder('请叙述您要反馈的问题，请您尽可能地简介')
 const NICKNAME = '断网观众'
-const nicknameField = (page: Page) => stacked(page, 'pages/settings/modify').getByPlaceholder('请输入昵称')
-const settingsRow = (page: Page, label: string) => topPage(page).locator('.settings__row', { hasText: label })
-const redPacket = (page: Page) => stacked(page, 'pages/common/effects').locator('.effects__sheet')
-const trophyRow = (page: Page, name: string) => topPage(page).locator('.trophy-item').filter({ hasText: name })
+const nicknameField = (page: Page) => stackedPage(page, 'pages/settings/modify').getByPlaceholder('请输入昵称')
+const redPacket = (page: Page) => stackedPage(page, 'pages/common/effects').locator('.effects__sheet')
 
 async function typeInto(field: Locator, text: string) {
   await field.tap()
@@ -180,7 +177,7 @@ const writes: Record<string, Write> = {
     fill: async () => {},
     send: ({ page }) => topPage(page).locator('.foot-bar').getByLabel('点赞').tap(),
     kept: ({ page }) =>
-      expect(stacked(page, 'pages/detail/index').locator('.foot-bar').getByLabel('点赞')).toHaveAttribute('aria-pressed', 'false'),
+      expect(stackedPage(page, 'pages/detail/index').locator('.foot-bar').getByLabel('点赞')).toHaveAttribute('aria-pressed', 'false'),
     seen: ({ page }) => expect(topPage(page).locator('.foot-bar').getByLabel('点赞')).toHaveAttribute('aria-pressed', 'true'),
     toggle: true,
     rows: ({ server, userId }) =>
@@ -198,7 +195,7 @@ const writes: Record<string, Write> = {
       await showBars(page)
       await tapBar(page, player(page).getByLabel('收藏', { exact: true }))
     },
-    kept: ({ page }) => expect(stacked(page, 'pages/detail/index').getByLabel('取消收藏')).toHaveCount(0),
+    kept: ({ page }) => expect(stackedPage(page, 'pages/detail/index').getByLabel('取消收藏')).toHaveCount(0),
     async seen({ page }) {
       await showBars(page)
       await expect(player(page).getByLabel('取消收藏')).toBeVisible()
@@ -236,7 +233,7 @@ const writes: Record<string, Write> = {
     route: 'pages/common/effects',
     async open({ page, server, api }) {
       await openUserCentre(page, server, api)
-      await crossThrottle(page)
+      await betweenTaps(page)
       await rememberMet(page, { effects: { 1: [1, 4, 5, 6] }, gift: { 1: [7] } })
       await openEpisode(page, 1)
       await expect(redPacket(page).getByAltText('红包')).toBeVisible({ timeout: 15_000 })
@@ -255,7 +252,7 @@ const writes: Record<string, Write> = {
       await openUserCentre(page, server, api)
       await tapOn(page, 'Talvano小屋')
       await expectPage(page, 'pages/gift/index')
-      await crossThrottle(page)
+      await betweenTaps(page)
       await trophyRow(page, '保温杯').getByRole('button', { name: '确认领取' }).tap()
       await expectPage(page, 'pages/address/list')
       // the person sees their addresses before the network goes
@@ -263,12 +260,12 @@ const writes: Record<string, Write> = {
     },
     fill: async () => {},
     async send({ page }) {
-      await crossThrottle(page)
+      await betweenTaps(page)
       await topPage(page).locator('.address-list__row').filter({ hasText: '建国路' }).locator('.address-list__name').tap()
     },
     // the address list stays, so the claim can be tapped again
     kept: ({ page }) =>
-      expect(stacked(page, 'pages/address/list').locator('.address-list__row').filter({ hasText: '建国路' })).toHaveCount(1),
+      expect(stackedPage(page, 'pages/address/list').locator('.address-list__row').filter({ hasText: '建国路' })).toHaveCount(1),
     async seen({ page }) {
       await expectPage(page, 'pages/gift/index')
       await expect(trophyRow(page, '保温杯')).toContainText('已领取')
@@ -287,7 +284,7 @@ const writes: Record<string, Write> = {
       const activities = await api.get<{ id: number }[]>('/Activities/dailyBenefits')
       joinedActivity = activities[2]!.id
       await openUserCentre(page, server, api)
-      await crossThrottle(page)
+      await betweenTaps(page)
       await openAddress(page, `/pages/welfareday/welfareday?id=${joinedActivity}`)
       await expectPage(page, 'pages/welfareday/welfareday')
       await expect(topPage(page).locator('.welfare__code')).toHaveCount(6)
@@ -298,7 +295,7 @@ const writes: Record<string, Write> = {
       await expect(dialog(page, '确认参与？')).toBeVisible()
       await tapOn(page, '确定')
     },
-    kept: ({ page }) => expect(stacked(page, 'pages/welfareday/welfareday').locator('.welfare__code--on')).toHaveCount(0),
+    kept: ({ page }) => expect(stackedPage(page, 'pages/welfareday/welfareday').locator('.welfare__code--on')).toHaveCount(0),
     async seen({ page }) {
       await expect(topPage(page).locator('.welfare__code--on')).toHaveCount(1)
       await expect(page.locator('.van-toast').getByText(/^参与成功，您的抽奖码为/)).toBeVisible()
@@ -333,16 +330,16 @@ const writes: Record<string, Write> = {
     route: 'pages/settings/modify',
     async open({ page, server, api }) {
       await openUserCentre(page, server, api)
-      await crossThrottle(page)
+      await betweenTaps(page)
       await topPage(page).locator('[data-icon="iconshezhi"]').tap()
       await expect(topPage(page).getByText('APP版本号')).toBeVisible()
-      await crossThrottle(page)
+      await betweenTaps(page)
       await settingsRow(page, '昵称').tap()
       await expect(nicknameField(page)).toBeVisible()
     },
     fill: ({ page }) => typeInto(nicknameField(page), NICKNAME),
     async send({ page }) {
-      await crossThrottle(page)
+      await betweenTaps(page)
       await topPage(page).getByRole('button', { name: '确认', exact: true }).tap()
     },
     kept: ({ page }) => expect(nicknameField(page)).toHaveValue(NICKNAME),
@@ -494,7 +491,7 @@ test.describe('a write under a network fault keeps what was typed, says what hap
           await fault.heal(c, write)
           await expect(page.getByText('请检查网络', { exact: true })).toHaveCount(0)
           await expectPage(page, write.route)
-          await crossThrottle(page)
+          await betweenTaps(page)
           await write.send(c)
           await write.seen(c)
           succeeded++
@@ -527,7 +524,7 @@ test.describe('a write under a network fault keeps what was typed, says what hap
           await fault.heal(c, write)
           if (fault.outcome !== 'quiet') {
             // the phone's back key puts the dialog away; the page and its draft are there
-            await crossThrottle(page)
+            await betweenTaps(page)
             await page.goBack()
             await expectPage(page, write.route)
             await write.kept(c)
@@ -535,7 +532,7 @@ test.describe('a write under a network fault keeps what was typed, says what hap
           if (fault.applied) {
             // told that it failed, the user sends again: the screen ends up showing what the server holds
             expected++
-            await crossThrottle(page)
+            await betweenTaps(page)
             if (write.doneWhenSentAgain) {
               await write.send(c)
               await write.seen(c)
@@ -553,7 +550,7 @@ test.describe('a write under a network fault keeps what was typed, says what hap
             }
           } else if (fault.outcome !== 'expiryDialog') {
             // sent again once the network is back: it goes through, once
-            await crossThrottle(page)
+            await betweenTaps(page)
             await write.send(c)
             await write.seen(c)
             succeeded++
@@ -597,7 +594,7 @@ test('a token that expires at the server under three writes at once is renewed o
     })
   }
   // three taps within the moment before the loading indicator's mask covers the page
-  await crossThrottle(page)
+  await betweenTaps(page)
   await stopClock(page)
   for (const write of three) await write.send(c)
   await page.clock.resume()

@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { betweenTaps, fingerDown, openAddress, startApp, stopClock, type } from '../steps'
+import { betweenTaps, fingerDown, openAddress, startApp, stopClock, type, scroller } from '../steps'
 
 type Box = { x: number; y: number; width: number; height: number }
 const box = async (target: Locator): Promise<Box> => (await target.boundingBox())!
-const scroller = (page: Page) => topPage(page).locator('.page-host__scroll')
 /** The box of an element once the page holding it has come to rest (its opening slide is over). */
 async function restingBox(target: Locator): Promise<Box> {
   const host = target.locator('xpath=ancestor::section[contains(@class, "page-host")]')

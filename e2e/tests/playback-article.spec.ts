@@ -2,9 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { expectToast, openAddress, betweenTaps, startApp, watchRequests } from '../steps'
 import { logInFromUserTab } from './account-steps'
-import { effectSheet } from './playback-steps'
-
-const foot = (page: Page) => topPage(page).locator('.foot-bar')
+import { effectSheet, foot } from './playback-steps'
 
 async function openArticle(page: Page, id: number): Promise<void> {
   await openAddress(page, `/pages/infomation/infomation?id=${id}`)

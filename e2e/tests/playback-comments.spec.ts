@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { expectToast, betweenTaps, watchRequests } from '../steps'
 import { logInFromUserTab } from './account-steps'
-import { openShowcase } from './playback-steps'
+import { commentRows, openShowcase } from './playback-steps'
 
-const rows = (page: Page) => topPage(page).locator('.play-detail__content .comment-row')
 const footInput = (page: Page) => topPage(page).locator('.foot-bar input')
 const content = (page: Page) => topPage(page).locator('.play-detail__content')
 
@@ -23,37 +22,39 @@ test.describe('comments', () => {
     await logInFromUserTab(page, server)
     const lists = watchRequests(page, '/Comment/list')
     await openShowcase(page)
-    await expect(rows(page)).toHaveCount(10)
+    await expect(commentRows(page)).toHaveCount(10)
     expect(lists[0]!.searchParams.get('classfy')).toBe('1')
     expect(lists[0]!.searchParams.get('commonClassify')).toBe('1')
 
     // a comment with ten replies shows three lines and the link; one with three shows no link
-    const popular = rows(page).first()
+    const popular = commentRows(page).first()
     await expect(popular.locator('.comment-row__reply')).toHaveCount(3)
     await expect(popular.getByText('共10条消息回复')).toBeVisible()
-    const three = rows(page)
+    const three = commentRows(page)
       .filter({ has: page.locator('.comment-row__reply') })
       .nth(2)
     await expect(three.locator('.comment-row__reply')).toHaveCount(3)
     await expect(three.getByText(/条消息回复/)).toHaveCount(0)
 
     // sort chips: the active one asks nothing, the other reloads page 1
-    const chips = topPage(page).locator('.comment-section__chip')
-    const hotOrder = await rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('data-comment')))
+    const chips = topPage(page).locator('.comment-section__chips').getByRole('tab')
+    const hotOrder = await commentRows(page).evaluateAll((all) => all.map((row) => row.getAttribute('data-comment')))
     await chips.filter({ hasText: '热门' }).tap()
     await chips.filter({ hasText: '最新' }).tap()
     await expect(chips.filter({ hasText: '最新' })).toHaveAttribute('aria-selected', 'true')
     await expect.poll(() => lists.length).toBe(2)
     expect(lists[1]!.searchParams.get('classfy')).toBe('2')
     expect(lists[1]!.searchParams.get('pageIndex')).toBe('1')
-    await expect.poll(() => rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('data-comment')))).not.toEqual(hotOrder)
+    await expect
+      .poll(() => commentRows(page).evaluateAll((all) => all.map((row) => row.getAttribute('data-comment'))))
+      .not.toEqual(hotOrder)
     await chips.filter({ hasText: '热门' }).tap()
     await expect.poll(() => lists.length).toBe(3)
-    await expect(rows(page).first().getByText('共10条消息回复')).toBeVisible()
+    await expect(commentRows(page).first().getByText('共10条消息回复')).toBeVisible()
 
     // paging to the end
     await scrollContentToEnd(page)
-    await expect(rows(page)).toHaveCount(12)
+    await expect(commentRows(page)).toHaveCount(12)
     await expect(topPage(page).getByText('没有更多了')).toBeVisible()
 
     // blank text is refused
@@ -65,15 +66,15 @@ test.describe('comments', () => {
     // a top-level comment goes to the end of the list, scrolled into view
     await betweenTaps(page)
     await send(page, '第一次来，笑出声了')
-    await expect(rows(page)).toHaveCount(13)
-    await expect(rows(page).last()).toContainText('第一次来，笑出声了')
-    await expect(rows(page).last()).toBeInViewport()
+    await expect(commentRows(page)).toHaveCount(13)
+    await expect(commentRows(page).last()).toContainText('第一次来，笑出声了')
+    await expect(commentRows(page).last()).toBeInViewport()
     expect(adds).toHaveLength(1)
 
     // a reply: the target's name in the hint, then first in its lines
     await betweenTaps(page)
     await content(page).evaluate((el) => el.scrollTo({ top: 0 }))
-    const target = rows(page).first()
+    const target = commentRows(page).first()
     const name = (await target.locator('.comment-row__name').textContent())!
     await target.getByRole('button', { name: '回复', exact: true }).tap()
     await expect(footInput(page)).toHaveAttribute('placeholder', `回复：${name}`)
@@ -84,7 +85,7 @@ test.describe('comments', () => {
     await expect(footInput(page)).toHaveAttribute('placeholder', '我来说一说…')
 
     // likes: a second tap while the request is under way is ignored
-    const second = rows(page).nth(1)
+    const second = commentRows(page).nth(1)
     const like = second.getByRole('button', { name: '点赞' })
     const count = like.locator('.comment-row__count')
     const before = Number(await count.textContent())
@@ -111,7 +112,7 @@ test.describe('comments', () => {
     await logInFromUserTab(page, server)
     const replies = watchRequests(page, '/Comment/replys')
     await openShowcase(page)
-    await rows(page).first().getByText('共10条消息回复').tap()
+    await commentRows(page).first().getByText('共10条消息回复').tap()
     const popup = topPage(page).locator('.comment-sheet')
     await expect(popup).toBeVisible()
     await expect(popup.locator('.comment-sheet__title')).toHaveText('共10条回复')
@@ -137,15 +138,15 @@ test.describe('comments', () => {
     await popup.getByLabel('关闭').tap()
     await expect(popup).toBeHidden()
     // the page's reply lines stay as they were
-    await expect(rows(page).first().locator('.comment-row__reply')).toHaveCount(3)
-    await expect(rows(page).first()).not.toContainText('楼主说得好')
+    await expect(commentRows(page).first().locator('.comment-row__reply')).toHaveCount(3)
+    await expect(commentRows(page).first()).not.toContainText('楼主说得好')
   })
 
   test('a reply to a comment with three replies shows its four lines and the way to all of them', async ({ page, server }) => {
     await logInFromUserTab(page, server)
     await openShowcase(page)
-    await expect(rows(page)).toHaveCount(10)
-    const three = rows(page)
+    await expect(commentRows(page)).toHaveCount(10)
+    const three = commentRows(page)
       .filter({ has: page.locator('.comment-row__reply') })
       .nth(2)
     await expect(three.locator('.comment-row__reply')).toHaveCount(3)

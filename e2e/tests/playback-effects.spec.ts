@@ -115,7 +115,7 @@ test.describe('effects and red packets', () => {
     // its packet at second 4 is passed; its note at second 5 opens
     await expect(effectSheet(page).locator('.effects__title')).toHaveText('拍摄花絮', { timeout: 15_000 })
     expect(await page.evaluate(() => localStorage.getItem('gift'))).toBeNull()
-    await expect(topPage(page).locator('.effects__sheet')).toHaveCount(1)
+    await expect(effectSheet(page)).toHaveCount(1)
   })
 
   test('a content link replaces the page below with its target; a web link opens the web page on its whole address', async ({

@@ -2,10 +2,9 @@ import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { betweenTaps, watchRequests } from '../steps'
 import { logInFromUserTab } from './account-steps'
-import { player, rememberMet, showBars, tapBar } from './playback-steps'
+import { player, rememberMet, showBars, tapBar, detailTitle } from './playback-steps'
 
 const siblings = (page: Page) => topPage(page).locator('.material-strip__item')
-const title = (page: Page) => topPage(page).locator('.play-detail__title')
 
 test('the material page: its siblings in either spelling, and ContentKind 4 in every request', async ({ page, server }) => {
   await logInFromUserTab(page, server)
@@ -16,7 +15,7 @@ test('the material page: its siblings in either spelling, and ContentKind 4 in e
   await topPage(page).locator('img[src="/static/images/home/item3.png"]').tap()
   await topPage(page).locator('.video-card').first().tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/course/gratis/detail')
-  await expect(title(page)).toHaveText('眼神的节奏')
+  await expect(detailTitle(page)).toHaveText('眼神的节奏')
   await expect(siblings(page)).toHaveText(['眼神的节奏', '停顿的力量', '台步与站位', '声音的位置', '如何接住观众的笑'])
   await expect(siblings(page).first()).toHaveAttribute('aria-current', 'true')
   await expect(topPage(page).locator('.series-clips')).toHaveCount(0)
@@ -44,7 +43,7 @@ test('the material page: its siblings in either spelling, and ContentKind 4 in e
   await betweenTaps(page)
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/course/gratis/detail?id=1')
   await siblings(page).nth(2).tap()
-  await expect(title(page)).toHaveText('台步与站位')
+  await expect(detailTitle(page)).toHaveText('台步与站位')
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/course/gratis/detail?id=3')
   await betweenTaps(page)
   await tapBar(page, player(page).getByLabel('返回'))
@@ -59,6 +58,6 @@ test('the material page: its siblings in either spelling, and ContentKind 4 in e
   await expect(siblings(page).first()).toHaveAttribute('aria-current', 'true')
   await betweenTaps(page)
   await siblings(page).nth(1).tap()
-  await expect(title(page)).toHaveText('包袱的三段式')
+  await expect(detailTitle(page)).toHaveText('包袱的三段式')
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/course/gratis/detail?id=7')
 })

@@ -3,6 +3,7 @@ import { expect, test, topPage } from '../fixtures'
 import { drag, betweenTaps, startApp, watchRequests } from '../steps'
 import {
   currentLabel,
+  detailTitle,
   expectPlayedTo,
   playsOnTop,
   loginPrompt,
@@ -15,8 +16,6 @@ import {
   tapBar,
 } from './playback-steps'
 
-const title = (page: Page) => topPage(page).locator('.play-detail__title')
-
 test.describe('series detail', () => {
   test('a visitor watches an episode, changes episode, plays a clip twice, and meets the login prompt on like and share', async ({
     page,
@@ -25,7 +24,7 @@ test.describe('series detail', () => {
     await startApp(page, server)
     await rememberShowcaseEffectsMet(page)
     await openEpisode(page, 1)
-    await expect(title(page)).toHaveText('欢乐喜剧场 第1期 开门红')
+    await expect(detailTitle(page)).toHaveText('欢乐喜剧场 第1期 开门红')
     await expect(topPage(page).getByText(/^综艺·\d+次播放$/)).toBeVisible()
     await expect(video(page)).toHaveAttribute('src', /\/video\/demo-1\.mp4$/)
     await expect.poll(() => playsOnTop(page)).toBe(true)
@@ -38,7 +37,7 @@ test.describe('series detail', () => {
     await expect(episodes.first()).toHaveAttribute('aria-current', 'true')
 
     // the introduction popup
-    await title(page).tap()
+    await detailTitle(page).tap()
     const intro = topPage(page).getByRole('dialog', { name: '视频简介' })
     await expect(intro).toBeVisible()
     await expect(intro.locator('strong')).toHaveText('欢乐喜剧场 第1期 开门红')
@@ -61,7 +60,7 @@ test.describe('series detail', () => {
     const clip = topPage(page).locator('.series-clips__clip').first()
     await expect(clip).toContainText('开场三分钟笑不停')
     await clip.tap()
-    await expect(title(page)).toHaveText('开场三分钟笑不停')
+    await expect(detailTitle(page)).toHaveText('开场三分钟笑不停')
     await expect(video(page)).toHaveAttribute('src', /\/video\/demo-2\.mp4\?t\d+$/)
     await expectPlayedTo(page, 1)
     await clip.tap()
@@ -73,7 +72,7 @@ test.describe('series detail', () => {
     await seasons.nth(1).tap()
     await expect(episodes).toHaveText(['第1期 新邻居', '第2期 面试风波', '第3期 装修队', '第4期 团圆'])
     await episodes.nth(1).tap()
-    await expect(title(page)).toHaveText('欢乐喜剧场 第2期 面试风波')
+    await expect(detailTitle(page)).toHaveText('欢乐喜剧场 第2期 面试风波')
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/detail/index?id=6')
     await expect(seasons.nth(1)).toHaveAttribute('aria-current', 'true')
     await expect(episodes.nth(1)).toHaveAttribute('aria-current', 'true')

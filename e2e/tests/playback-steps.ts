@@ -11,6 +11,11 @@ export const playsOnTop = (page: Page) =>
     .locator('video')
     .first()
     .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)
+/** The foot bar of a detail page: its comment input, like, collect and share. */
+export const foot = (page: Page) => topPage(page).locator('.foot-bar')
+export const commentRows = (page: Page) => topPage(page).locator('.play-detail__content .comment-row')
+
+export const detailTitle = (page: Page) => topPage(page).locator('.play-detail__title')
 export const loginPrompt = (page: Page) => page.getByText('未登录，请先登录')
 /** The effect sheet on top. */
 export const effectSheet = (page: Page) => topPage(page).locator('.effects__sheet')

@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage, type DemoServer } from '../fixtures'
 import { emulateSlowNetwork, holdRequests } from '../slow-network'
-import { fingerDown, openAddress, stopClock } from '../steps'
+import { fingerDown, openAddress, stopClock, pullIndicator, scroller } from '../steps'
 import { DEMO_PASSWORD, DEMO_PHONE } from './account-steps'
-import { player, rememberMet, rememberShowcaseEffectsMet, showBars, tapBar } from './playback-steps'
+import { foot, player, rememberMet, rememberShowcaseEffectsMet, showBars, tapBar } from './playback-steps'
 import { theatreCards } from './union-steps'
 import { demoApi, openUserCentre, type DemoApi } from './user-centre-steps'
 
@@ -30,8 +30,6 @@ interface Wait {
 
 const loadingToast = (page: Page) => page.locator('.van-toast--loading')
 const listLoading = (page: Page) => topPage(page).locator('.list-footer--loading')
-const pullIndicator = (page: Page) => topPage(page).locator('.van-pull-refresh__head .van-loading')
-const scroller = (page: Page) => topPage(page).locator('.page-host__scroll')
 
 async function pull(page: Page): Promise<void> {
   const box = (await scroller(page).boundingBox())!
@@ -68,7 +66,6 @@ const fillAndTap = (fields: Record<string, string>, find: (page: Page) => Locato
   return tapControl(find)(page)
 }
 
-const foot = (page: Page) => topPage(page).locator('.foot-bar')
 const shortVideoLike = (page: Page) => topPage(page).locator('.feed__entry[data-entry="5"]').getByRole('button', { name: '点赞' })
 const NEW_PHONE = '13655550007'
 const confirmButton = (page: Page) => topPage(page).getByRole('button', { name: '确认', exact: true })

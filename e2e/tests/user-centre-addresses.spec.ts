@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, stopClock } from '../steps'
-import { crossThrottle, demoApi, expectPage, goBack, longPress, openUserCentre, requestsTo, tapOn, type DemoApi } from './user-centre-steps'
+import { expectToast, stopClock, betweenTaps } from '../steps'
+import { demoApi, expectPage, goBack, longPress, openUserCentre, requestsTo, tapOn, type DemoApi } from './user-centre-steps'
 
 interface AreaNode {
   item: { id: number; code: string; name: string }
@@ -38,7 +38,7 @@ test.describe('delivery addresses', () => {
   }) => {
     const api = await demoApi(request, server)
     await openUserCentre(page, server, api)
-    await crossThrottle(page)
+    await betweenTaps(page)
     await stopClock(page, 1000)
     await topPage(page).getByText('我的地址信息', { exact: true }).tap()
     await expectPage(page, 'pages/address/list')
@@ -136,7 +136,7 @@ test.describe('delivery addresses', () => {
     })
     await openAddressList(page, server, api)
 
-    await crossThrottle(page)
+    await betweenTaps(page)
     await rows(page).filter({ hasText: '科技园' }).getByText('编辑', { exact: true }).tap()
     await expectPage(page, 'pages/address/manage')
     await expect(topPage(page).locator('.title-bar')).toContainText('地址详情')
@@ -174,22 +174,22 @@ test.describe('delivery addresses', () => {
     const count = await rows(page).count()
     const row = rows(page).filter({ hasText: '漕溪北路' })
 
-    await crossThrottle(page)
+    await betweenTaps(page)
     await longPress(page, row)
     await expect(row.getByRole('button', { name: '删除' })).toBeVisible()
     const mask = topPage(page).locator('.address-list__mask')
     // the finger comes down on the mask where another row lies beneath it
-    await crossThrottle(page)
+    await betweenTaps(page)
     const other = (await rows(page).filter({ hasText: '科技园' }).boundingBox())!
     await page.touchscreen.tap(other.x + other.width / 2, other.y + other.height / 2)
     await expect(mask).toHaveCount(0)
     await expect(row.getByRole('button', { name: '删除' })).toHaveCount(0)
-    await crossThrottle(page)
+    await betweenTaps(page)
     await expectPage(page, 'pages/address/list')
     await expect(page.locator('[data-page="pages/address/manage"]')).toHaveCount(0)
 
     await longPress(page, row)
-    await crossThrottle(page)
+    await betweenTaps(page)
     await row.getByRole('button', { name: '删除' }).tap()
     await expectToast(page, '删除成功')
     await expect(rows(page)).toHaveCount(count - 1)
@@ -197,7 +197,7 @@ test.describe('delivery addresses', () => {
     expect((await api.get<ListedAddress[]>('/Address/getList')).some((a) => a.detail.includes('漕溪北路'))).toBe(false)
 
     // a plain tap edits
-    await crossThrottle(page)
+    await betweenTaps(page)
     await rows(page).filter({ hasText: '科技园' }).locator('.address-list__name').tap()
     await expectPage(page, 'pages/address/manage')
     await goBack(page, 'pages/address/list')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { crossThrottle, demoApi, expectPage, goBack, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
+import { betweenTaps } from '../steps'
+import { demoApi, expectPage, goBack, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
 
 interface Notice {
   remark: string
@@ -38,7 +39,7 @@ test('notices and messages: both tabs load once each, an unread message is marke
   await expect(topPage(page).locator('.notice-list .notice-card__dot')).toHaveCount(0)
   expect(messageRequests).toHaveLength(0)
 
-  await crossThrottle(page)
+  await betweenTaps(page)
   await cards(page, '.notice-list').first().tap()
   await expectPage(page, 'pages/notice/noticedetail')
   await expect(topPage(page).locator('.notice-detail__remark')).toHaveText(notices[0]!.remark)
@@ -56,7 +57,7 @@ test('notices and messages: both tabs load once each, an unread message is marke
   expect(messageRequests[0]!.searchParams.has('pageSize')).toBe(false)
 
   const marks = requestsTo(page, `/api/account/message/${unread.id}`, 'POST')
-  await crossThrottle(page)
+  await betweenTaps(page)
   await row.tap()
   await expectPage(page, 'pages/notice/noticedetail')
   expect(marks).toHaveLength(1)

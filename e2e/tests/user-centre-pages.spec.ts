@@ -2,8 +2,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, openAddress } from '../steps'
-import { crossThrottle, demoApi, expectPage, openUserCentre, tapOn } from './user-centre-steps'
+import { expectToast, openAddress, betweenTaps } from '../steps'
+import { demoApi, expectPage, openUserCentre, tapOn } from './user-centre-steps'
 
 const images = join(fileURLToPath(new URL('.', import.meta.url)), '../../app/public/static/images')
 const PICTURES = ['logo.png', 'home/item1.png', 'home/item2.png', 'home/item3.png', 'empty/default.png', 'empty/head.png'].map((p) =>
@@ -15,7 +15,7 @@ const addTile = (page: Page) => topPage(page).getByRole('button', { name: '添�
 
 async function addPicture(page: Page, file: string) {
   const chooser = page.waitForEvent('filechooser')
-  await crossThrottle(page)
+  await betweenTaps(page)
   await addTile(page).tap()
   await (await chooser).setFiles(file)
 }
@@ -41,7 +41,7 @@ test.describe('feedback, about, web and placeholder pages', () => {
       await expect(pictures(page)).toHaveCount(index + 1)
     }
     await expect(addTile(page)).toHaveCount(0)
-    await crossThrottle(page)
+    await betweenTaps(page)
     await pictures(page).nth(2).getByLabel('删除图片').tap()
     await expect(pictures(page)).toHaveCount(5)
     await expect(addTile(page)).toBeVisible()
@@ -77,7 +77,7 @@ test.describe('feedback, about, web and placeholder pages', () => {
     await expectPage(page, 'pages/about/about')
     await expect(topPage(page).locator('.about__text')).toContainText('Talvano')
 
-    await crossThrottle(page)
+    await betweenTaps(page)
     await openAddress(page, '/pages/develop/develop')
     await expectPage(page, 'pages/develop/develop')
     await expect(topPage(page).getByText('敬请期待~')).toBeVisible()
@@ -90,14 +90,14 @@ test.describe('feedback, about, web and placeholder pages', () => {
     )
     await openUserCentre(page, server)
     const link = 'https://example.com/show?day=1&seat=2#map'
-    await crossThrottle(page)
+    await betweenTaps(page)
     await openAddress(page, `/pages/web/web?url=${encodeURIComponent(link)}`)
     await expectPage(page, 'pages/web/web')
     await expect(topPage(page).locator('iframe')).toHaveAttribute('src', link)
     await expect(topPage(page).frameLocator('iframe').getByText('外部网页')).toBeVisible()
 
     for (const refused of ['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<p>x</p>']) {
-      await crossThrottle(page)
+      await betweenTaps(page)
       await openAddress(page, `/pages/web/web?url=${encodeURIComponent(refused)}`)
       await expect(topPage(page).getByText('无法打开该链接：仅支持 http 或 https 网址')).toBeVisible()
       await expect(topPage(page).locator('iframe')).toHaveCount(0)
@@ -118,10 +118,10 @@ test.describe('feedback, about, web and placeholder pages', () => {
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) })
     })
     await openUserCentre(page, server)
-    await crossThrottle(page)
+    await betweenTaps(page)
     await topPage(page).locator('.tab-bar').getByText('首页', { exact: true }).tap()
     await expectPage(page, 'pages/tabbar/home')
-    await crossThrottle(page)
+    await betweenTaps(page)
     await topPage(page).locator('.home-recommend__swipe').tap()
     await expectPage(page, 'pages/web/web')
     await expect(topPage(page).locator('iframe')).toHaveAttribute('src', link)

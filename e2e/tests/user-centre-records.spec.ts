@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { pullDown, watchNavigation } from '../steps'
+import { pullDown, watchNavigation, betweenTaps } from '../steps'
 import { rememberMet } from './playback-steps'
-import { crossThrottle, demoApi, expectPage, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
+import { demoApi, expectPage, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
 
 interface Collected {
   id: number
@@ -40,7 +40,7 @@ test.describe('the records', () => {
     expect(comments.map((u) => Object.fromEntries(u.searchParams))).toEqual([
       { commonClassify: '1', pageIndex: '1', pageSize: '15', replySize: '3' },
     ])
-    await crossThrottle(page)
+    await betweenTaps(page)
     await thread.getByText('共4条消息回复').tap()
     await expect(thread.locator('.comment-item__reply')).toHaveCount(4)
     await expect(thread.getByText('共4条消息回复')).toHaveCount(0)
@@ -59,7 +59,7 @@ test.describe('the records', () => {
     expect(Object.fromEntries(danmu[0]!.searchParams)).toMatchObject({ classify: '1', pageIndex: '1' })
 
     // a pull-down reloads the comments, and the unfolded thread folds again
-    await crossThrottle(page)
+    await betweenTaps(page)
     await pullDown(page)
     await expect.poll(() => comments.length).toBe(2)
     await expect(thread.getByText('共4条消息回复')).toBeVisible()
@@ -103,7 +103,7 @@ test.describe('the records', () => {
       const address = `${pageOf(video.classify)}?id=${video.id}`
       await tapOn(page, video.name)
       await navigation.expectOpened(address)
-      await crossThrottle(page)
+      await betweenTaps(page)
       // pages of the playback screens may not be built yet: then the app only asked for them
       if (!page.url().includes(address.slice(1))) continue
       await page.goBack()

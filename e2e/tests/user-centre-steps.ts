@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, openApp, topPage, type DemoServer } from '../fixtures'
-import { fingerDown, tapTab } from '../steps'
+import { fingerDown, tapTab, betweenTaps } from '../steps'
 import { DEMO_PASSWORD, DEMO_PHONE } from './account-steps'
 
 /** The API of the test's server, as the demo user. */
@@ -52,19 +52,17 @@ export async function openUserCentre(page: Page, server: DemoServer, api?: DemoA
   }
   await openApp(page, server)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-  await crossThrottle(page)
+  await betweenTaps(page)
   await tapTab(page, '我的')
   await expect(topPage(page).locator('.user__title')).toHaveText('我的')
 }
 
-/** Moves the app's clock past the tap throttles (250 ms for pages, 500 ms for buttons). */
-export async function crossThrottle(page: Page): Promise<void> {
-  await page.clock.fastForward(600)
-}
+/** A trophy of the gift list, by its name. */
+export const trophyRow = (page: Page, name: string) => topPage(page).locator('.trophy-item').filter({ hasText: name })
 
 /** Taps a text of the top page after the throttle window of the last tap. */
 export async function tapOn(page: Page, text: string): Promise<void> {
-  await crossThrottle(page)
+  await betweenTaps(page)
   await topPage(page).getByText(text, { exact: true }).first().tap()
 }
 
@@ -74,7 +72,7 @@ export async function expectPage(page: Page, route: string): Promise<void> {
 
 /** Goes back one page, as the title bar's back arrow does. */
 export async function goBack(page: Page, to: string): Promise<void> {
-  await crossThrottle(page)
+  await betweenTaps(page)
   await topPage(page).getByRole('button', { name: '返回' }).tap()
   await expectPage(page, to)
 }

@@ -1,6 +1,6 @@
 import { expect, test, topPage } from '../fixtures'
-import { watchNavigation } from '../steps'
-import { crossThrottle, demoApi, expectPage, goBack, openUserCentre, tapOn } from './user-centre-steps'
+import { watchNavigation, betweenTaps } from '../steps'
+import { demoApi, expectPage, goBack, openUserCentre, tapOn } from './user-centre-steps'
 
 const gatedRows = ['Talvano小屋', '我的课程', '我的收藏', '我的地址信息', '系统通知', '意见反馈']
 
@@ -46,7 +46,7 @@ test.describe('the user tab', () => {
       await goBack(page, 'pages/tabbar/user')
     }
     const navigation = watchNavigation(page)
-    await crossThrottle(page)
+    await betweenTaps(page)
     await tab.getByLabel('设置').tap()
     await navigation.expectOpened('/pages/settings/index')
     await goBack(page, 'pages/tabbar/user')

@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast } from '../steps'
-import { crossThrottle, demoApi, expectPage, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
+import { expectToast, betweenTaps } from '../steps'
+import { demoApi, expectPage, openUserCentre, requestsTo, tapOn, trophyRow } from './user-centre-steps'
 
 interface Trophy {
   id: number
   name: string
   isReceive: boolean | number
 }
-
-const trophyRow = (page: Page, name: string) => topPage(page).locator('.trophy-item').filter({ hasText: name })
 
 test('trophies show their state; a won one is claimed with an address and shows "已领取" at once; an expired one is dimmed and inert', async ({
   page,
@@ -41,18 +39,18 @@ test('trophies show their state; a won one is claimed with an address and shows 
   const expired = trophyRow(page, '名家签名折扇')
   await expect(expired).toHaveClass(/trophy-item--expired/)
   const opened = requestsTo(page, '/api/Address/getList')
-  await crossThrottle(page)
+  await betweenTaps(page)
   // announced as disabled, so the tap is forced past Playwright's wait for an enabled button
   await expired.getByRole('button', { name: '确认领取' }).tap({ force: true })
-  await crossThrottle(page)
+  await betweenTaps(page)
   await expectPage(page, 'pages/gift/index')
   expect(opened).toHaveLength(0)
 
   const claims = requestsTo(page, '/api/Gift/drawTrophy', 'POST')
-  await crossThrottle(page)
+  await betweenTaps(page)
   await trophyRow(page, '保温杯').getByRole('button', { name: '确认领取' }).tap()
   await expectPage(page, 'pages/address/list')
-  await crossThrottle(page)
+  await betweenTaps(page)
   await topPage(page).locator('.address-list__row').filter({ hasText: '建国路' }).locator('.address-list__name').tap()
   await expectPage(page, 'pages/gift/index')
   await expect(trophyRow(page, '保温杯')).toContainText('已领取')

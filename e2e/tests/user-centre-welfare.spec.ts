@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { expectToast, openAddress, stopClock, swipeLeft } from '../steps'
-import { crossThrottle, demoApi, expectPage, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
+import { expectToast, openAddress, stopClock, swipeLeft, betweenTaps } from '../steps'
+import { demoApi, expectPage, openUserCentre, requestsTo, tapOn } from './user-centre-steps'
 
 interface Activity {
   id: number
@@ -16,7 +16,7 @@ const timeLine = (page: Page) => topPage(page).locator('.welfare__time')
 const inviteText = '邀请更多的好友，获取更多的抽奖码'
 
 async function openWelfare(page: Page, id?: number) {
-  await crossThrottle(page)
+  await betweenTaps(page)
   await openAddress(page, `/pages/welfareday/welfareday${id ? `?id=${id}` : ''}`)
   await expectPage(page, 'pages/welfareday/welfareday')
   await expect(tabs(page).first()).toBeVisible()
@@ -59,13 +59,13 @@ test.describe('daily benefits', () => {
     // a swipe to the next activity shows its codes; a tab back to this one shows these again
     const next = activities[3]!
     const nextCodes = requestsTo(page, `/api/Activities/dailyBenefits/number/${next.id}`)
-    await crossThrottle(page)
+    await betweenTaps(page)
     await swipeLeft(page, topPage(page).locator('.welfare__swipe'))
     await expect(tabs(page).nth(3)).toHaveAttribute('aria-selected', 'true')
     await expect.poll(() => nextCodes.length).toBe(1)
     await expect(filled(page)).toHaveCount(0)
     await expect(topPage(page).getByRole('button', { name: '立即参与' })).toBeVisible()
-    await crossThrottle(page)
+    await betweenTaps(page)
     await tabs(page).nth(2).tap()
     await expect(filled(page)).toHaveText([first!])
 
@@ -90,7 +90,7 @@ test.describe('daily benefits', () => {
     await openWelfare(page, fresh!.id)
     await expect(topPage(page).getByRole('button', { name: '立即参与' })).toBeVisible()
 
-    await crossThrottle(page)
+    await betweenTaps(page)
     await tabs(page).nth(0).tap()
     await expect(topPage(page).locator('.van-swipe-item').nth(0)).toBeInViewport()
     await expect(filled(page)).toHaveText(joinedCodes)
@@ -103,7 +103,7 @@ test.describe('daily benefits', () => {
     await tapOn(page, '取消分享')
     await expectPage(page, 'pages/welfareday/welfareday')
 
-    await crossThrottle(page)
+    await betweenTaps(page)
     await tabs(page).nth(1).tap()
     await expect(filled(page)).toHaveText(await api.get<string[]>(`/Activities/dailyBenefits/number/${full!.id}`))
     await expect(filled(page)).toHaveCount(6)
@@ -150,7 +150,7 @@ test.describe('daily benefits', () => {
     await expect(topPage(page).getByText('活动规则')).toBeVisible()
     await expect(topPage(page).getByText('4、实物类奖品：')).toBeVisible()
     await expect(topPage(page).getByText('特别说明：')).toBeVisible()
-    await crossThrottle(page)
+    await betweenTaps(page)
     await topPage(page).getByLabel('关闭').tap()
     await expect(topPage(page).getByText('活动规则')).toHaveCount(0)
   })

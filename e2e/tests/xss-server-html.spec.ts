@@ -3,7 +3,7 @@ import { expect, test, topPage, writeData, type DemoServer } from '../fixtures'
 import { betweenTaps, expectToast, openAddress, startApp, tapText } from '../steps'
 import { attackParts, expectShownAsText, XssWatch, type AttackString } from '../xss'
 import { openLoginPage } from './account-steps'
-import { openEpisode } from './playback-steps'
+import { effectSheet, openEpisode } from './playback-steps'
 import { demoApi, openUserCentre } from './user-centre-steps'
 
 // the app must stand without the server's content policy, which would stop inline handlers before the traps see them
@@ -75,7 +75,7 @@ const views: HtmlView[] = [
       await watch.look(`${id} article`, topPage(page).locator('.article__body'))
       await betweenTaps(page)
       await topPage(page).locator('.article__zone-item').tap()
-      const sheet = topPage(page).locator('.effects__sheet')
+      const sheet = effectSheet(page)
       await expect(sheet.locator('.effects__title')).toHaveText('须知')
       await watch.look(`${id} effect`, sheet)
       await betweenTaps(page)

@@ -4,7 +4,7 @@ import { betweenTaps, startApp, tapTab } from '../steps'
 import { attackParts, attackStrings, expectShownAsText, typeAttack, XssWatch, type AttackString } from '../xss'
 import { DEMO_PHONE, logInFromUserTab } from './account-steps'
 import { openEpisode, player, showBars, tapBar, watchDrawnDanmu } from './playback-steps'
-import { crossThrottle, demoApi, expectPage, openUserCentre, tapOn } from './user-centre-steps'
+import { demoApi, expectPage, openUserCentre, tapOn } from './user-centre-steps'
 
 // the app must stand without the server's content policy, which would stop inline handlers before the traps see them
 test.use({ bypassCSP: true })
@@ -161,13 +161,13 @@ test.describe('what users wrote shows as text', () => {
       const name = topPage(page).locator('.user__name')
       for (const { id, payload } of strings) {
         writeData(server, (db) => db.prepare('UPDATE users SET nick_name = ? WHERE phone = ?').run(payload, DEMO_PHONE))
-        await crossThrottle(page)
+        await betweenTaps(page)
         await tapTab(page, '首页')
-        await crossThrottle(page)
+        await betweenTaps(page)
         await tapTab(page, '我的')
         await expect.poll(() => name.evaluate((el) => el.textContent)).toBe(payload)
         await watch.look(`${id} user tab`)
-        await crossThrottle(page)
+        await betweenTaps(page)
         await topPage(page).getByLabel('设置').tap()
         await expectPage(page, 'pages/settings/index')
         await expect
@@ -179,7 +179,7 @@ test.describe('what users wrote shows as text', () => {
           )
           .toBe(payload)
         await watch.look(`${id} settings`)
-        await crossThrottle(page)
+        await betweenTaps(page)
         await topPage(page).locator('.settings__row', { hasText: '昵称' }).tap()
         await expectPage(page, 'pages/settings/modify')
         // the editor starts from the name whole (a one-line field holds no line breaks)
@@ -337,7 +337,7 @@ test.describe('records of what users wrote show as text', () => {
 
     // the editor of one of them holds its fields as written
     const { id, payload } = attackStrings.find((s) => s.payload.includes('<img') && !/[\r\n]/.test(s.payload))!
-    await crossThrottle(page)
+    await betweenTaps(page)
     await rows
       .filter({ has: page.locator('.address-list__name', { hasText: payload }) })
       .first()

@@ -3,7 +3,7 @@ import { device, getCurrentPages, reLaunch } from '@/platform'
 import { session } from '@/cache/session'
 import { config } from '@/config'
 import { alert } from '@/utils/alert'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 import { replyReaders, UnreadableData, type DataOf } from './readers'
 import { textOf } from './reply'
 import {
@@ -244,7 +244,7 @@ export class ApiSession extends RequestClient {
   }
 
   private endSession(): void {
-    session.end()
+    session.lapse()
     // the requests that waited for a renewal belong to the session that has just ended: no value
     for (const queued of this.renewalQueue.splice(0)) queued.answer(undefined)
     if (this.expiryNotices === 0) {

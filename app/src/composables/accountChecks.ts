@@ -1,6 +1,6 @@
 import { ui } from '@/platform'
 import { checkStr } from '@/utils/util'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 
 /** A field error: shown as a toast, or as a modal without title and cancel button. */
 export interface FieldError {

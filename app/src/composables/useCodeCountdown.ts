@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { useCountDown } from '@vant/use'
 import type { CodePurpose } from '@talvano/contract'
 import { sendCode } from '@/api'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 
 const IDLE_TEXT = '获取验证码'
 /** The button reads 60 down to 0, so it is usable again 61 s after the code was sent. */

@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, toRaw, type Ref } from 'vue'
 import type { ApiReply, PagedResult } from '@talvano/contract'
 import { stopPullDownRefresh } from '@/platform'
 import { PAGE_SIZE } from '@/mixin/usePage'
@@ -49,6 +49,8 @@ export interface PageCounterOptions<T> extends CommonOptions<T> {
    * from page `fromPage` on, when the list holds a number of items that is not a multiple of `every`.
    */
   eagerEnd?: { every: number; fromPage: number; afterRefresh?: boolean }
+  /** A page shorter than the page size is the last one too. */
+  shortPageEnds?: boolean
 }
 
 export type PagedListOptions<T> = PagedResultOptions<T> | PageCounterOptions<T>
@@ -71,6 +73,14 @@ export interface PagedList<T> {
   /** A request has come back (answered or failed) at least once: before it, the list's room is held by placeholders. */
   answered: Ref<boolean>
   loadData(refresh?: boolean): Promise<void>
+  /** Back to the start, before any page: for a list that is shown again for another subject. */
+  reset(): void
+  /** An item the user just added, first in the list; it counts in `total`. */
+  prepend(item: T): void
+  /** An item the user just added, last in the list; it counts in `total`. */
+  append(item: T): void
+  /** Puts `change` into `item` where it stands; `added` entries it brings count in `total` (a reply under a comment). */
+  update(item: T, change: Partial<T>, added?: number): void
 }
 
 /**
@@ -224,8 +234,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       } else {
         list.value = [...list.value, ...items]
       }
-      more.value = items.length === 0 ? 'noMore' : 'more'
-      const eager = options.form === 'pageCounter' ? options.eagerEnd : undefined
+      const counter = options.form === 'pageCounter' ? options : undefined
+      more.value = items.length === 0 || (counter?.shortPageEnds && items.length < pageSize) ? 'noMore' : 'more'
+      const eager = counter?.eagerEnd
       if (
         eager &&
         (!refresh || eager.afterRefresh) &&
@@ -247,7 +258,38 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return page.value > 0 && list.value.length === 0
   })
 
-  return { list, data, more, isRefresh, page, isEmpty, answered, loadData }
+  function reset() {
+    latest++
+    list.value = []
+    data.value = {}
+    page.value = 0
+    more.value = 'more'
+    isRefresh.value = false
+    shownFilters = undefined
+  }
+
+  const count = (added: number) => {
+    if (added) data.value = { ...data.value, total: (data.value.total ?? 0) + added }
+  }
+
+  function prepend(item: T) {
+    list.value = [item, ...list.value]
+    count(1)
+  }
+
+  function append(item: T) {
+    list.value = [...list.value, item]
+    count(1)
+  }
+
+  // hosts hand back the reactive copies they draw; the list holds the raw items
+  function update(item: T, change: Partial<T>, added = 0) {
+    const raw = toRaw(item)
+    list.value = list.value.map((shown) => (shown === raw ? { ...shown, ...change } : shown))
+    count(added)
+  }
+
+  return { list, data, more, isRefresh, page, isEmpty, answered, loadData, reset, prepend, append, update }
 }
 
 /** What a host that drives its list itself (`page-events` false) may call; take it with a template ref. */

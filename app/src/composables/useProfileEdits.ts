@@ -6,7 +6,7 @@ import { usePageTimeout } from '@/platform'
 import { back, navTo, uplodMd5File } from '@/mixin/usePage'
 import { useAppStore } from '@/store'
 import { alert } from '@/utils/alert'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 import { guardTap, TAP_WINDOW_MS, throttle } from '@/utils/util'
 
 /** Gender names for the codes 1, 2, 3. */
@@ -30,7 +30,6 @@ export function useProfileEdits() {
   function saveUser(change: Partial<UserRecord>): void {
     const record = { ...(store.login.userInfo || {}), ...change } as UserRecord
     store.setUserInfoChange(record)
-    session.setUser(record)
   }
 
   /** Shows the message, then closes the editor, unless the user has left it already. */
@@ -91,7 +90,6 @@ export function useProfileEdits() {
             if (!succeeded(await tryCall(http.call('accounts.logout', {}, { loading: 'write' })))) return
             session.end()
             areaTree.clear()
-            store.setUserInfoChange('')
             navTo('/pages/index/index', {}, 'reLaunch')
           }),
         ignore,

@@ -1,7 +1,6 @@
 import { getUserInfo, tryCall } from '@/api'
 import { session } from '@/cache/session'
 import { useAppStore } from '@/store'
-import { isLogin } from '@/utils/util'
 
 const COUNTER_MAX = 9999999
 
@@ -17,11 +16,10 @@ export function useUserRecord() {
   const store = useAppStore()
 
   async function refresh(): Promise<void> {
-    if (!isLogin({ nav: false })) return
+    if (!session.hasToken()) return
     // a failure leaves the shown record
     const record = (await tryCall(getUserInfo()))?.data
     if (!record) return
-    session.setUser(record)
     store.setUserInfoChange(record)
   }
 

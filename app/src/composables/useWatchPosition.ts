@@ -1,7 +1,7 @@
 import { onUnmounted, watch, type Ref } from 'vue'
 import { device, onHide } from '@/platform'
 import { LEAST_LEFT_SECONDS, resumable, watchPositions, type WatchedContent } from '@/cache/watching'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 
 /** Positions are written at most this often while a video plays (and whenever it stops being watched). */
 const WRITE_EVERY_MS = 5000

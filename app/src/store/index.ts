@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
+import { computed, reactive } from 'vue'
 import type { ApiReply, LoginBody, ServerConfig, UserRecord } from '@talvano/contract'
 import { getCurrentPages, navigateBack, pageTimeout, reLaunch, topPage, type LivePage } from '@/platform'
 import { session } from '@/cache/session'
 import { Login, getConfig as fetchConfig, getUserInfo } from '@/api'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 
 /** The user record, or "" while nobody is logged in. */
 export type UserInfo = UserRecord | ''
@@ -32,7 +33,14 @@ export const useAppStore = defineStore('app', {
   state: () => ({
     config: {} as Partial<ServerConfig>,
     networkType: '',
-    login: { userInfo: session.user() ?? '', gateOpen: true } as LoginState,
+    login: reactive({
+      // the session owns the record; the store reads it and writes through to it
+      userInfo: computed<UserInfo>({
+        get: () => session.shownUser() ?? '',
+        set: (record) => session.setUser(record || undefined),
+      }),
+      gateOpen: true,
+    }) as LoginState,
   }),
   actions: {
     SET_CONFIG(config: Partial<ServerConfig>) {
@@ -92,7 +100,6 @@ export const useAppStore = defineStore('app', {
           const record = info?.data
           if (info && Number(info.statusCode) === 1 && record) {
             this.SET_USERINFO(record)
-            session.setUser(record)
           } else {
             showMessage(info?.content)
           }

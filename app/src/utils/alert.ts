@@ -1,4 +1,5 @@
 import { events, ui } from '@/platform'
+import { showMessage } from './message'
 import { url } from './util'
 
 const ALERT_PAGE = '/pages/common/alert'
@@ -80,7 +81,7 @@ export const alert = {
     return work
   },
   message(text: string, duration = 3000): void {
-    ui.toast(text, duration)
+    showMessage(text, duration)
   },
   /** Succeeds after `onConfirm` when confirmed; fails with the result otherwise. */
   async info(content: string, onConfirm?: () => void): Promise<void> {

@@ -1,4 +1,5 @@
-import { share, ui, type ShareRequest, type ShareResult } from '@/platform'
+import { share, type ShareRequest, type ShareResult } from '@/platform'
+import { showMessage } from './message'
 
 /** One entry of the share sheet. */
 export interface ShareTarget {
@@ -39,7 +40,7 @@ function buildShareRequest(target: ShareTarget, given: ShareContent): ShareReque
   const kind = content.type ?? target.type
   const request: ShareRequest = { provider: target.provider, type: kind, scene: target.scene ?? '' }
   const missing = (text: string) => {
-    ui.toast(text)
+    showMessage(text)
     return undefined
   }
   if (content.shareTitle) request.title = content.shareTitle
@@ -75,6 +76,6 @@ export async function handleAppShare(target: ShareTarget, content: ShareContent,
   try {
     onSuccess(await share.share(request))
   } catch {
-    ui.toast('分享失败')
+    showMessage('分享失败')
   }
 }

@@ -1,6 +1,6 @@
 import { navigateTo, redirectTo, reLaunch, switchTab } from '@/platform'
 import { session } from '@/cache/session'
-import { showMessage } from './mHelper'
+import { showMessage } from './message'
 
 export type NavMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 export type QueryRecord = Record<string, unknown>

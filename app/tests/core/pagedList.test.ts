@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import type { ApiReply, PagedResult } from '@talvano/contract'
 import { usePagedList, type DrawStored, type PageRequest } from '@/composables/usePagedList'
 import { setupCore } from './harness'
@@ -109,6 +110,61 @@ describe('PagedResult form', () => {
     void list.loadData()
     await server.answer(reply(null) as never)
     expect([list.list.value, list.more.value, list.isEmpty.value]).toEqual([[], 'noMore', true])
+  })
+})
+
+describe('what hosts change in a list', () => {
+  it('an item added first or last counts in the total and takes the list out of its empty state', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<PagedResult<number>>>()
+    const list = usePagedList<number>({ form: 'pagedResult', request: server.request })
+    await Promise.all([list.loadData(), server.answer(paged(1, 0, [], 0))])
+    expect(list.isEmpty.value).toBe(true)
+    list.prepend(2)
+    list.append(3)
+    list.prepend(1)
+    expect([list.list.value, list.data.value.total, list.isEmpty.value]).toEqual([[1, 2, 3], 3, false])
+  })
+
+  it('an update changes the item where it stands, also when handed its reactive copy, and counts what it adds', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<PagedResult<{ id: number; n: number }>>>()
+    const list = usePagedList<{ id: number; n: number }>({ form: 'pagedResult', request: server.request })
+    const load = list.loadData()
+    await server.answer(
+      reply({
+        pageIndex: 1,
+        pageCount: 1,
+        total: 2,
+        data: [
+          { id: 1, n: 0 },
+          { id: 2, n: 0 },
+        ],
+      }),
+    )
+    await load
+    list.update(reactive(list.list.value)[1], { n: 5 }, 1)
+    list.update({ id: 1, n: 0 }, { n: 9 })
+    expect([list.list.value, list.data.value.total]).toEqual([
+      [
+        { id: 1, n: 0 },
+        { id: 2, n: 5 },
+      ],
+      3,
+    ])
+  })
+
+  it('a reset while a page is on its way starts over: the late page of the former subject is dropped', async () => {
+    setupCore()
+    const server = scriptedRequest<ApiReply<PagedResult<number>>>()
+    const list = usePagedList<number>({ form: 'pagedResult', request: server.request })
+    void list.loadData()
+    list.reset()
+    void list.loadData(true)
+    await server.answer(paged(1, 1, [1, 2]))
+    expect([list.list.value, list.more.value]).toEqual([[], 'loading'])
+    await server.answer(paged(1, 1, [7]))
+    expect([list.list.value, list.data.value.total, list.more.value]).toEqual([[7], 1, 'noMore'])
   })
 })
 

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '@/store'
+import { session } from '@/cache/session'
+import type { UserRecord } from '@talvano/contract'
 import { envelope, pathOf, setupCore } from './harness'
 
-const user = { id: 5, nickName: '小明', code: 'INV5' }
+const user = { id: 5, nickName: '小明', code: 'INV5' } as UserRecord
 
 function loginServer(password = 'abc123') {
   return setupCore({
@@ -93,6 +95,34 @@ describe('store state', () => {
     const core = setupCore()
     core.storage.raw.set('userInfo', 'not json')
     expect(useAppStore().login.userInfo).toBe('')
+  })
+
+  it('shows the record that the session owns: a change through either side reaches the other and storage', () => {
+    const core = setupCore({ storage: { token: 't', userInfo: user } })
+    const store = useAppStore()
+    store.setUserInfoChange({ ...user, nickName: '小红' })
+    expect(core.storage.get('userInfo')).toEqual({ ...user, nickName: '小红' })
+    expect(session.user()?.nickName).toBe('小红')
+    session.setUser({ ...user, nickName: '小刚' })
+    expect(store.login.userInfo).toEqual({ ...user, nickName: '小刚' })
+    session.end()
+    expect(store.login.userInfo).toBe('')
+    expect(session.hasUser()).toBe(false)
+    expect(core.storage.get('userInfo')).toBeUndefined()
+  })
+
+  it('a refused token empties storage, while the screens keep the user (and a draft) until a logout or a login', () => {
+    const core = setupCore({ storage: { token: 't', userInfo: user } })
+    const store = useAppStore()
+    session.lapse()
+    expect([core.storage.get('token'), core.storage.get('userInfo'), session.user()]).toEqual([undefined, undefined, undefined])
+    expect([store.login.userInfo, session.hasUser()]).toEqual([user, true])
+    session.end()
+    expect(store.login.userInfo).toBe('')
+    session.setUser(user)
+    session.lapse()
+    session.setToken('t2')
+    expect(store.login.userInfo).toBe('')
   })
 
   it('getConfig fills the configuration, and a failed one leaves it empty', async () => {

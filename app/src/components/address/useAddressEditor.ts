@@ -1,9 +1,10 @@
 import { reactive, ref } from 'vue'
 import type { AddressBody, Id } from '@talvano/contract'
-import { onLoad, setNavigationBarTitle, ui, usePageTimeout } from '@/platform'
+import { onLoad, setNavigationBarTitle, usePageTimeout } from '@/platform'
 import { addAddress, answerLost, getAddressInfoById, getAddressList, tryCall } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { throttle } from '@/utils/util'
+import { showMessage } from '@/utils/message'
 import type { AddressForm, AreaFields } from './types'
 
 const CLOSE_AFTER_SAVE_MS = 2000
@@ -89,7 +90,7 @@ export function useAddressEditor() {
         const reply = (await savedMeanwhile(body)) || (await addAddress(body))
         if (!reply) return
         answerMissed = false
-        ui.toast(type.value === 'edit' ? '修改成功' : '新增成功')
+        showMessage(type.value === 'edit' ? '修改成功' : '新增成功')
         disa.value = true
         later(() => back(), CLOSE_AFTER_SAVE_MS)
       } catch (failure) {

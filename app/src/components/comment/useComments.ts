@@ -1,12 +1,12 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import type { CommentBody, CommentOrder, CommentRecord, ContentKind, UserRecord } from '@talvano/contract'
 import { http, tryCall } from '@/api'
-import { cache, StoredKey } from '@/cache'
-import { usePagedList } from '@/composables/usePagedList'
+import { session } from '@/cache/session'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { useTimeout } from '@/platform'
 import { hasLogin } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 import { guardTap } from '@/utils/util'
 import { CommentSort } from './types'
 import { afterLike } from '@/utils/toggle'
@@ -34,7 +34,7 @@ export function replyPage(commentId: number, kind: ContentKind, pageIndex: numbe
 export async function postComment(body: CommentBody): Promise<CommentRecord | undefined> {
   const reply = await tryCall(http.call('comments.add', { body }, { loading: 'write' }))
   if (!reply) return undefined
-  const user = cache.get<Partial<UserRecord>>(StoredKey.userInfo) ?? {}
+  const user: Partial<UserRecord> = session.user() ?? {}
   const base: CommentRecord = {
     id: 0,
     nickName: user.nickName ?? '',
@@ -50,13 +50,13 @@ export async function postComment(body: CommentBody): Promise<CommentRecord | un
   return record
 }
 
-/** Liking a comment or reply: one request at a time per host; the same request likes and unlikes. */
 /** A reply just sent goes first in its comment's lines, and counts there. */
-export function addReply(comment: CommentRecord, reply: CommentRecord): void {
-  const replys = (comment.replys ??= { data: [], total: 0, pageCount: 0 })
-  replys.total = (replys.total ?? 0) + 1
-  replys.data = [reply, ...replys.data]
+export function withReply(comment: CommentRecord, reply: CommentRecord): Partial<CommentRecord> {
+  const replys = comment.replys ?? { data: [], total: 0, pageCount: 0 }
+  return { replys: { ...replys, total: (replys.total ?? 0) + 1, data: [reply, ...replys.data] } }
 }
+
+/** Liking a comment or reply: one request at a time per host; the same request likes and unlikes. */
 
 export function useCommentLike(options: { checkLogin?: boolean } = {}) {
   const isBtn = ref(true)
@@ -98,6 +98,82 @@ export interface CommentInputState {
   confirm(): void
 }
 
+export interface CommentComposerOptions {
+  /** Damps repeated sends of this host. */
+  tapKey: string
+  resourceId: () => string | number | undefined
+  kind: () => ContentKind
+  /** The article page sends without asking for a login first. */
+  checkLogin?: boolean
+  /** The comment that every text answers (the reply popup); else the one chosen with `replyTo`, if any. */
+  fixedTarget?: () => CommentRecord | undefined
+  /** Where a text sent joins the list; a reply chosen with `replyTo` goes under its comment instead. */
+  list: PagedList<CommentRecord>
+  newAt: 'first' | 'last'
+  /** Brings a text that joined the list into view. */
+  reveal(): void
+}
+
+/** The text input of every comment host: its text, its reply target, the keyboard, and the send. */
+export function useCommentComposer(options: CommentComposerOptions) {
+  const content = ref('')
+  const placeholder = ref(DEFAULT_PLACEHOLDER)
+  const subComment = ref<CommentRecord | undefined>()
+  const keyboard_height = ref(0)
+  const focusRequests = ref(0)
+  const blurRequests = ref(0)
+
+  async function replyTo(comment: CommentRecord) {
+    if (!(await hasLogin())) return
+    subComment.value = comment
+    placeholder.value = `回复：${comment.nickName || '-'}`
+    focusRequests.value++
+  }
+
+  function focusFn(height: number) {
+    keyboard_height.value = height > 0 ? height : 1
+  }
+
+  /** Ends the typing: the keyboard goes down and the next text is a comment again. */
+  function blurFn() {
+    keyboard_height.value = 0
+    subComment.value = undefined
+    placeholder.value = DEFAULT_PLACEHOLDER
+    blurRequests.value++
+  }
+
+  function confirm() {
+    guardTap(
+      options.tapKey,
+      async () => {
+        if (options.checkLogin !== false && !(await hasLogin())) return
+        const text = textToSend(content.value)
+        const resourceId = options.resourceId()
+        if (!text || resourceId === undefined) return
+        const target = options.fixedTarget ? options.fixedTarget() : subComment.value
+        if (options.fixedTarget && !target) return
+        const body: CommentBody = { resourceId, content: text, classify: options.kind() }
+        if (target) body.upperCommentId = target.id
+        const record = await postComment(body)
+        if (!record) return
+        if (target && !options.fixedTarget) {
+          options.list.update(target, withReply(target, record), 1)
+        } else {
+          if (options.newAt === 'first') options.list.prepend(record)
+          else options.list.append(record)
+          options.reveal()
+        }
+        content.value = ''
+        blurFn()
+      },
+      SEND_WINDOW_MS,
+    )
+  }
+
+  const input: CommentInputState = { content, placeholder, focusRequests, blurRequests, focusFn, blurFn, confirm }
+  return { subComment, keyboard_height, input, replyTo, blurFn }
+}
+
 export interface CommentSectionOptions {
   sourceId: Ref<string>
   kind: ContentKind
@@ -127,14 +203,16 @@ export function useCommentSection(options: CommentSectionOptions) {
   /** The loaded comments, reactive, so likes and replies show where they are. */
   const commentList = computed(() => reactive(paged.list.value) as CommentRecord[])
   const commentData = paged.data
-  const content = ref('')
-  const placeholder = ref(DEFAULT_PLACEHOLDER)
-  const subComment = ref<CommentRecord | undefined>()
-  const keyboard_height = ref(0)
-  const maskShow = ref(false)
-  const focusRequests = ref(0)
-  const blurRequests = ref(0)
   const { isBtn, likeFn } = useCommentLike()
+  const composer = useCommentComposer({
+    tapKey: 'comment-send',
+    resourceId: () => options.sourceId.value,
+    kind: () => options.kind,
+    list: paged,
+    newAt: 'last',
+    reveal: () => later(() => options.scrollToBottom?.(), 20),
+  })
+  const maskShow = computed(() => composer.keyboard_height.value > 0)
 
   const getComment = (refresh = false) => paged.loadData(refresh)
 
@@ -144,54 +222,6 @@ export function useCommentSection(options: CommentSectionOptions) {
     void getComment(true)
   }
 
-  async function addComment(comment: CommentRecord) {
-    if (!(await hasLogin())) return
-    subComment.value = comment
-    placeholder.value = `回复：${comment.nickName || '-'}`
-    focusRequests.value++
-  }
-
-  function focusFn(height: number) {
-    keyboard_height.value = height > 0 ? height : 1
-    maskShow.value = true
-  }
-
-  function blurFn() {
-    keyboard_height.value = 0
-    subComment.value = undefined
-    placeholder.value = DEFAULT_PLACEHOLDER
-    maskShow.value = false
-    blurRequests.value++
-  }
-
-  function confirm() {
-    guardTap(
-      'comment-send',
-      async () => {
-        if (!(await hasLogin())) return
-        const text = textToSend(content.value)
-        if (!text) return
-        const target = subComment.value
-        const body: CommentBody = { resourceId: options.sourceId.value, content: text, classify: options.kind }
-        if (target) body.upperCommentId = target.id
-        const record = await postComment(body)
-        if (!record) return
-        if (target) {
-          addReply(target, record)
-        } else {
-          paged.list.value = [...paged.list.value, record]
-          later(() => options.scrollToBottom?.(), 20)
-        }
-        commentData.value = { ...commentData.value, total: (commentData.value.total ?? 0) + 1 }
-        content.value = ''
-        blurFn()
-      },
-      SEND_WINDOW_MS,
-    )
-  }
-
-  const input: CommentInputState = { content, placeholder, focusRequests, blurRequests, focusFn, blurFn, confirm }
-
   return {
     classfy,
     commentData,
@@ -199,14 +229,14 @@ export function useCommentSection(options: CommentSectionOptions) {
     more: paged.more,
     isRefresh: paged.isRefresh,
     isEmpty: paged.isEmpty,
-    subComment,
-    keyboard_height,
+    subComment: composer.subComment,
+    keyboard_height: composer.keyboard_height,
     maskShow,
     isBtn,
-    input,
+    input: composer.input,
     getComment,
     tabChange,
-    addComment,
+    addComment: composer.replyTo,
     likeFn,
   }
 }

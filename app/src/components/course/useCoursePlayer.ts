@@ -64,7 +64,7 @@ export function useCoursePlayer() {
 
   function selectCourse(lesson: Lesson) {
     if (String(lesson.id) === String(currentId.value)) return
-    if (session.user()?.id) {
+    if (session.hasUser()) {
       // the position reached in the lesson being left; sent and forgotten
       const left = currentTime.value
       void tryCall(

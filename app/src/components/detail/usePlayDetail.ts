@@ -5,6 +5,7 @@ import { usePage } from '@/mixin/usePage'
 import { useCommentSection } from '@/components/comment/useComments'
 import { seenEffectsOf, useVideoEffects } from '@/components/effects/useEffects'
 import type { ShownEffect } from '@/components/tl-video/types'
+import type tlVideo from '@/components/tl-video/tl-video.vue'
 import type { WatchedKind } from '@/cache/watching'
 import { useDetailRecord } from './useDetailRecord'
 import { useDetailReactions } from './useDetailReactions'
@@ -26,12 +27,6 @@ export interface DetailKind {
   watchedKind: Extract<WatchedKind, 'episode' | 'material'>
 }
 
-/** The player fields a page reads and sets. */
-export interface PlayerHandle {
-  fullScreen: boolean
-  effectsData: Partial<ShownEffect>
-}
-
 /** The series detail page and its material twin: detail, entries, tabs, likes, danmu, effects and comments. */
 export function usePlayDetail(kind: DetailKind) {
   const { showPopup, hidePopup } = usePage()
@@ -41,7 +36,7 @@ export function usePlayDetail(kind: DetailKind) {
   const effects = reactive<ShownEffect[]>([])
   const popupHeight = ref(0)
   const popupData = ref({ title: '', content: '' })
-  const video = ref<PlayerHandle>()
+  const video = ref<InstanceType<typeof tlVideo>>()
 
   const sourceId = ref('')
   const regions = useDetailRegions({ nearBottom: () => void comments.getComment() })

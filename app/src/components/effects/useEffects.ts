@@ -4,6 +4,7 @@ import { cache, StoredKey } from '@/cache'
 import { url } from '@/utils/util'
 import type { EffectTimeline } from '@talvano/contract'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
+import type tlVideo from '@/components/tl-video/tl-video.vue'
 
 /** Content id → seconds (or, for articles, the id itself) already met on this device. */
 type SeenRecord = Record<string, number[]>
@@ -113,7 +114,8 @@ export interface EffectHost {
   /** The "追剧同款" strip. */
   strip: ShownEffect[]
   remeasure(): void
-  player(): { fullScreen: boolean; effectsData: Partial<ShownEffect> } | undefined
+  /** What the effects read and set of the player. */
+  player(): Pick<InstanceType<typeof tlVideo>, 'fullScreen' | 'effectsData'> | undefined
 }
 
 export function useVideoEffects(host: EffectHost) {

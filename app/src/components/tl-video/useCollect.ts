@@ -1,7 +1,7 @@
 import type { ContentKind } from '@talvano/contract'
 import { http, tryCall } from '@/api'
 import { hasLogin } from '@/mixin/usePage'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 import { afterCollect } from '@/utils/toggle'
 import { guardTap } from '@/utils/util'
 

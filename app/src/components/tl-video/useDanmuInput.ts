@@ -3,7 +3,7 @@ import type { ContentKind } from '@talvano/contract'
 import { device } from '@/platform'
 import { http, tryCall } from '@/api'
 import { hasLogin } from '@/mixin/usePage'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 import type tlDanmu from './tl-danmu/tl-danmu.vue'
 
 export const MAX_DANMU_LENGTH = 60

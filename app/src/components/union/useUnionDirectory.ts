@@ -1,54 +1,39 @@
-import { ref, useTemplateRef } from 'vue'
+import { computed, ref, useTemplateRef } from 'vue'
 import type { ArtistCard, TheatreCard } from '@talvano/contract'
 import { onLoad, onPullDownRefresh } from '@/platform'
 import { usePage } from '@/mixin/usePage'
-import type { PagedResultOptions } from '@/composables/usePagedList'
+import { usePagedList, type PagedResultOptions } from '@/composables/usePagedList'
 import type { PagedListInstance } from '@/components/common/pagedList.vue'
-import { tryCall } from '@/api'
 
 const THEATRE_PAGE_SIZE = 4
 const MEMBER_PAGE_SIZE = 20
 
 /**
- * The union directory: theatres four at a time behind "更多", then the members page by page
+ * The union directory: theatres four at a time behind "更多" (a short page is the last), then the members page by page
  * (their list, `memberOptions`, is driven by the page's events; a search restarts both).
  */
 export function useUnionDirectory() {
   const { $http } = usePage()
   const searchContent = ref('')
-  const theatreList = ref<TheatreCard[]>([])
-  const theatrePage = ref(1)
-  const isShowMore = ref(true)
-  /** Bumped by each restart: a theatre page of an earlier search is dropped when it arrives. */
-  let generation = 0
-  /** The generation whose "更多" page is on its way; a second tap waits for it. */
-  let loadingGeneration = -1
+  /** A reply with no list at all ends nothing: "更多" stays to ask again. */
+  const answeredNoList = ref(false)
+  const theatres = usePagedList<TheatreCard>({
+    form: 'pageCounter',
+    pageSize: THEATRE_PAGE_SIZE,
+    shortPageEnds: true,
+    filters: () => ({ name: searchContent.value }),
+    request: async ({ pageIndex, pageSize }, { name }) => {
+      const reply = await $http.call('union.theatres', { query: { name: String(name ?? ''), pageIndex, pageSize } }, { loading: 'content' })
+      answeredNoList.value = reply?.data === null
+      return reply && { ...reply, data: reply.data ?? [] }
+    },
+  })
+  const isShowMore = computed(() => answeredNoList.value || theatres.more.value !== 'noMore')
 
-  async function getTheatreList(restart = false) {
-    if (restart) {
-      generation += 1
-      theatreList.value = []
-      theatrePage.value = 1
-    } else if (loadingGeneration === generation) {
-      return
-    }
-    const mine = generation
-    loadingGeneration = mine
-    const reply = await tryCall(
-      $http.call(
-        'union.theatres',
-        { query: { name: searchContent.value, pageIndex: theatrePage.value, pageSize: THEATRE_PAGE_SIZE } },
-        { loading: 'content' },
-      ),
-    )
-    if (loadingGeneration === mine) loadingGeneration = -1
-    if (mine !== generation || !reply) return
-    const theatres = reply.data
-    if (theatres?.length) {
-      theatreList.value = [...theatreList.value, ...theatres]
-      theatrePage.value += 1
-    }
-    isShowMore.value = !(theatres && theatres.length < THEATRE_PAGE_SIZE)
+  /** A search starts the theatres over at once: the former ones leave the screen before the reply. */
+  function restartTheatres() {
+    theatres.reset()
+    void theatres.loadData(true)
   }
 
   const memberOptions: PagedResultOptions<ArtistCard> = {
@@ -61,20 +46,20 @@ export function useUnionDirectory() {
   /** The page's member list, by its template ref "members". */
   const members = useTemplateRef<PagedListInstance>('members')
 
-  onLoad(() => getTheatreList(true))
-  onPullDownRefresh(() => getTheatreList(true))
+  onLoad(restartTheatres)
+  onPullDownRefresh(restartTheatres)
 
   function searchList() {
-    void getTheatreList(true)
+    restartTheatres()
     void members.value?.loadData(true)
   }
 
   return {
     searchContent,
-    theatreList,
+    theatreList: theatres.list,
     isShowMore,
     memberOptions,
     searchList,
-    moreTheatres: () => getTheatreList(),
+    moreTheatres: () => theatres.loadData(),
   }
 }

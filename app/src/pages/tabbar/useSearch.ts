@@ -4,7 +4,7 @@ import { getSearchList, tryCall } from '@/api'
 import { StoredKey, cache } from '@/cache'
 import { alert } from '@/utils/alert'
 import { formatSeconds } from '@/utils/duration'
-import { showMessage } from '@/utils/mHelper'
+import { showMessage } from '@/utils/message'
 
 /** A series as shown: its duration turns to text once the reply has arrived. */
 export type ShownSeries = Omit<SearchSeries, 'duration'> & { duration: number | string }
