@@ -9,7 +9,7 @@ import { useArticleEffects } from '@/components/effects/useEffects'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { recordOf, recordsOf } from '@/api/reply'
 import { afterCollect, afterLike } from '@/utils/toggle'
-import type { RecordState } from '@/composables/recordState'
+import { askRecord, type RecordState } from '@/composables/recordState'
 
 /** The article page: the article, its effects, collect, like, share and the comments (newest first). */
 export function useArticle() {
@@ -24,14 +24,13 @@ export function useArticle() {
   const { newsFnEffect } = useArticleEffects(() => query.value.id ?? '')
 
   async function getArticle() {
-    const reply = await $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }).catch(() => undefined)
-    const record = recordOf<ArticleDetail>(reply?.data) as ArticleDetail | undefined
-    if (!record) {
-      articleState.value = 'failed'
-      return
-    }
+    const { state, record } = await askRecord(
+      () => $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }),
+      (data) => recordOf<ArticleDetail>(data) as ArticleDetail | undefined,
+    )
+    articleState.value = state
+    if (!record) return
     articleData.value = record
-    articleState.value = 'shown'
     const effects = recordsOf<EffectRecord>(record.effects)
     effectsFilter.value = effects.filter((effect) => effect.classifyId !== EffectKind.redPacket)
     isCollect.value = Boolean(record.isCollect)

@@ -6,6 +6,7 @@ import { session } from '@/cache/session'
 import { usePage } from '@/mixin/usePage'
 import { recordOf, recordsOf } from '@/api/reply'
 import { TAP_WINDOW_MS } from '@/utils/util'
+import { askRecord, type RecordState } from '@/composables/recordState'
 
 export type CourseTab = 'tab01' | 'tab02'
 
@@ -22,6 +23,7 @@ export function useCoursePlayer() {
   const { $http, $hasLogin, $share, $util, $mHelper } = usePage()
 
   const courseId = ref('')
+  const courseState = ref<RecordState>('loading')
   const currentId = ref<number | string>(-1)
   const currentData = ref<Lesson>(noLesson())
   const courseList = ref<Chapter[]>([])
@@ -56,12 +58,15 @@ export function useCoursePlayer() {
   }
 
   async function loadInfo() {
-    // a failure is reported by the session; the player stays as it was
-    const reply = await getSingleCourseInfo({ id: courseId.value }).catch(() => undefined)
-    const info = recordOf<CourseDetail>(reply?.data) as CourseDetail | undefined
-    if (!info) return
+    // a lost answer leaves the player as it was
+    const { state, record } = await askRecord(
+      () => getSingleCourseInfo({ id: courseId.value }),
+      (data) => recordOf<CourseDetail>(data) as CourseDetail | undefined,
+    )
+    if (state !== 'failed') courseState.value = state
+    if (!record) return
     await nextTick()
-    applyInfo(info)
+    applyInfo(record)
   }
 
   function selectCourse(lesson: Lesson) {
@@ -115,6 +120,7 @@ export function useCoursePlayer() {
 
   return {
     courseId,
+    courseState,
     currentId,
     currentData,
     courseList,

@@ -8,7 +8,7 @@ import { useCommentSection } from '@/components/comment/useComments'
 import { seenEffectsOf, useVideoEffects } from '@/components/effects/useEffects'
 import type { DetailRecord, ShownEffect } from '@/components/tl-video/types'
 import { afterLike } from '@/utils/toggle'
-import type { RecordState } from '@/composables/recordState'
+import { askRecord, type RecordState } from '@/composables/recordState'
 
 /** What differs between the series page and its material twin. */
 export interface DetailKind {
@@ -19,6 +19,8 @@ export interface DetailKind {
   shareType: ShareSubject
   /** This page's own path, for another entry. */
   selfPath: string
+  /** Said when there is no such record. */
+  missingText: string
 }
 
 export type DetailTab = 'tab01' | 'tab02'
@@ -128,12 +130,11 @@ export function usePlayDetail(kind: DetailKind) {
   })
 
   async function init() {
-    const reply = id()
-      ? await $http.call(kind.detailKey, { query: { id: id() } }, { loading: 'content' }).catch(() => undefined)
-      : undefined
-    const record = detailRecordOf(reply?.data)
+    const { state, record } = id()
+      ? await askRecord(() => $http.call(kind.detailKey, { query: { id: id() } }, { loading: 'content' }), detailRecordOf)
+      : ({ state: 'missing' } as const)
     if (!record) {
-      recordState.value = 'failed'
+      recordState.value = state
       return
     }
     effects.push(...seenEffectsOf(id(), record.effects))
