@@ -85,6 +85,20 @@ export function useCoursePlayer() {
     currentData.value = lesson
   }
 
+  /**
+   * A lesson played to its end: the next one of the course starts, its chapter opened; the last
+   * one stays on its end frame. Reported to nobody: only a person's change of lesson is.
+   */
+  function playNextLesson() {
+    const lessons = courseList.value.flatMap((chapter, index) => (chapter.videoInfos ?? []).map((lesson) => ({ lesson, index })))
+    const at = lessons.findIndex(({ lesson }) => String(lesson.id) === String(currentId.value))
+    const next = at >= 0 ? lessons[at + 1] : undefined
+    if (!next) return
+    currentId.value = next.lesson.id
+    currentData.value = next.lesson
+    showChild.value = next.index
+  }
+
   function toggleChapter(index: number) {
     showChild.value = showChild.value === index ? -1 : index
   }
@@ -131,6 +145,7 @@ export function useCoursePlayer() {
     showChild,
     currentTab,
     selectCourse,
+    playNextLesson,
     toggleChapter,
     addCourse,
     shareCourse,
