@@ -47,7 +47,7 @@ export interface TabBarSettings {
   color: string
   selectedColor: string
   backgroundColor: string
-  /** px */
+  /** px on a phone 375 px wide; the bar grows with a wider screen */
   height: number
   items: TabBarItem[]
 }
