@@ -63,6 +63,15 @@ export default tseslint.config(
     rules: {
       // server HTML is shown by one component only, the one that sanitises it
       'vue/no-v-html': 'error',
+      // a colour that a template hands to a component is a theme token too, as in the style blocks
+      'vue/no-restricted-static-attribute': [
+        'error',
+        {
+          key: '/^(style|(.+-)?color)$/i',
+          value: '/#[0-9a-f]{3,8}\\b/i',
+          message: 'Colours are tokens of app/src/styles/theme.css: use var(--token).',
+        },
+      ],
     },
   },
   { files: ['app/src/components/common/richText.vue'], rules: { 'vue/no-v-html': 'off' } },

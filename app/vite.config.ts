@@ -37,7 +37,7 @@ const offlineShell = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{html,js,css,png,svg,ttf}'],
+    globPatterns: ['**/*.{html,js,css,png,svg,ttf,woff2}'],
     // the document is the only address the app is opened at ("/#/pages/..."); nothing else
     // of the server is answered by the worker
     navigateFallback: 'index.html',
@@ -55,7 +55,7 @@ export default defineConfig({
   // every component is written with setup: the runtime leaves out the options API
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@xss-vectors': xssVectors } },
-  css: { postcss: { plugins: [rpxUnits(), ownFonts()] } },
+  css: { postcss: { plugins: [rpxUnits(), ownFonts(fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)))] } },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 400 },
   test: {
     environment: 'happy-dom',

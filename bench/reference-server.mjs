@@ -5,13 +5,14 @@ import { fileURLToPath } from 'node:url'
 export const repo = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 /**
- * The reference server on a free port of 127.0.0.1; `env` adds settings (DATA_DIR, APP_DIST, limits).
+ * The reference server on a free port of 127.0.0.1; `env` adds settings (DATA_DIR, APP_DIST, WORKERS, limits).
  * `main` is the server's entry, this repository's unless given (to measure another checkout).
  */
 export async function startReferenceServer(env, main = join(repo, 'server/src/main.ts')) {
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     cwd: dirname(dirname(main)),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    // one process unless the bench asks for more
+    env: { ...process.env, WORKERS: '1', PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

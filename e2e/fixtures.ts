@@ -34,7 +34,8 @@ export interface DemoServer {
 async function startServer(dataDir: string, env: Record<string, string>, port = '0'): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/src/main.ts')], {
     cwd: join(repo, 'server'),
-    env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: join(repo, 'app/dist'), ...env },
+    // one process: a browser test needs no more, and the machine runs many at once
+    env: { ...process.env, WORKERS: '1', PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: join(repo, 'app/dist'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

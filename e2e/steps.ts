@@ -25,6 +25,12 @@ export async function startApp(page: Page, server: DemoServer, landing = 'pages/
   await betweenTaps(page)
 }
 
+/** The app started again as a phone restarts it: the page reloads (its stack restored) and the splash screen goes. */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload()
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
+}
+
 /** Opens a page by its address, as a link pushed from outside the app would (no page links to some). */
 export async function openAddress(page: Page, address: string): Promise<void> {
   await page.evaluate((to) => {

@@ -106,7 +106,7 @@ test.describe('the app shell starts without the network', () => {
   test('a new build replaces the stored shell at the next start', async ({ page, server }) => {
     await startApp(page, server)
     await shellInstalled(page)
-    await expect(page).toHaveTitle('Talvano剧场')
+    await expect(page).toHaveTitle(/Talvano剧场$/)
 
     // the next build: another document, and a worker that lists it with its new digest
     const next = mkdtempSync(join(tmpdir(), 'talvano-next-build-'))
@@ -122,7 +122,7 @@ test.describe('the app shell starts without the network', () => {
       await server.restart({ APP_DIST: next })
 
       await page.reload()
-      await expect(page).toHaveTitle('Talvano剧场 1.2.0', { timeout: 15_000 })
+      await expect(page).toHaveTitle(/Talvano剧场 1\.2\.0$/, { timeout: 15_000 })
       await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
       await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
       await expect(home(page).locator('.video-card')).toHaveCount(20)

@@ -68,6 +68,26 @@ test.describe('every message can be read against what is painted behind it', () 
   })
 })
 
+test("the kit's icons are drawn from the app's own font file, fetched once an icon shows", async ({ page, server }) => {
+  const fonts: string[] = []
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname)
+  })
+  await openLoginPage(page, server)
+  await tapText(page, '注册')
+  const tick = topPage(page).locator('.van-checkbox__icon .van-icon')
+  await betweenTaps(page)
+  await topPage(page).getByRole('checkbox').tap()
+  await expect(topPage(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  // the tick is a glyph of the icon font: drawn in it, not in a fallback
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].filter((face) => face.family === 'vant-icon').map((face) => face.status)))
+    .toEqual(['loaded'])
+  const glyph = await tick.evaluate((icon) => getComputedStyle(icon, '::before').content)
+  expect(glyph).not.toMatch(/^(none|normal|"")$/)
+  expect(fonts.filter((path) => path.endsWith('.woff2'))).toEqual([expect.stringMatching(/^\/assets\/[\w-]+\.woff2$/)])
+})
+
 test.describe('pickers', () => {
   const confirmButton = (page: Page) => page.locator('.van-picker').getByRole('button', { name: '确认' })
   const BRAND_RED = 'rgb(170, 7, 33)'

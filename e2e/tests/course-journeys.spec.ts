@@ -24,6 +24,7 @@ test.describe('courses', () => {
   test('a visitor: the list with its search, the player with chapters and lessons, adding and sharing ask to log in', async ({
     page,
     server,
+    request,
   }) => {
     await page.clock.install()
     await startApp(page, server)
@@ -31,7 +32,9 @@ test.describe('courses', () => {
     await expect(courseCards(page)).toHaveCount(10)
     await expect(courseCards(page).first()).toContainText('相声基本功二十讲')
     await expect(courseCards(page).first()).toContainText('王笑天')
-    await expect(courseCards(page).first()).toContainText('1800人学习')
+    const learners = (await (await request.get(`${server.url}/api/v1.1/course/getPagging?pageIndex=1`)).json()).data[0].count
+    expect(learners).toBeGreaterThan(0)
+    await expect(courseCards(page).first()).toContainText(`${learners}人学习`)
     // at the end of the last page the next one is asked for, and it is empty
     await scrollToEnd(page, topPage(page).getByText('没有更多了'))
     await expect(courseCards(page)).toHaveCount(14)

@@ -107,3 +107,23 @@ for (const slow of slowRecords) {
     await expectNothingMoved(page, home)
   })
 }
+
+test('a link to the series detail draws the detail alone: home is asked for and drawn only when back leads to it', async ({
+  page,
+  server,
+}) => {
+  const homeAsked: string[] = []
+  page.on('request', (request) => {
+    if (/\/customization\/recommend|\/Common\/videos|\/static\/images\/home\//.test(request.url())) homeAsked.push(request.url())
+  })
+  await page.goto(`${server.url}/#/pages/detail/index?id=5`)
+  await expect(topPage(page).locator('.play-detail__title')).toHaveText(/\S/)
+  await expect(page.locator('section.page-host[data-page="pages/tabbar/home"] .home-recommend')).toHaveCount(0)
+  expect(homeAsked).toEqual([])
+
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await expect(topPage(page).locator('.video-card__title').first()).not.toBeEmpty()
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/home$/)
+  expect(homeAsked.length).toBeGreaterThan(0)
+})

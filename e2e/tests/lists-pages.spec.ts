@@ -10,6 +10,14 @@ test('the material list: cards with their fallbacks, the footer, a card opening 
   request,
 }) => {
   const materials = (await (await request.get(`${server.url}/api/v1/ShortVideo/material?pageIndex=1&pageSize=15`)).json()).data
+  // a material of another server, without title, author or learners, at the end of the page
+  await page.route(/\/api\/v1\/ShortVideo\/material\?/, async (route) => {
+    const response = await route.fetch()
+    const reply = await response.json()
+    reply.data.data.push({ id: 9999, poster: '', title: '', name: '', watchCount: null })
+    reply.data.total += 1
+    await route.fulfill({ response, json: reply })
+  })
   await page.clock.install()
   const navigation = watchNavigation(page)
   const sent = watchRequests(page)
@@ -19,7 +27,7 @@ test('the material list: cards with their fallbacks, the footer, a card opening 
   await expect(titleBar(page)).toContainText('Talvano锦囊')
 
   const cards = topPage(page).locator('.video-card')
-  await expect(cards).toHaveCount(materials.total)
+  await expect(cards).toHaveCount(materials.total + 1)
   await expect(cards.first()).toContainText('眼神的节奏')
   await expect(cards.first()).toContainText(/\d+人学习/)
   // a material without title, author or learners
@@ -39,7 +47,7 @@ test('the material list: cards with their fallbacks, the footer, a card opening 
   sent.length = 0
   await pullDown(page)
   await expect.poll(() => sent.map(pathAndQuery)).toContain('/api/v1/ShortVideo/material?pageIndex=1&pageSize=15')
-  await expect(cards).toHaveCount(materials.total)
+  await expect(cards).toHaveCount(materials.total + 1)
   await expect(topPage(page).getByText('没有更多了')).toBeVisible()
   await expect(topPage(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
 })

@@ -87,4 +87,17 @@ test.describe('article', () => {
     await expect(comments.getByText('评论', { exact: true })).toBeInViewport({ ratio: 1 })
     await expect(comments.getByText('暂无评论')).toBeInViewport({ ratio: 1 })
   })
+
+  test('an article whose record the app cannot read: the unreadable-reply message, and no title left loading', async ({ page, server }) => {
+    await page.route('**/api/v1.1/article/3', async (route) => {
+      const reply = await (await route.fetch()).json()
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...reply, data: [reply.data] }) })
+    })
+    await startApp(page, server)
+    await openArticle(page, 3)
+    await expectToast(page, '服务器返回的数据无法识别')
+    await expect(topPage(page).locator('.article__title')).toHaveText('')
+    await expect(topPage(page).locator('.article__title .placeholder-bar')).toHaveCount(0)
+    await expect(topPage(page).locator('.comment-section__title')).toHaveText('评论')
+  })
 })

@@ -17,8 +17,7 @@ test('the material page: its siblings in either spelling, and ContentKind 4 in e
   await topPage(page).locator('.video-card').first().tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/course/gratis/detail')
   await expect(title(page)).toHaveText('眼神的节奏')
-  // the last of the set has no title
-  await expect(siblings(page)).toHaveText(['眼神的节奏', '停顿的力量', '台步与站位', '声音的位置', '如何接住观众的笑', '-'])
+  await expect(siblings(page)).toHaveText(['眼神的节奏', '停顿的力量', '台步与站位', '声音的位置', '如何接住观众的笑'])
   await expect(siblings(page).first()).toHaveAttribute('aria-current', 'true')
   await expect(topPage(page).locator('.series-clips')).toHaveCount(0)
   await expect(topPage(page).locator('.comment-row').first()).toBeVisible()

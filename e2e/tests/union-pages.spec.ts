@@ -63,8 +63,9 @@ test.describe('artist and theatre pages', () => {
     await expect(cards(1)).toHaveCount(10)
     await expect(cards(0).first()).toBeHidden()
     await topPage(page).getByRole('tab', { name: '课堂' }).tap()
-    // seven lessons are less than a page: the end is asked for at once
-    await expect(cards(2)).toHaveCount(7)
+    // the two courses 王笑天 gives are less than a page: the end is asked for at once
+    await expect(cards(2)).toHaveCount(2)
+    await expect(cards(2)).toContainText(['相声基本功二十讲', '贯口训练营'])
     await expect(topPage(page).locator('.classify-page').nth(2).getByText('没有更多了')).toBeVisible()
     await topPage(page).getByRole('tab', { name: '演出信息' }).tap()
     await expect(topPage(page).getByText('敬请期待')).toBeVisible()

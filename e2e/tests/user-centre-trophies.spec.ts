@@ -29,6 +29,13 @@ test('trophies show their state; a won one is claimed with an address and shows 
   for (const [name, label] of labels) await expect(trophyRow(page, name).filter({ hasText: label }).first()).toBeVisible()
   await expect(trophyRow(page, '无线蓝牙耳机').filter({ hasText: '未开奖' }).first()).toBeVisible()
   await expect(trophyRow(page, '保温杯')).toContainText('¥9.9抽奖价')
+  // every row says where it stands: a claim button or a state
+  const rows = await topPage(page).locator('.trophy-item').all()
+  expect(rows.length).toBeGreaterThanOrEqual(7)
+  for (const row of rows) {
+    await expect(row.locator('.trophy-item__claim, .trophy-item__state')).toHaveCount(1)
+    await expect(row.locator('.trophy-item__claim, .trophy-item__state')).toBeVisible()
+  }
 
   // drawn and won, but the claim period is over
   const expired = trophyRow(page, '名家签名折扇')

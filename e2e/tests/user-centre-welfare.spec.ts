@@ -109,6 +109,25 @@ test.describe('daily benefits', () => {
     await expect(filled(page)).toHaveCount(6)
   })
 
+  test('each tab says the day of its own draw', async ({ page, server, request }) => {
+    const api = await demoApi(request, server)
+    const activities = await api.get<Activity[]>('/Activities/dailyBenefits')
+    const now = Date.now()
+    await page.clock.setFixedTime(now)
+    await openUserCentre(page, server, api)
+    await openWelfare(page)
+    // the phone's calendar is China time (the browser's zone here)
+    const chinaDay = (ms: number) => Math.floor((ms + 8 * 3600_000) / 86_400_000)
+    const expected = activities.map(({ lottery }) => {
+      const days = chinaDay(lottery * 1000) - chinaDay(now)
+      const date = new Date(lottery * 1000 + 8 * 3600_000)
+      return `${days === 0 ? '今日' : days === 1 ? '明日' : `${date.getUTCMonth() + 1}月${date.getUTCDate()}日`}开奖`
+    })
+    await expect(topPage(page).locator('.welfare__tab-text')).toHaveText(expected)
+    // draws a day and more apart are told apart
+    expect(new Set(expected).size).toBeGreaterThanOrEqual(3)
+  })
+
   test('with six codes a share asks for none; the days and the countdown to the draw; the rules', async ({ page, server, request }) => {
     const api = await demoApi(request, server)
     const activities = await api.get<Activity[]>('/Activities/dailyBenefits')

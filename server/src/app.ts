@@ -4,10 +4,11 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { AppContext } from './context.ts'
-import { migrate, openDatabase } from './db/database.ts'
+import { migrate, openDatabase, type Database } from './db/database.ts'
 import { collectUserCounters, groupMigrations, groups } from './groups.ts'
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors.ts'
-import { readEmptyJsonAsNoBody } from './http/json-body.ts'
+import { readJsonBodies } from './http/json-body.ts'
+import { parseQuery } from './http/query.ts'
 import { MAX_BODY_BYTES, MAX_UPLOAD_BYTES } from './http/limits.ts'
 import { registerSecurityHeaders } from './security/headers.ts'
 import { dropOldLimitEvents } from './security/limit-events.ts'
@@ -26,14 +27,12 @@ declare module 'fastify' {
 export interface AppOptions {
   settings: Settings
   log?: ServerLog
+  /** The database was prepared before (by the process that started the workers). */
+  prepared?: boolean
 }
 
-/** Opens (creating, migrating and seeding on first run) the database and builds the server. */
-export async function createApp({ settings, log = consoleLog }: AppOptions): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dataDir)
-  migrate(db, groupMigrations())
-  dropOldLimitEvents(db, settings.limits)
-  const ctx: AppContext = {
+function contextOf(db: Database, settings: Settings, log: ServerLog): AppContext {
+  return {
     db,
     settings,
     log,
@@ -41,17 +40,39 @@ export async function createApp({ settings, log = consoleLog }: AppOptions): Pro
     files: createFileStore(settings.dataDir),
     userCounters: collectUserCounters(groups),
   }
+}
+
+function prepare(ctx: AppContext): void {
+  migrate(ctx.db, groupMigrations())
+  dropOldLimitEvents(ctx.db, ctx.settings.limits)
   seedOnce(ctx, groups)
+}
+
+/** Creates, migrates and seeds the database on the first run: once, before any server process opens it. */
+export function prepareDatabase(settings: Settings, log: ServerLog = consoleLog): void {
+  const db = openDatabase(settings.dataDir)
+  try {
+    prepare(contextOf(db, settings, log))
+  } finally {
+    db.close()
+  }
+}
+
+/** Opens (creating, migrating and seeding on first run unless `prepared`) the database and builds the server. */
+export async function createApp({ settings, log = consoleLog, prepared = false }: AppOptions): Promise<FastifyInstance> {
+  const db = openDatabase(settings.dataDir)
+  const ctx = contextOf(db, settings, log)
+  if (!prepared) prepare(ctx)
 
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
-    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: parseQuery },
     // requests the framework refuses before any handler still get an envelope
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   })
-  readEmptyJsonAsNoBody(app)
+  readJsonBodies(app)
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
   installErrorHandlers(app, log)
@@ -66,8 +87,10 @@ export async function createApp({ settings, log = consoleLog }: AppOptions): Pro
   await registerAppDist(app, settings.appDist)
   // API replies are never kept by the browser: a page brought back from its history (which may
   // take what the cache holds without asking) sends its requests again
+  // (the route matched, not the address: the router takes "/API/…", "//api/…" and escapes as well)
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
+    const path = req.routeOptions.url ?? req.url.replace(/^\/+/, '/').toLowerCase()
+    if (path.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
     return payload
   })
 

@@ -63,7 +63,7 @@ export const groups: EndpointGroup[] = [
   { name: 'courses', register: coursesRoutes.register, seed: coursesSeed.seed },
   { name: 'union', register: unionRoutes.register, seed: unionSeed.seed },
   { name: 'effects', register: effectsRoutes.register, seed: effectsSeed.seed },
-  { name: 'reactions', register: reactionsRoutes.register, seed: reactionsSeed.seed, userCounters: reactionsRoutes.userCounters },
+  { name: 'reactions', register: reactionsRoutes.register, seed: reactionsSeed.seed },
   { name: 'comments', register: commentsRoutes.register, seed: commentsSeed.seed, userCounters: commentsRoutes.userCounters },
   { name: 'recommend', register: recommendRoutes.register, seed: recommendSeed.seed },
   { name: 'search', register: searchRoutes.register },

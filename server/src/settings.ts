@@ -1,3 +1,4 @@
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { storedSecret } from './security/secrets.ts'
@@ -7,6 +8,8 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
 export interface Settings {
   port: number
   host: string
+  /** Server processes over the one database; 1 serves in the starting process itself. */
+  workers: number
   dataDir: string
   tokenTtlSeconds: number
   /** How long after its expiry a token may still be renewed. */
@@ -16,6 +19,11 @@ export interface Settings {
   /** The origin the server names in replies (file domain, share, upload and version addresses); "" for the listening address. */
   publicUrl: string
   limits: Limits
+  /** The danmu timeline holds the newest this many of each second, and this many in all. */
+  danmuPerSecond: number
+  danmuTimelineMax: number
+  /** A viewer (a user, or a client address) raises a view count once in this time; views are written in batches. */
+  viewIntervalSeconds: number
   demoPhone: string
   demoPassword: string
   /** Short videos seeded for the vertical feed; more than the demo's own only for benchmarks. */
@@ -50,6 +58,8 @@ export interface Limits {
   /** The same text again from the same user within this time is refused. */
   postRepeatSeconds: number
   uploadsDailyCap: number
+  /** Likes, collections, profile and address changes, course progress: together, per user. */
+  writesPerMinute: number
 }
 
 type Env = Record<string, string | undefined>
@@ -74,12 +84,16 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   return {
     port: integer(env, 'PORT', 8080, 0),
     host: text(env, 'HOST', '127.0.0.1'),
+    workers: integer(env, 'WORKERS', os.availableParallelism(), 1),
     dataDir,
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600, 1),
     tokenRenewWindowSeconds: integer(env, 'TOKEN_RENEW_WINDOW_SECONDS', 30 * 24 * 3600, 0),
     sessionMaxAgeSeconds: integer(env, 'SESSION_MAX_AGE_SECONDS', 180 * 24 * 3600, 1),
     publicUrl: publicUrl(env),
     limits: limitsFromEnv(env),
+    danmuPerSecond: integer(env, 'DANMU_PER_SECOND', 30, 1),
+    danmuTimelineMax: integer(env, 'DANMU_TIMELINE_MAX', 2000, 1),
+    viewIntervalSeconds: integer(env, 'VIEW_INTERVAL_SECONDS', 3600, 1),
     demoPhone: text(env, 'DEMO_PHONE', '13800138000'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'talvano2026'),
     // the discovery lists recommend the first 12
@@ -116,5 +130,6 @@ function limitsFromEnv(env: Env): Limits {
     postsDailyCap: integer(env, 'POSTS_DAILY_CAP', 300, 1),
     postRepeatSeconds: integer(env, 'POST_REPEAT_SECONDS', 60, 0),
     uploadsDailyCap: integer(env, 'UPLOADS_DAILY_CAP', 50, 1),
+    writesPerMinute: integer(env, 'WRITES_PER_MINUTE', 60, 1),
   }
 }

@@ -75,6 +75,33 @@ describe('a burst of password guesses at once', () => {
   })
 })
 
+describe('logins at once with the right password', () => {
+  const server = useTestApp()
+
+  it('all log in, however many there are', async () => {
+    const right = { phone: secondPhone, password: server.settings.demoPassword }
+    const burst = await Promise.all(Array.from({ length: 6 }, () => loginFrom(server, right)))
+    expect(burst.map((reply) => reply.content)).toEqual(Array(6).fill('登录成功'))
+  })
+})
+
+describe('a failed login that cannot be recorded whole', () => {
+  const server = useTestApp()
+
+  it('leaves no half of it counted', async () => {
+    const { db } = server.app.ctx
+    db.exec(
+      "CREATE TEMP TRIGGER failing_write BEFORE INSERT ON limit_events WHEN NEW.bucket = 'login-client' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    )
+    try {
+      expect((await loginFrom(server, { phone: secondPhone, password: 'guess1234' })).statusCode).not.toBe(1)
+    } finally {
+      db.exec('DROP TRIGGER failing_write')
+    }
+    expect(db.prepare("SELECT COUNT(*) AS count FROM limit_events WHERE bucket LIKE 'login-%'").get()).toEqual({ count: 0 })
+  })
+})
+
 describe('a code login lifts the lock', () => {
   const server = useTestApp({ LOGIN_FREE_FAILURES: '10', LOGIN_PHONE_MAX_FAILURES: '3' })
 

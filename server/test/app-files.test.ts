@@ -28,9 +28,14 @@ describe('the built app', () => {
       expect((await get(url)).headers['cache-control'], url).toBe('public, max-age=0')
   })
 
-  it('sends API replies as not to be stored', async () => {
-    expect((await get('/api/v1/config')).headers['cache-control']).toBe('no-store')
-  })
+  it.each(['/api/v1/config', '/API/v1/config', '//api/v1/config', '/%61pi/v1/config', '/api/v1/no-such-endpoint'])(
+    'sends API replies as not to be stored, at %s too',
+    async (url) => {
+      const reply = await get(url)
+      expect(reply.headers['content-type']).toMatch(/^application\/json/)
+      expect(reply.headers['cache-control']).toBe('no-store')
+    },
+  )
 
   it('sends the compressed copy to a browser that accepts it, the plain file to one that does not', async () => {
     const compressed = await get('/assets/index-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate' })

@@ -58,6 +58,20 @@ describe('course player', () => {
     }
   })
 
+  it('count as learners the users who added each course, and every course has some', async () => {
+    const courses: CourseCard[] = []
+    for (let pageIndex = 1; ; pageIndex++) {
+      const page = (await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { pageIndex })).data
+      if (page.length === 0) break
+      courses.push(...page)
+    }
+    const enrolled = server.app.ctx.db.prepare('SELECT COUNT(*) AS count FROM course_enrolments WHERE course_id = ?')
+    for (const course of courses) {
+      expect(course.count, course.title).toBe((enrolled.get(course.id) as { count: number }).count)
+      expect(course.count, course.title).toBeGreaterThan(0)
+    }
+  })
+
   it("adds a course once to the user's courses and counts its learner once", async () => {
     const before = (await server.get<CourseCard[]>('/api/v1.1/course/getPagging', { classify: 0, pageIndex: 1, key: '' })).data.find(
       (c) => c.id === 4,
@@ -76,16 +90,16 @@ describe('course player', () => {
     expect((await server.get<CourseCard[]>('/api/v1.1/course/mycourses', { pageIndex: 2, pageSize: 15 }, tokens.second)).data).toEqual([])
   })
 
-  it('takes a lesson change with the position unrounded in the body', async () => {
-    const changed = await server.call('PUT', '/api/v1.1/course/watch?videoId=2&currDuration=95&duration=8', {
-      body: { videoId: 2, currDuration: 95.6, duration: 8 },
+  it('takes a lesson change with the position of the body, kept as its whole second', async () => {
+    const changed = await server.call('PUT', '/api/v1.1/course/watch?videoId=2&currDuration=5&duration=8', {
+      body: { videoId: 2, currDuration: 5.6, duration: 8 },
       token: tokens.second,
     })
     expect(changed.body.statusCode).toBe(1)
     const row = server.app.ctx.db
       .prepare('SELECT left_at_seconds AS at FROM lesson_views WHERE user_id = ? AND lesson_id = 2')
       .get(seededUsers.second)
-    expect(row).toEqual({ at: 95.6 })
+    expect(row).toEqual({ at: 5 })
   })
 
   it.each([

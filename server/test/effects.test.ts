@@ -82,6 +82,11 @@ describe('red packets', () => {
 
   it.each([
     [{ seriesId: 1, trophyId: 6, welfareId: 9 }, '红包不存在'],
+    // the article's packet, drawn for a content that does not carry it
+    [{ seriesId: 9999, trophyId: 5, welfareId: 1 }, '红包不存在'],
+    [{ seriesId: seededEpisodes.links, trophyId: 5, welfareId: 1 }, '红包不存在'],
+    // the packet of the episode played from a fixed start
+    [{ seriesId: seededEpisodes.fixedStart, trophyId: 1, welfareId: 1 }, '该红包不可领取'],
     [{ seriesId: 1, trophyId: 'x', welfareId: 1 }, '奖品编号格式不正确'],
   ])('refuse %j', async (effect, content) => {
     const reply = await draw(effect as Pick<EffectRecord, 'seriesId' | 'trophyId' | 'welfareId'>, server.tokenFor(seededUsers.demo))

@@ -48,7 +48,8 @@ describe('trophies', () => {
       isExpire: expect.any(Boolean),
     })
     const states = new Set(page.data.map((t) => `${label(t)}${t.isExpire ? ' dimmed' : ''}`))
-    expect([...states].sort()).toEqual(['', '已过期 dimmed', '已领取', '未中奖', '未开奖', '确认领取', '确认领取 dimmed'])
+    // every row shows a state
+    expect([...states].sort()).toEqual(['已过期 dimmed', '已领取', '未中奖', '未开奖', '确认领取', '确认领取 dimmed'])
     expect(page.data.map((t) => t.id)).toEqual([...page.data.map((t) => t.id)].sort((a, b) => b - a))
     const picture = await server.app.inject({ method: 'GET', url: `/files/${page.data[0].img}` })
     expect(picture.statusCode).toBe(200)

@@ -1,7 +1,12 @@
-import type { PagedResult } from '@talvano/contract'
-import { describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { ApiReply, PagedResult } from '@talvano/contract'
+import { describe, expect, it, vi } from 'vitest'
+import { seededUsers } from '../src/accounts/seed.ts'
+import { versionedPath } from '../src/http/routes.ts'
 import { seededEpisodes } from '../src/programmes/seed.ts'
-import { startTestApp, useTestApp } from './test-app.ts'
+import { startTestApp, useTestApp, type TestApp } from './test-app.ts'
 
 const server = useTestApp()
 
@@ -51,11 +56,6 @@ describe('series detail', () => {
     }
   })
 
-  it('counts a play each time it is opened', async () => {
-    const before = (await server.get<Detail>('/api/Program/series', { id: 4 })).data.watchCount
-    expect((await server.get<Detail>('/api/Program/series', { id: 4 })).data.watchCount).toBe(before + 1)
-  })
-
   it('has an episode in fixed-start playback', async () => {
     expect((await server.get<Detail>('/api/Program/series', { id: seededEpisodes.fixedStart })).data.startSeconds).toBeGreaterThanOrEqual(0)
   })
@@ -84,8 +84,9 @@ describe('materials', () => {
     const items = pages.flatMap((page) => page.data)
     expect(pages.at(-1)).toMatchObject({ pageIndex: pages.length, pageCount: pages.length, total: items.length })
     expect(new Set(items.map((item) => item.id)).size).toBe(items.length)
-    // one material without title, author or learners: the list shows "-" and 0
-    expect(items).toContainEqual(expect.objectContaining({ title: '', name: '', watchCount: null }))
+    // every card reads true: a title, an author and its learners
+    for (const item of items)
+      expect(item).toMatchObject({ title: expect.stringMatching(/\S/), name: expect.stringMatching(/\S/), watchCount: expect.any(Number) })
   })
 })
 
@@ -148,6 +149,51 @@ describe('vertical feed', () => {
       expect(last.data.at(-1)).toMatchObject({ id: 60, title: '喜剧快闪 第48条', path: 'video/vertical-4.mp4' })
     } finally {
       await long.close()
+    }
+  })
+})
+
+describe('view counts', () => {
+  const series = (id: number) => ({ path: '/api/Program/series', id })
+  const material = (id: number) => ({ path: '/api/ShortVideo/getMaterialDetail', id })
+
+  async function open(app: TestApp, { path, id }: { path: string; id: number }, remoteAddress: string, token?: string): Promise<number> {
+    const headers = token === undefined ? {} : { authorization: `Bearer ${token}` }
+    const response = await app.app.inject({ method: 'GET', url: versionedPath(path), query: { id: String(id) }, remoteAddress, headers })
+    return (response.json() as ApiReply<Detail>).data.watchCount ?? 0
+  }
+
+  it.each([
+    ['series', series(4)],
+    ['material', material(2)],
+  ])('count each viewer of a %s once a period, written in batches, not on each read', async (_name, page) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvano-views-'))
+    try {
+      const first = await startTestApp({ DATA_DIR: dataDir, VIEW_INTERVAL_SECONDS: '3600' })
+      const changes = first.app.ctx.db.prepare<[], { changes: number }>('SELECT total_changes() AS changes')
+      const token = first.tokenFor(seededUsers.demo)
+      const before = await open(first, page, '10.0.0.1')
+      const written = changes.get()!.changes
+      // one visitor many times, another visitor, a user from the first one's address
+      for (let i = 0; i < 20; i++) await open(first, page, '10.0.0.1')
+      await open(first, page, '10.0.0.2')
+      await open(first, page, '10.0.0.1', token)
+      expect(changes.get()!.changes).toBe(written)
+      await first.close()
+
+      const second = await startTestApp({ DATA_DIR: dataDir, VIEW_INTERVAL_SECONDS: '3600' })
+      expect(await open(second, page, '10.0.0.1')).toBe(before + 3)
+      await second.close()
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3600 * 1000 })
+      const later = await startTestApp({ DATA_DIR: dataDir, VIEW_INTERVAL_SECONDS: '3600' })
+      await open(later, page, '10.0.0.1')
+      await later.close()
+      const last = await startTestApp({ DATA_DIR: dataDir })
+      expect(await open(last, page, '10.0.0.3')).toBe(before + 4)
+      await last.close()
+    } finally {
+      vi.useRealTimers()
+      fs.rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })

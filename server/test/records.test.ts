@@ -111,3 +111,39 @@ describe("the user's danmu and liked danmu", () => {
     }
   })
 })
+
+describe('the counters of the user record', () => {
+  const totals = async (userId: number) => {
+    const listed = async (path: string, query: Record<string, number>) => (await records<unknown>(path, userId, query)).total
+    const info = (await server.get<{ commentCount: number; likeCount: number }>('/api/Account/info', {}, token(userId))).data
+    return {
+      counters: { commentCount: info.commentCount, likeCount: info.likeCount },
+      lists: {
+        commentCount:
+          (await listed('/api/Comment/userComments', { commonClassify: ContentKind.episode, replySize: 3 })) +
+          (await listed('/api/BulletScreen/userBulletScreen', { classify: ContentKind.episode })),
+        likeCount: await listed('/api/Comment/userLike', { commonClassify: ContentKind.danmu }),
+      },
+    }
+  }
+
+  it('count the rows of the lists they open, for the demo account and after what a user does elsewhere', async () => {
+    const demo = await totals(1)
+    expect(demo.counters).toEqual(demo.lists)
+    expect(demo.counters.commentCount).toBeGreaterThan(0)
+    expect(demo.counters.likeCount).toBeGreaterThan(0)
+
+    const article = server.app.ctx.db.prepare('SELECT id FROM articles ORDER BY id LIMIT 1').get() as { id: number }
+    await server.call('POST', '/api/Comment/add', {
+      token: token(fan),
+      body: { resourceId: article.id, content: '资讯下的评论', classify: ContentKind.article },
+    })
+    await server.call('GET', '/api/Common/like', { token: token(fan), query: { sourceId: episodeId, classify: ContentKind.episode } })
+    await server.call('POST', '/api/BulletScreen/add', {
+      token: token(fan),
+      body: { sourceId: episodeId, classify: ContentKind.episode, content: '弹幕一条', currentDuration: 1 },
+    })
+    const fanTotals = await totals(fan)
+    expect(fanTotals.counters).toEqual(fanTotals.lists)
+  })
+})

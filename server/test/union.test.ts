@@ -23,16 +23,19 @@ const hosts = [
     profile: `/api/Artist/actorsInfo/${seededUnion.artist}`,
     tabs: `/api/v1.1/Artist/actorsInfo/allVideos/${seededUnion.artist}`,
     kind: 5,
+    // the courses 王笑天 gives
+    courses: 2,
   },
   {
     name: 'theatre',
     profile: `/api/v1.1/organization/${seededUnion.theatre}`,
     tabs: `/api/v1.1/organization/allvideos/${seededUnion.theatre}`,
     kind: 7,
+    courses: 7,
   },
 ]
 
-describe.each(hosts)('$name page', ({ profile, tabs, kind }) => {
+describe.each(hosts)('$name page', ({ profile, tabs, kind, courses }) => {
   it('has a profile with awards, related works and people', async () => {
     const { data } = await server.get<Profile>(profile)
     expect(data).toMatchObject({ name: expect.any(String), groupName: expect.any(String), isCollect: false })
@@ -61,7 +64,7 @@ describe.each(hosts)('$name page', ({ profile, tabs, kind }) => {
     }
     expect(await sizes(0)).toEqual([10, 3, 0])
     expect(await sizes(1)).toEqual([10, 0, 0])
-    expect(await sizes(2)).toEqual([7, 0, 0])
+    expect(await sizes(2)).toEqual([courses, 0, 0])
     expect(await sizes(3)).toEqual([3, 0, 0])
     const items = (await server.get<Array<{ id: number; type: number; poster: string; ttile: string }>>(tabs, { pageIndex: 1, type: 0 }))
       .data
@@ -114,5 +117,35 @@ describe('union directory', () => {
     ['/api/v1.1/organization/abc', '剧场编号格式不正确'],
   ])('fails for %s', async (path, content) => {
     expect(await server.get(path)).toMatchObject({ statusCode: 0, content })
+  })
+})
+
+describe("an artist's 课堂 tab", () => {
+  it('lists the courses that artist gives, for every artist', async () => {
+    const all: Array<{ id: number; speaker: string }> = []
+    for (let pageIndex = 1; ; pageIndex++) {
+      const page = (await server.get<Array<{ id: number; speaker: string }>>('/api/v1.1/course/getPagging', { pageIndex })).data
+      if (page.length === 0) break
+      all.push(...page)
+    }
+    const artists = (await server.get<PagedResult<{ id: number; name: string }>>('/api/Artist/acotrs', { pageIndex: 1, pageSize: 100 }))
+      .data.data
+    let withCourses = 0
+    for (const artist of artists) {
+      const tab = (await server.get<Array<{ id: number }>>(`/api/v1.1/Artist/actorsInfo/allVideos/${artist.id}`, { pageIndex: 1, type: 2 }))
+        .data
+      const given = all.filter((course) => course.speaker === artist.name).map((course) => course.id)
+      expect(tab.map((item) => item.id).sort(), artist.name).toEqual(given.sort())
+      if (given.length > 0) withCourses++
+    }
+    expect(withCourses).toBeGreaterThan(3)
+  })
+})
+
+describe('the theatre introductions', () => {
+  it('are written for a theatre', async () => {
+    const { introduction } = (await server.get<Profile>(`/api/v1.1/organization/${seededUnion.theatre}`)).data
+    expect(introduction).toContain('剧场')
+    expect(introduction).not.toMatch(/从艺|演员，/)
   })
 })

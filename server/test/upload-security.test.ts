@@ -1,11 +1,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
+import net from 'node:net'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
 import { signPolicy } from '../src/config/upload-policy.ts'
 import { startTestApp, useTestApp } from './test-app.ts'
-import { md5Of, picture, uploadSteps } from './upload-steps.ts'
+import { md5Of, picture, slowUplink, uploadSteps } from './upload-steps.ts'
 
 describe('only pictures are stored', () => {
   const server = useTestApp()
@@ -128,6 +129,22 @@ describe('daily upload cap', () => {
     }
     const { body } = await fileExsit(md5Of(picture('third')))
     expect(body).toMatchObject({ statusCode: 0, content: '今日上传次数已达上限，请明天再试' })
+  })
+
+  it('stores no more than the cap from uploads whose pictures arrive after all their forms were opened', async () => {
+    const userId = seededUsers.second
+    const contents = ['a', 'b', 'c', 'd', 'e', 'f'].map((label) => picture(`slow uplink ${label}`))
+    const grants = await Promise.all(contents.map((content) => grantFor(content, undefined, userId)))
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = server.app.server.address() as net.AddressInfo
+    const uplink = slowUplink()
+    const uploads = contents.map((content, index) => uplink.upload(port, grants[index]!, content))
+    await uplink.release()
+    const answers = await Promise.all(uploads)
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(2)
+    expect(answers.filter((answer) => answer.status !== 200).map((answer) => answer.body.content)).toEqual(
+      Array(4).fill('今日上传次数已达上限，请明天再试'),
+    )
   })
 })
 

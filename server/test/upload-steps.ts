@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto'
+import http from 'node:http'
 import { expect } from 'vitest'
+import type { ApiReply } from '@talvano/contract'
 import { seededUsers } from '../src/accounts/seed.ts'
 import type { TestApp } from './test-app.ts'
 
@@ -59,6 +61,54 @@ export function uploadSteps(server: TestApp) {
   }
 
   return { fileExsit, grantFor, upload }
+}
+
+/**
+ * Uploads over a slow uplink: each form is sent up to its file, and the files
+ * follow only on `release`, once every form has been open a while.
+ */
+export function slowUplink() {
+  const held: (() => void)[] = []
+  function upload(port: number, grant: UploadGrant, content: Buffer): Promise<{ status: number; body: ApiReply }> {
+    const name = `${md5Of(content)}.png`
+    const fields = {
+      name,
+      key: grant.dir + name,
+      policy: grant.policy,
+      OSSAccessKeyId: grant.accessKeyId,
+      success_action_status: '200',
+      signature: grant.signature,
+    }
+    const { payload, headers } = uploadForm(fields, content)
+    // the form and the first byte of its picture: the server has opened the file part
+    const fileStart = payload.lastIndexOf(content) + 1
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: new URL(grant.host).pathname,
+          headers: { ...headers, 'content-length': payload.length },
+        },
+        (response) => {
+          const chunks: Buffer[] = []
+          response.on('data', (chunk: Buffer) => chunks.push(chunk))
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()) as ApiReply }),
+          )
+        },
+      )
+      request.on('error', reject)
+      request.write(payload.subarray(0, fileStart))
+      held.push(() => request.end(payload.subarray(fileStart)))
+    })
+  }
+  async function release(openForMs = 500) {
+    await new Promise((resolve) => setTimeout(resolve, openForMs))
+    for (const send of held) send()
+  }
+  return { upload, release }
 }
 
 /** The form the app posts to the object store (field order as the store wants: the file last). */

@@ -1,9 +1,10 @@
-import { endpoints, fillPath, type ApiReply, type EndpointInput, type EndpointKey, type ReplyOf } from '@talvano/contract'
+import { endpoints, fillPath, type ApiReply, type EndpointInput, type EndpointKey } from '@talvano/contract'
 import { device, getCurrentPages, reLaunch } from '@/platform'
 import { session } from '@/cache/session'
 import { config } from '@/config'
 import { alert } from '@/utils/alert'
 import { showMessage } from '@/utils/mHelper'
+import { replyReaders, UnreadableData, type DataOf } from './readers'
 import { textOf } from './reply'
 import {
   RequestClient,
@@ -18,16 +19,19 @@ import {
 
 /** The input of an endpoint's call, optional when the endpoint needs none, then the request options. */
 export type CallArgs<K extends EndpointKey> =
-  {} extends EndpointInput<K> ? [input?: EndpointInput<K>, options?: RequestOptions] : [input: EndpointInput<K>, options?: RequestOptions]
+  {} extends EndpointInput<K> ? [input?: EndpointInput<K>, options?: CallOptions<K>] : [input: EndpointInput<K>, options?: CallOptions<K>]
 
-export type CallReply<K extends EndpointKey> = Promise<ApiReply<ReplyOf<K>> | undefined>
+/** The request options of a call; a stored reply reaches `cacheCallback` read as a fresh one is. */
+export type CallOptions<K extends EndpointKey> = Omit<RequestOptions, 'cacheCallback'> & { cacheCallback?: (stored: DataOf<K>) => void }
+
+export type CallReply<K extends EndpointKey> = Promise<ApiReply<DataOf<K>> | undefined>
 
 /** The API session as screens see it: the envelope on success, nothing for an expired session. */
 export interface ApiClient {
-  /** Calls the contract's endpoint `key`; the reply's `data` is the endpoint's record. */
+  /** Calls the contract's endpoint `key`; the reply's `data` is read by the endpoint's reader. */
   call<K extends EndpointKey>(key: K, ...args: CallArgs<K>): CallReply<K>
-  /** The stored reply of a cached GET call, read without sending it (unchecked, undefined when none). */
-  stored<K extends EndpointKey>(key: K, ...args: CallArgs<K>): unknown
+  /** The `data` of the stored reply of a cached GET call, read without sending it; undefined when none or unreadable. */
+  stored<K extends EndpointKey>(key: K, ...args: CallArgs<K>): DataOf<K> | undefined
   upload<T = unknown>(url: string, spec: UploadSpec): Promise<ApiReply<T> | undefined>
   download(url: string, spec?: DownloadSpec): Promise<ReplyRecord>
 }
@@ -56,6 +60,21 @@ function deviceHeaders(): Record<string, string> {
 }
 
 const ignore = () => {}
+
+function readData<K extends EndpointKey>(key: K, data: unknown): DataOf<K> {
+  return (replyReaders[key] as (value: unknown) => DataOf<K>)(data)
+}
+
+/** The payload of a stored reply body; undefined when it holds none the reader can read. */
+function storedData<K extends EndpointKey>(key: K, body: unknown): DataOf<K> | undefined {
+  if (!isEnvelope(body) || Number(body.statusCode) !== 1) return undefined
+  try {
+    return readData(key, body.data)
+  } catch (error) {
+    if (error instanceof UnreadableData) return undefined
+    throw error
+  }
+}
 
 /**
  * A call that failed without the server's answer (time-out, lost connection, an HTTP error):
@@ -117,21 +136,43 @@ export class ApiSession extends RequestClient {
     return super.download<R>(url, spec)
   }
 
-  /** What a screen may draw before its load: unchecked, as the reply cache hands it to `cacheCallback`. */
-  stored<K extends EndpointKey>(key: K, ...[input]: CallArgs<K>): unknown {
+  /** What a screen may draw before its load: the stored reply's payload, read as a fresh one is. */
+  stored<K extends EndpointKey>(key: K, ...[input]: CallArgs<K>): DataOf<K> | undefined {
     this.start()
     const given = (input ?? {}) as { path?: Record<string, string | number>; query?: QueryParams }
-    return this.storedReply(fillPath(endpoints[key].path, given.path), given.query ?? {})
+    return storedData(key, this.storedReply(fillPath(endpoints[key].path, given.path), given.query ?? {}))
   }
 
-  call<K extends EndpointKey>(key: K, ...[input, options]: CallArgs<K>): CallReply<K> {
+  call<K extends EndpointKey>(key: K, ...[input, callOptions]: CallArgs<K>): CallReply<K> {
     const { method, path } = endpoints[key]
     const given = (input ?? {}) as { path?: Record<string, string | number>; query?: QueryParams; body?: unknown }
     const url = fillPath(path, given.path)
-    if (method === 'GET') return this.get(url, given.query ?? {}, options)
+    const { cacheCallback, ...rest } = callOptions ?? {}
+    const options: RequestOptions = cacheCallback
+      ? {
+          ...rest,
+          cacheCallback: (body) => {
+            const stored = storedData(key, body)
+            if (stored !== undefined) cacheCallback(stored)
+          },
+        }
+      : rest
     // other methods carry their query in the path, so a renewal sends it again with the path
     const query = given.query && Object.keys(given.query).length > 0 ? `?${addQueryString(given.query)}` : ''
-    return this.request({ url: url + query, data: given.body, method, ...options })
+    const reply =
+      method === 'GET'
+        ? this.get<ApiReply | undefined>(url, given.query ?? {}, options)
+        : this.request<ApiReply | undefined>({ url: url + query, data: given.body, method, ...options })
+    return reply.then((answer) => {
+      if (!answer) return undefined
+      try {
+        return { ...answer, data: readData(key, answer.data) }
+      } catch (error) {
+        if (!(error instanceof UnreadableData)) throw error
+        showMessage(UNREADABLE_REPLY)
+        throw UNREADABLE_REPLY
+      }
+    })
   }
 
   private onReply(reply: ReplyRecord): unknown {
@@ -232,6 +273,15 @@ export class ApiSession extends RequestClient {
     this.failures++
     return reply
   }
+}
+
+/**
+ * A call whose caller has nothing of its own to do on a failure: the session has shown it to the
+ * person (or, for an HTTP error, shows nothing, as for every caller), and the result is
+ * `undefined`, as for an expired session.
+ */
+export function tryCall<T>(reply: Promise<ApiReply<T> | undefined>): Promise<ApiReply<T> | undefined> {
+  return reply.catch(() => undefined)
 }
 
 /** The session of the running app; a restart of the runtime starts a new one. */

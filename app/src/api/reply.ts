@@ -1,8 +1,9 @@
 /**
- * Readers for what a reply carries. The contract types what a sound server sends; a broken one
- * may send anything, so a screen reads a reply's fields through these: a list that is not an
- * array is empty, a record that is not an object is absent, a text or number of another type is
- * absent. Each screen then takes its own empty or failure path instead of throwing.
+ * Readers for values of any type. The endpoint readers (`readers.ts`) are built on them; so are
+ * the readers of what does not come straight from a call: a paged list's page (its host may hand
+ * it anything), the area tree as the storage holds it, a media path from anywhere. A list that
+ * is not an array is empty, a record that is not an object is absent, a text or number of
+ * another type is absent.
  */
 
 export type Fields = Record<string, unknown>
@@ -20,13 +21,6 @@ export function recordOf<T extends object>(value: unknown): Partial<T> | undefin
 /** The records of a list; anything else in it, or a list that is none, gives nothing. */
 export function recordsOf<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
-/** A timeline (whole second as text to the records due then); a second whose list is none has none. */
-export function timelineOf<T extends object>(value: unknown): Record<string, T[]> {
-  const timeline: Record<string, T[]> = {}
-  for (const [second, due] of Object.entries(recordOf<Fields>(value) ?? {})) timeline[second] = recordsOf<T>(due)
-  return timeline
 }
 
 /** The items of a list, without the empty ones (null); a value that is no list gives none. */

@@ -49,4 +49,6 @@ export const StoredKey = {
   gift: 'gift',
   information: 'Information',
   slider: (fullScreen: boolean) => `slider_${fullScreen}`,
+  watchPositions: 'watchPositions',
+  danmuOn: 'danmuOn',
 } as const

@@ -35,7 +35,7 @@ interface CommonOptions<T> {
 export interface PagedResultOptions<T> extends CommonOptions<T> {
   /** The reply's `data` is a PagedResult. */
   form: 'pagedResult'
-  request: (page: PageRequest, filters: ListFilters, drawStored: DrawStored<T>) => Promise<ApiReply<PagedResult<T>> | undefined>
+  request: (page: PageRequest, filters: ListFilters, drawStored: DrawStored<T>) => Promise<ApiReply<PagedResult<T> | null> | undefined>
 }
 
 export interface PageCounterOptions<T> extends CommonOptions<T> {

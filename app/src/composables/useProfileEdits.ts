@@ -1,5 +1,5 @@
 import type { UserRecord } from '@talvano/contract'
-import { bindPhoneData, http, SetPasswaord, setGender, setNickName } from '@/api'
+import { bindPhoneData, http, SetPasswaord, setGender, setNickName, tryCall } from '@/api'
 import { session } from '@/cache/session'
 import { areaTree } from '@/cache/areaTree'
 import { usePageTimeout } from '@/platform'
@@ -59,25 +59,25 @@ export function useProfileEdits() {
 
   function bindPickerChange(index: number): void {
     const gender = (index + 1) as UserRecord['gender']
-    setGender({ gender }).then((reply) => {
+    void tryCall(setGender({ gender })).then((reply) => {
       if (!succeeded(reply)) return
       saveUser({ gender })
       alert.message('修改成功')
-    }, ignore)
+    })
   }
 
   function getVersion(installedCode: number): void {
     guardTap(
       'check-version',
       () =>
-        http.call('system.version', {}, { loading: 'write' }).then((reply) => {
+        tryCall(http.call('system.version', {}, { loading: 'write' })).then((reply) => {
           const offered = reply?.data
           if (offered && Number(offered.version) > installedCode) {
             navTo('/pages/update/update', { data: encodeURIComponent(JSON.stringify(offered)) })
           } else {
             alert.message('已是最新版本')
           }
-        }, ignore),
+        }),
       TAP_WINDOW_MS,
     )
   }
@@ -88,7 +88,7 @@ export function useProfileEdits() {
         () =>
           guardTap('logout', async () => {
             // a failed logout keeps the user logged in
-            if (!succeeded(await http.call('accounts.logout', {}, { loading: 'write' }).catch(() => undefined))) return
+            if (!succeeded(await tryCall(http.call('accounts.logout', {}, { loading: 'write' })))) return
             session.end()
             areaTree.clear()
             store.setUserInfoChange('')
@@ -103,11 +103,11 @@ export function useProfileEdits() {
     guardTap(
       'profile-edit',
       () =>
-        setNickName({ nickName }).then((reply) => {
+        tryCall(setNickName({ nickName })).then((reply) => {
           if (!succeeded(reply)) return
           saveUser({ nickName })
           doneAndBack('修改成功')
-        }, ignore),
+        }),
       TAP_WINDOW_MS,
     )
   }
@@ -116,11 +116,11 @@ export function useProfileEdits() {
     guardTap(
       'profile-edit',
       () =>
-        bindPhoneData({ Phone: phone, Code: code }).then((reply) => {
+        tryCall(bindPhoneData({ Phone: phone, Code: code })).then((reply) => {
           if (!succeeded(reply)) return
           saveUser({ phone })
           doneAndBack('绑定成功')
-        }, ignore),
+        }),
       TAP_WINDOW_MS,
     )
   }
@@ -130,9 +130,9 @@ export function useProfileEdits() {
     guardTap(
       'profile-edit',
       () =>
-        SetPasswaord({ phone, password, code }).then((reply) => {
+        tryCall(SetPasswaord({ phone, password, code })).then((reply) => {
           if (succeeded(reply)) doneAndBack('密码修改成功')
-        }, ignore),
+        }),
       TAP_WINDOW_MS,
     )
   }

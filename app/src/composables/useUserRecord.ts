@@ -1,9 +1,7 @@
-import type { UserRecord } from '@talvano/contract'
-import { getUserInfo } from '@/api'
+import { getUserInfo, tryCall } from '@/api'
 import { session } from '@/cache/session'
 import { useAppStore } from '@/store'
 import { isLogin } from '@/utils/util'
-import { recordOf } from '@/api/reply'
 
 const COUNTER_MAX = 9999999
 
@@ -20,14 +18,11 @@ export function useUserRecord() {
 
   async function refresh(): Promise<void> {
     if (!isLogin({ nav: false })) return
-    try {
-      const record = recordOf<UserRecord>((await getUserInfo())?.data) as UserRecord | undefined
-      if (!record) return
-      session.setUser(record)
-      store.setUserInfoChange(record)
-    } catch {
-      // the session has reported it; the shown record stays
-    }
+    // a failure leaves the shown record
+    const record = (await tryCall(getUserInfo()))?.data
+    if (!record) return
+    session.setUser(record)
+    store.setUserInfoChange(record)
   }
 
   return { refresh }

@@ -5,7 +5,6 @@ import {
   PICTURES_ONLY,
   pictureTypeOf,
   type PictureType,
-  type ReplyOf,
   type UserRecord,
 } from '@talvano/contract'
 import { media, navigateBack, SHORTEST_OPENING_MS, transport, type ChosenImage, type ImageChooserFailure } from '@/platform'
@@ -18,7 +17,7 @@ import { jurisdiction, openSetting } from '@/utils/jurisdiction'
 import { mHelper } from '@/utils/mHelper'
 import { askToLogin, shareService } from '@/utils/share'
 import { isLogin, throttleTo, url, util, type NavMode, type QueryRecord } from '@/utils/util'
-import { recordOf, textOf } from '@/api/reply'
+import { textOf } from '@/api/reply'
 
 /** The pop-ups of a page by name, for `showPopup` and `hidePopup`. */
 /** What a parent reaches through a pop-up's ref, and what `showPopup` and `hidePopup` reach by name. */
@@ -113,7 +112,7 @@ export async function uplodMd5File(): Promise<UploadedFile> {
     // the server keys the upload by the name's extension: a renamed picture goes by its real type
     const fileName = extensionOf(filePath) === extension ? filePath : name
     const reply = await http.call('config.fileExist', { path: { md5 }, query: { md5, fileName } })
-    const form = recordOf(reply?.data) as ReplyOf<'config.fileExist'> | undefined
+    const form = reply?.data
     if (!form) throw undefined
     if (form.isExsit) return { path: form.path, md5 }
     const key = form.dir + name

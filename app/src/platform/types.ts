@@ -195,6 +195,8 @@ export interface DeviceApi {
   onKeyboardHeightChange(listener: (height: number) => void): () => void
   /** Tells at once and after each turn whether the window is taller than wide; returns the function that stops listening. */
   watchPortraitWindow(listener: (portrait: boolean) => void): () => void
+  /** The app leaves the screen (sent to the background, or the page unloads); returns the function that stops listening. */
+  onAppHidden(listener: () => void): () => void
 }
 
 // ---------- media ----------
@@ -234,6 +236,32 @@ export interface MediaApi {
   headOfFile(path: string, length: number): Promise<Uint8Array>
   /** Lower-case hex SHA-256 of a local file (a downloaded package is checked with it). */
   sha256OfFile(path: string): Promise<string>
+}
+
+// ---------- media session ----------
+
+/** What the phone's media controls (lock screen, notification, headset) show of the playing video. */
+export interface PlayingMetadata {
+  title: string
+  artist?: string
+  album?: string
+  artwork: { src: string; sizes: string }[]
+}
+
+export type MediaSessionAction = 'play' | 'pause' | 'seekbackward' | 'seekforward' | 'seekto' | 'previoustrack' | 'nexttrack'
+
+/** `seekTime` (s) for "seekto", `seekOffset` (s) for the relative seeks when the phone gives one. */
+export interface MediaSessionDetails {
+  seekTime?: number
+  seekOffset?: number
+}
+
+/** The phone's media controls; where the platform has none every call does nothing. */
+export interface MediaSessionApi {
+  setMetadata(metadata: PlayingMetadata | null): void
+  setPlaybackState(state: 'playing' | 'paused' | 'none'): void
+  /** A null handler takes the action away from the phone's controls. */
+  setActionHandler(action: MediaSessionAction, handler: ((details: MediaSessionDetails) => void) | null): void
 }
 
 // ---------- share and sign-in ----------
@@ -293,6 +321,7 @@ export interface Platform {
   events: EventsApi
   device: DeviceApi
   media: MediaApi
+  mediaSession: MediaSessionApi
   share: ShareApi
   signIn: SignInApi
 }

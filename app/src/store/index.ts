@@ -3,7 +3,6 @@ import type { ApiReply, LoginBody, ServerConfig, UserRecord } from '@talvano/con
 import { getCurrentPages, navigateBack, pageTimeout, reLaunch, topPage, type LivePage } from '@/platform'
 import { session } from '@/cache/session'
 import { Login, getConfig as fetchConfig, getUserInfo } from '@/api'
-import { recordOf, textOf } from '@/api/reply'
 import { showMessage } from '@/utils/mHelper'
 
 /** The user record, or "" while nobody is logged in. */
@@ -47,7 +46,7 @@ export const useAppStore = defineStore('app', {
     },
     async getConfig(): Promise<Partial<ServerConfig> | undefined> {
       const reply = await fetchConfig()
-      const data = recordOf<ServerConfig>(reply?.data)
+      const data = reply?.data ?? undefined
       if (data) this.SET_CONFIG(data)
       return data
     },
@@ -86,11 +85,11 @@ export const useAppStore = defineStore('app', {
     },
     /** `loginPage` is left after the toast, unless the user has left it already. */
     loginSucceeded(reply: ApiReply<string>, loginPage: LivePage | undefined) {
-      session.setToken(textOf(reply.data) ?? '')
+      session.setToken(reply.data)
       showMessage('登录中...', LOGIN_TOAST_MS)
       getUserInfo().then(
         (info) => {
-          const record = recordOf<UserRecord>(info?.data) as UserRecord | undefined
+          const record = info?.data
           if (info && Number(info.statusCode) === 1 && record) {
             this.SET_USERINFO(record)
             session.setUser(record)

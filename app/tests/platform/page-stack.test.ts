@@ -175,7 +175,7 @@ describe('page events', () => {
 describe('a tab prepared ahead of a relaunch', () => {
   it('is drawn beneath the stack without events, and the relaunch only uncovers it and fires them', async () => {
     const { navigator, wrapper } = await startApp()
-    navigator.prepareTab('/pages/tabbar/home')
+    navigator.prepareStart('/pages/tabbar/home')
     await settle()
     const held = wrapper.find('section[data-page="pages/tabbar/home"]')
     expect(held.find('.fixture-home').exists()).toBe(true)
@@ -193,7 +193,7 @@ describe('a tab prepared ahead of a relaunch', () => {
 
   it('gets its events at a switch to it, and none but its removal at a relaunch elsewhere', async () => {
     const first = await startApp()
-    first.navigator.prepareTab('/pages/tabbar/home')
+    first.navigator.prepareStart('/pages/tabbar/home')
     await settle()
     await first.navigator.switchTab('/pages/tabbar/home')
     await settle()
@@ -201,12 +201,71 @@ describe('a tab prepared ahead of a relaunch', () => {
     first.wrapper.unmount()
 
     const second = await startApp()
-    second.navigator.prepareTab('/pages/tabbar/home')
+    second.navigator.prepareStart('/pages/tabbar/home')
     await settle()
     await second.navigator.reLaunch('/pages/a/a')
     await settle()
     expect(log).toEqual(['index#1 unload', 'a#3 load {}', 'a#3 show', 'a#3 ready'])
     expect(second.wrapper.find('section[data-page="pages/tabbar/home"]').exists()).toBe(false)
+  })
+})
+
+describe('a page opened by a link at the start', () => {
+  const drawn = (wrapper: ReturnType<typeof mount>, route: string) =>
+    wrapper.find(`section[data-page="${route}"] .fixture-${route.split('/').pop()}`)
+
+  it.each([
+    ['a page', '/pages/a/a?id=2', ['pages/tabbar/home', 'pages/a/a']],
+    ['another tab', '/pages/tabbar/user', ['pages/tabbar/user']],
+  ])('%s: is prepared in place of home, and home is built only when the person goes to it', async (_name, link, routes) => {
+    const { navigator, wrapper } = await startApp([link])
+    navigator.prepareStart('/pages/tabbar/home')
+    await settle()
+    const route = link.slice(1).split('?')[0]!
+    expect(drawn(wrapper, route).exists()).toBe(true)
+    expect(wrapper.find('section[data-page="pages/tabbar/home"]').exists()).toBe(false)
+    expect(log).toEqual([])
+
+    await navigator.launch('/pages/tabbar/home')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(routes)
+    expect(log.filter((line) => line.startsWith('home'))).toEqual([])
+    expect(log.filter((line) => line.endsWith(' load {"id":"2"}') || line.endsWith(' load {}'))).toHaveLength(1)
+    expect(wrapper.findAll('.fixture-home')).toHaveLength(0)
+
+    if (routes.length > 1) await navigator.navigateBack()
+    else await navigator.switchTab('/pages/tabbar/home')
+    await settle()
+    expect(drawn(wrapper, 'pages/tabbar/home').exists()).toBe(true)
+    expect(log.filter((line) => line.startsWith('home'))).toEqual([
+      expect.stringMatching(/^home#\d+ load \{\}$/),
+      expect.stringMatching(/^home#\d+ show$/),
+      expect.stringMatching(/^home#\d+ ready$/),
+    ])
+  })
+
+  it('that is refused: home is prepared, and the refusal is told once, at the launch', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { navigator, wrapper, onError } = await startApp(['/pages/nowhere/index'])
+    navigator.prepareStart('/pages/tabbar/home')
+    await settle()
+    expect(drawn(wrapper, 'pages/tabbar/home').exists()).toBe(true)
+    expect(onError).not.toHaveBeenCalled()
+    await navigator.launch('/pages/tabbar/home').catch(() => {})
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/home'])
+    expect(onError).toHaveBeenCalledOnce()
+    errors.mockRestore()
+  })
+
+  it('is dropped when the app goes elsewhere first (a login), and no page of it stays drawn', async () => {
+    const { navigator, wrapper } = await startApp(['/pages/a/a?id=2'])
+    navigator.prepareStart('/pages/tabbar/home')
+    await settle()
+    await navigator.reLaunch('/pages/b/b')
+    await settle()
+    expect(wrapper.find('section[data-page="pages/a/a"]').exists()).toBe(false)
+    expect(log.some((line) => line.startsWith('a#'))).toBe(false)
   })
 })
 
@@ -277,6 +336,21 @@ describe('the stack keeps state', () => {
 })
 
 describe('the address bar and the back button', () => {
+  it("the document's title names the page on top, and the app alone on a page without a title", async () => {
+    document.title = 'Talvano剧场'
+    const { navigator } = await startApp()
+    expect(document.title).toBe('Talvano剧场')
+    await navigator.navigateTo('/pages/a/a')
+    await settle()
+    expect(document.title).toBe('A - Talvano剧场')
+    navigator.setNavigationBarTitle('李乐乐的主页')
+    await settle()
+    expect(document.title).toBe('李乐乐的主页 - Talvano剧场')
+    await navigator.navigateTo('/pages/c/c')
+    await settle()
+    expect(document.title).toBe('Talvano剧场')
+  })
+
   it('follow the top page; back goes one page, and never off the first page', async () => {
     const { navigator, history } = await startApp()
     await navigator.navigateTo('/pages/a/a?id=5')

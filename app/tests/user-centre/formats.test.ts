@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TrophyRecord } from '@talvano/contract'
 import { chinaTime } from '@/components/notice/chinaTime'
-import { countdownMs, timeLeft } from '@/components/welfare/drawTime'
+import { countdownMs, drawDay, timeLeft } from '@/components/welfare/drawTime'
 import { trophyLabel } from '@/components/gift/trophyState'
 import { webAddress } from '@/components/common/webAddress'
 
@@ -38,6 +38,19 @@ describe('the time left until a draw', () => {
     [0, 0],
     [-5000, 0],
   ])('a countdown %i ms ahead runs %i ms, to the draw and without its days', (ahead, ms) => expect(countdownMs(at(ahead), now)).toBe(ms))
+})
+
+describe('the draw day on the tab of an activity', () => {
+  // the phone's calendar: late in the evening of 31 December
+  const now = new Date(2026, 11, 31, 22, 30).getTime()
+  const at = (...date: [number, number, number, number]) => new Date(...date).getTime() / 1000
+
+  it.each([
+    ['later today', at(2026, 11, 31, 23), { day: '今日', state: '开奖' }],
+    ['after midnight', at(2027, 0, 1, 0), { day: '明日', state: '开奖' }],
+    ['in a day and a half', at(2027, 0, 2, 10), { day: '1月2日', state: '开奖' }],
+    ['earlier today', at(2026, 11, 31, 9), { day: '今日', state: '已开奖' }],
+  ])('%s', (_case, lottery, shown) => expect(drawDay(lottery, now)).toEqual(shown))
 })
 
 describe('the label of a trophy', () => {

@@ -16,6 +16,8 @@ export interface Lesson {
   duration: number
   /** Played as it is, not through the file domain. */
   videoPath: string
+  /** Seconds: where the user left the lesson, where the server keeps it. */
+  currDuration?: number
 }
 
 export interface Chapter {

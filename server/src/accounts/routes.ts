@@ -10,9 +10,11 @@ import { isOwnUpload } from '../security/upload-grants.ts'
 import { loginGuard } from '../security/login-guard.ts'
 import { isRenewable } from '../security/sessions.ts'
 import { hashPassword, isAcceptablePassword, verifyPassword } from './passwords.ts'
-import { sendCode, withCode } from './sms-codes.ts'
+import { requireCode, sendCode, withCode } from './sms-codes.ts'
+import { admitCodeRequest } from '../security/code-limits.ts'
 import { issueToken, revokeToken, revokeUserTokens, tokenDigest } from './tokens.ts'
-import { createUser, userIdByPhone } from './users.ts'
+import { createUser, PHONE_TAKEN, userIdByPhone, withPhoneFree } from './users.ts'
+import { requireWriter } from '../security/write-rate.ts'
 
 const codePurposes = Object.values(CodePurpose)
 const MAX_NICKNAME_LENGTH = 8
@@ -55,14 +57,15 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = fieldsOf(req, 'accounts.sendCode')
     const phone = fields.phone('phone')
     const purpose = fields.code('type', codePurposes, '验证码类型')
+    admitCodeRequest(db, limits, req.ip)
     const registered = userIdByPhone(db, phone) !== undefined
     if ((purpose === CodePurpose.register || purpose === CodePurpose.bindPhone) && registered) {
-      throw new ApiFailure('该手机号已注册')
+      throw new ApiFailure(PHONE_TAKEN)
     }
     if ((purpose === CodePurpose.login || purpose === CodePurpose.resetPassword) && !registered) {
       throw new ApiFailure('该手机号未注册')
     }
-    sendCode(db, outbox, limits, { phone, purpose, client: req.ip })
+    sendCode(db, outbox, limits, phone, purpose)
     return ok(null, '验证码已发送')
   })
 
@@ -71,9 +74,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const phone = fields.phone('phone')
     const password = newPassword(fields)
     const code = fields.text('code', '验证码', 10)
-    if (userIdByPhone(db, phone) !== undefined) throw new ApiFailure('该手机号已注册')
+    // a code is sent only to a phone not registered: nobody without one learns which phone is
+    requireCode(db, limits, phone, CodePurpose.register, code)
     const passwordHash = await hashPassword(password)
-    withCode(db, limits, phone, CodePurpose.register, code, () => createUser(db, { phone, passwordHash }))
+    withCode(db, limits, phone, CodePurpose.register, code, () => withPhoneFree(db, phone, () => createUser(db, { phone, passwordHash })))
     return ok(null, '注册成功')
   })
 
@@ -83,7 +87,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const phone = fields.phone('phone')
     const password = fields.optText('password', '密码', 64)
     if (password !== undefined) {
-      const attempt = guard.begin(phone, req.ip)
+      const attempt = await guard.begin(phone, req.ip)
       const row = sql.passwordOf.get(phone)
       const matches = await verifyPassword(password, row?.password_hash).catch((error: unknown) => {
         attempt.failed()
@@ -121,11 +125,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const phone = fields.phone('phone')
     const password = newPassword(fields)
     const code = fields.text('code', '验证码', 10)
-    const userId = found(userIdByPhone(db, phone), '该手机号未注册')
+    requireCode(db, limits, phone, CodePurpose.resetPassword, code)
     // other sessions end; the one that changed the password (profile editor) stays
     const callerToken = bearerToken(req)
     const passwordHash = await hashPassword(password)
     withCode(db, limits, phone, CodePurpose.resetPassword, code, () => {
+      const userId = found(userIdByPhone(db, phone), '该手机号未注册')
       sql.setPassword.run(passwordHash, userId)
       revokeUserTokens(db, userId, callerToken ? tokenDigest(callerToken) : '')
     })
@@ -149,22 +154,22 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   api.handle('accounts.nickName', (req) => {
-    const { userId } = requireUser(req)
-    const nickName = fieldsOf(req, 'accounts.nickName').text('nickName', '昵称', 200)
+    const { userId } = requireWriter(req)
+    const nickName = fieldsOf(req, 'accounts.nickName').shownText('nickName', '昵称', 200)
     if (nickName.length > MAX_NICKNAME_LENGTH) throw new ApiFailure(`昵称长度最多为${MAX_NICKNAME_LENGTH}位`)
     sql.setNickName.run(nickName, userId)
     return ok(null, '修改成功')
   })
 
   api.handle('accounts.gender', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const gender = fieldsOf(req, 'accounts.gender').code('gender', [1, 2, 3], '性别')
     sql.setGender.run(gender, userId)
     return ok(null, '修改成功')
   })
 
   api.handle('accounts.avatar', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const fields = fieldsOf(req, 'accounts.avatar')
     const path = fields.text('path', '头像', 512)
     const md5 = fields.text('md5', '头像', 64)
@@ -181,8 +186,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const code = fields.text('Code', '验证码', 10)
     const owner = userIdByPhone(db, phone)
     if (owner === userId) throw new ApiFailure('已绑定该手机号')
-    if (owner !== undefined) throw new ApiFailure('该手机号已注册')
-    withCode(db, limits, phone, CodePurpose.bindPhone, code, () => sql.setPhone.run(phone, userId))
+    if (owner !== undefined) throw new ApiFailure(PHONE_TAKEN)
+    withCode(db, limits, phone, CodePurpose.bindPhone, code, () => withPhoneFree(db, phone, () => sql.setPhone.run(phone, userId)))
     return ok(null, '绑定成功')
   })
 

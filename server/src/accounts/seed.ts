@@ -12,7 +12,7 @@ export const secondPhone = '13900139000'
 export const demoPeople = ['笑口常开', '相声迷小王', '逗哏爱好者', '捧哏一号', '茶馆常客', '段子手阿强', '听书的猫', '喜剧人小李']
 
 /** Ids of the demo people, in the order of `demoPeople`. */
-const demoPeopleIds = demoPeople.map((_name, index) => index + 3)
+export const demoPeopleIds = demoPeople.map((_name, index) => index + 3)
 
 export function seed({ db, settings }: AppContext): void {
   createUser(db, {

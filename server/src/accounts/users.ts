@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { groupStatements } from '../db/statements.ts'
+import { ApiFailure } from '../http/envelope.ts'
 
 export interface NewUser {
   id?: number
@@ -39,6 +40,24 @@ export function createUser(db: Database, user: NewUser, now = Date.now()): numbe
     now,
   )
   return Number(result.lastInsertRowid)
+}
+
+export const PHONE_TAKEN = '该手机号已注册'
+
+/**
+ * Runs a write that gives an account this phone, refused when another account
+ * holds it, also when that account took it while the write ran.
+ */
+export function withPhoneFree<T>(db: Database, phone: string, write: () => T): T {
+  if (userIdByPhone(db, phone) !== undefined) throw new ApiFailure(PHONE_TAKEN)
+  try {
+    return write()
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' && userIdByPhone(db, phone) !== undefined) {
+      throw new ApiFailure(PHONE_TAKEN)
+    }
+    throw error
+  }
 }
 
 export function userIdByPhone(db: Database, phone: string): number | undefined {

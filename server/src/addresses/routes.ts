@@ -6,6 +6,7 @@ import { fieldsOf } from '../http/fields.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { addressList, ownedAddress, removeAddress, saveAddress, tagCodes } from './addresses.ts'
 import { areaNames, areaTree } from './areas.ts'
+import { requireWriter } from '../security/write-rate.ts'
 
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
@@ -25,14 +26,14 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   // adds, or with `id` changes that address
   api.handle('addresses.save', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const fields = fieldsOf(req, 'addresses.save')
     const id = fields.optId('id', '地址')
     const input = {
-      name: fields.text('name', '收货人', 20),
+      name: fields.shownText('name', '收货人', 20),
       phone: fields.phone('phone', '手机号'),
       areaId: fields.idList('areaId', '所在区域', { min: 3, max: 3 }),
-      detail: fields.text('detail', '详细地址', 100),
+      detail: fields.shownText('detail', '详细地址', 100),
       tag: fields.code('tag', tagCodes, '地址标签'),
       isDefault: fields.flag('isDefault', '默认地址'),
     }
@@ -42,7 +43,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   })
 
   api.handle('addresses.delete', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const id = fieldsOf(req, 'addresses.delete').id('Id', '地址')
     if (!removeAddress(db, userId, id)) throw new ApiFailure('地址不存在')
     return ok(null, '删除成功')

@@ -1,10 +1,12 @@
 import { ContentKind, type DanmuItem, type DanmuRecord, type DanmuTimeline } from '@talvano/contract'
-import { danmuKinds, readKind, requireSubject } from '../content/subjects.ts'
+import type { Database } from 'better-sqlite3'
+import { danmuKinds, readKind, requireSubject, videoDuration } from '../content/subjects.ts'
 import { requireUser } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
 import { groupStatements } from '../db/statements.ts'
 import { pagedList, queryPagedResult, readPage } from '../http/paging.ts'
+import { PrebuiltReply } from '../http/prebuilt.ts'
 import type { ApiRoutes } from '../http/routes.ts'
 import type { AppContext } from '../context.ts'
 import { admitPost } from '../security/post-limits.ts'
@@ -22,9 +24,24 @@ interface DanmuRow {
 type UserDanmuRow = Omit<DanmuRecord, 'isLike'> & { isLike: number }
 
 const statements = groupStatements((db) => ({
-  timeline: db.prepare<[number, number], DanmuRow>(
-    'SELECT id, second, content, color FROM danmu WHERE kind = ? AND source_id = ? ORDER BY second, created_at, id',
+  // the newest of each second, and of those the newest in all; oldest first within a second.
+  // The seconds are walked through the index, each read only as far as its newest few.
+  timeline: db.prepare<{ kind: number; sourceId: number; perSecond: number; total: number }, DanmuRow>(
+    `WITH RECURSIVE seconds (second) AS (
+       SELECT MIN(second) FROM danmu WHERE kind = @kind AND source_id = @sourceId
+       UNION ALL
+       SELECT (SELECT MIN(d.second) FROM danmu d WHERE d.kind = @kind AND d.source_id = @sourceId AND d.second > seconds.second)
+       FROM seconds WHERE seconds.second IS NOT NULL
+     )
+     SELECT id, second, content, color FROM (
+       SELECT d.id, d.second, d.content, d.color, d.created_at FROM seconds JOIN danmu d ON d.id IN (
+         SELECT n.id FROM danmu n WHERE n.kind = @kind AND n.source_id = @sourceId AND n.second = seconds.second
+         ORDER BY n.created_at DESC, n.id DESC LIMIT @perSecond
+       )
+       ORDER BY d.created_at DESC, d.id DESC LIMIT @total
+     ) ORDER BY second, created_at, id`,
   ),
+  version: db.prepare<[number, number], { version: number }>('SELECT version FROM danmu_versions WHERE kind = ? AND source_id = ?'),
   add: db.prepare<[number, number, number, number, string, number], unknown>(
     'INSERT INTO danmu (kind, source_id, user_id, second, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ),
@@ -41,17 +58,38 @@ function danmuItem(row: DanmuRow): DanmuItem {
   return row.color === null ? { id: row.id, content: row.content } : { id: row.id, content: row.content, color: row.color }
 }
 
+/** The user's own danmu on one kind of content, as their list counts them. */
+export function danmuCountOf(db: Database, userId: number, kind: number): number {
+  return statements(db).mine.count.get(ContentKind.danmu, userId, kind)?.total ?? 0
+}
+
+/** Timelines kept built, each with the version of its danmu it was built from. */
+const KEPT_TIMELINES = 64
+
 export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): void {
   const sql = statements(db)
-  // the timeline: whole second (decimal text) → danmu of that second, oldest first
+  const kept = new Map<string, { version: number; reply: PrebuiltReply<DanmuTimeline> }>()
+
+  // the timeline: whole second (decimal text) → danmu of that second, oldest first; built
+  // again only when its danmu changed (in whichever process)
   api.handle('comments.danmu', (req) => {
     const fields = fieldsOf(req, 'comments.danmu')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', danmuKinds)
     requireSubject(db, kind, sourceId)
+    const key = `${kind}:${sourceId}`
+    const version = sql.version.get(kind, sourceId)?.version ?? 0
+    const built = kept.get(key)
+    if (built?.version === version) return built.reply
     const timeline: DanmuTimeline = {}
-    for (const row of sql.timeline.all(kind, sourceId)) (timeline[String(row.second)] ??= []).push(danmuItem(row))
-    return ok(timeline)
+    const rows = sql.timeline.all({ kind, sourceId, perSecond: settings.danmuPerSecond, total: settings.danmuTimelineMax })
+    for (const row of rows) (timeline[String(row.second)] ??= []).push(danmuItem(row))
+    const reply = new PrebuiltReply(ok(timeline))
+    kept.delete(key)
+    kept.set(key, { version, reply })
+    // the least recently built goes first
+    if (kept.size > KEPT_TIMELINES) kept.delete(kept.keys().next().value!)
+    return reply
   })
 
   api.handle('comments.addDanmu', (req) => {
@@ -59,11 +97,14 @@ export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): voi
     const fields = fieldsOf(req, 'comments.addDanmu')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', danmuKinds)
-    const content = fields.text('content', '弹幕内容', MAX_DANMU_LENGTH)
-    const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0 }))
-    requireSubject(db, kind, sourceId)
-    admitPost(db, settings.limits, 'danmu', userId, content)
-    const created = sql.add.run(kind, sourceId, userId, second, content, Date.now())
+    const content = fields.shownText('content', '弹幕内容', MAX_DANMU_LENGTH)
+    const subject = requireSubject(db, kind, sourceId) as 'episode' | 'material'
+    const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0, max: videoDuration(db, subject, sourceId) }))
+    // counted and stored in one commit
+    const created = db.transaction(() => {
+      admitPost(db, settings.limits, 'danmu', userId, content)
+      return sql.add.run(kind, sourceId, userId, second, content, Date.now())
+    })()
     return ok({ id: Number(created.lastInsertRowid), content, currentDuration: second }, '发送成功')
   })
 

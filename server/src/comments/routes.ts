@@ -9,8 +9,9 @@ import { groupStatements } from '../db/statements.ts'
 import { pagedList, queryPagedResult, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { admitPost } from '../security/post-limits.ts'
-import { registerDanmu } from './danmu.ts'
+import { danmuCountOf, registerDanmu } from './danmu.ts'
 import { commentById, commentOrders, commentSql, replyOrder, toRecord, withReplies, type CommentRow } from './records.ts'
+import { requireWriter } from '../security/write-rate.ts'
 
 const MAX_COMMENT_LENGTH = 500
 const DEFAULT_REPLY_SIZE = 3
@@ -53,8 +54,6 @@ const statements = groupStatements((db) => ({
      FROM likes l JOIN danmu d ON d.id = l.source_id JOIN users u ON u.id = d.user_id
      WHERE l.user_id = ? AND l.kind = ? ORDER BY l.created_at DESC, d.id DESC`,
   ),
-  commentsBy: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM comments WHERE user_id = ?'),
-  commentLikesBy: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM comment_likes WHERE user_id = ?'),
 }))
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
@@ -88,7 +87,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req, 'comments.add')
     const sourceId = fields.id('resourceId', '内容编号')
-    const content = fields.text('content', '评论内容', MAX_COMMENT_LENGTH)
+    const content = fields.shownText('content', '评论内容', MAX_COMMENT_LENGTH)
     const kind = readKind(fields, 'classify', commentableKinds)
     const upperCommentId = fields.optId('upperCommentId', '回复的评论')
     requireSubject(db, kind, sourceId)
@@ -98,14 +97,17 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       // replies hang under their top-level comment
       upperId = upper.upperId ?? upper.id
     }
-    admitPost(db, ctx.settings.limits, 'comment', userId, content)
-    const created = sql.add.run(kind, sourceId, userId, upperId, content, Date.now())
+    // counted and stored in one commit
+    const created = db.transaction(() => {
+      admitPost(db, ctx.settings.limits, 'comment', userId, content)
+      return sql.add.run(kind, sourceId, userId, upperId, content, Date.now())
+    })()
     const row = found(commentById(db, Number(created.lastInsertRowid), userId), '评论不存在')
     return ok(withReplies(db, row, 0, userId), upperId === null ? '评论成功' : '回复成功')
   })
 
   api.handle('comments.like', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const commentId = fieldsOf(req, 'comments.like').id('commentId', '评论编号')
     const state = db.transaction(() => {
       found(sql.comment.get(commentId), '评论不存在')
@@ -138,8 +140,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   registerDanmu(api, ctx)
 }
 
-/** The user's comments and replies, and the comments the user liked, for the user record. */
+/**
+ * The counters of the user record count what the user's record lists show:
+ * comments and danmu on episodes ("我的评论"), and liked danmu ("我的点赞").
+ */
 export const userCounters: Partial<Record<UserCounterName, UserCounter>> = {
-  commentCount: (db, userId) => statements(db).commentsBy.get(userId)?.count ?? 0,
-  likeCount: (db, userId) => statements(db).commentLikesBy.get(userId)?.count ?? 0,
+  commentCount: (db, userId) =>
+    (statements(db).mine.count.get(userId, userId, ContentKind.episode)?.total ?? 0) + danmuCountOf(db, userId, ContentKind.episode),
+  likeCount: (db, userId) => statements(db).likedDanmu.count.get(userId, ContentKind.danmu)?.total ?? 0,
 }

@@ -2,14 +2,12 @@ import { ContentKind } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../context.ts'
 import { DEMO_NOW, DEMO_VIDEO_SECONDS, HOUR } from '../content/media.ts'
-import { demoPeople, seededUsers } from '../accounts/seed.ts'
+import { demoPeopleIds, seededUsers } from '../accounts/seed.ts'
 import { seededArticles } from '../articles/seed.ts'
 import { seededEpisodes } from '../programmes/seed.ts'
 
 const MINUTE = 60 * 1000
-/** The demo people who comment, after the two accounts that log in. */
-const people = demoPeople.map((_, index) => seededUsers.second + 1 + index)
-const person = (n: number) => people[n % people.length]
+const person = (n: number) => demoPeopleIds[n % demoPeopleIds.length]
 
 const remarks = [
   '笑到肚子疼，强烈推荐！',

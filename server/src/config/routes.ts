@@ -10,15 +10,7 @@ import { MAX_UPLOAD_BYTES } from '../http/limits.ts'
 import { fileDomainOf, originOf } from '../http/origin.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { isPictureOfKey, PICTURES_ONLY } from '../security/picture-types.ts'
-import {
-  GRANT_USED,
-  issueUploadGrant,
-  openGrant,
-  ownUploadPath,
-  recordUpload,
-  useGrant,
-  type OpenGrant,
-} from '../security/upload-grants.ts'
+import { issueUploadGrant, landUpload, openGrant, ownUploadPath, type OpenGrant } from '../security/upload-grants.ts'
 import { isSafeKey } from '../services/file-store.ts'
 import { hasValidSignature, readPolicy } from './upload-policy.ts'
 
@@ -130,11 +122,11 @@ async function receiveFormUpload(ctx: AppContext, req: FastifyRequest, reply: Fa
   // only pictures are kept: nothing stored here can run as a page of this origin
   if (!isPictureOfKey(content, key)) throw refusal(PICTURES_ONLY, 415)
   if (createHash('md5').update(content).digest('hex') !== grant.md5) throw refusal('上传文件与凭证不符', 400)
-  if (!useGrant(ctx.db, grant)) throw refusal(GRANT_USED, 403)
-  const written = ctx.files.write(key, content)
-  if (written === 'unsafe') throw refusal('上传路径不允许', 403)
-  if (written === 'taken') throw refusal('该路径已有其他文件', 409)
-  recordUpload(ctx.db, grant.userId, key, grant.md5)
+  landUpload(ctx.db, ctx.settings, grant, key, () => {
+    const written = ctx.files.write(key, content)
+    if (written === 'unsafe') throw refusal('上传路径不允许', 403)
+    if (written === 'taken') throw refusal('该路径已有其他文件', 409)
+  })
   const status = form.success_action_status === '200' || form.success_action_status === '201' ? Number(form.success_action_status) : 204
   return status === 204 ? reply.code(204).send() : reply.code(status).send(ok({ path: key }, '上传成功'))
 }

@@ -1,5 +1,5 @@
 import { ContentKind } from '@talvano/contract'
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import { ApiFailure } from '../http/envelope.ts'
 import type { Fields } from '../http/fields.ts'
 import { groupStatements } from '../db/statements.ts'
@@ -109,7 +109,17 @@ const likeStatements = (db: Database, { table }: SubjectTable) => ({
 /** The subjects whose table keeps a like count. */
 const likeCounted: Subject[] = ['danmu', 'episode', 'shortVideo', 'material', 'article']
 
+/** The subjects that are videos, each with its length in whole seconds. */
+type VideoSubject = 'episode' | 'shortVideo' | 'material'
+const videoSubjects: VideoSubject[] = ['episode', 'shortVideo', 'material']
+
 const statements = groupStatements((db) => ({
+  durations: Object.fromEntries(
+    videoSubjects.map((subject) => [
+      subject,
+      db.prepare<[number], { duration: number }>(`SELECT duration FROM ${tables[subject].table} WHERE id = ?`),
+    ]),
+  ) as Record<VideoSubject, Statement<[number], { duration: number }>>,
   subjects: Object.fromEntries(Object.entries(tables).map(([subject, table]) => [subject, subjectStatements(db, table)])) as Record<
     Subject,
     ReturnType<typeof subjectStatements>
@@ -117,7 +127,7 @@ const statements = groupStatements((db) => ({
   likes: new Map(likeCounted.map((subject) => [subject, likeStatements(db, tables[subject])])),
 }))
 
-function subjectExists(db: Database, subject: Subject, id: number): boolean {
+export function subjectExists(db: Database, subject: Subject, id: number): boolean {
   return statements(db).subjects[subject].exists.get(id) !== undefined
 }
 
@@ -126,6 +136,11 @@ export function requireSubject(db: Database, kind: number, id: number): Subject 
   const subject = subjectOfKind[kind]
   if (!subject || !subjectExists(db, subject, id)) throw new ApiFailure(`${subject ? tables[subject].label : '内容'}不存在`)
   return subject
+}
+
+/** The length in seconds of a video that exists (checked with `requireSubject`). */
+export function videoDuration(db: Database, subject: VideoSubject, id: number): number {
+  return statements(db).durations[subject].get(id)?.duration ?? 0
 }
 
 /** Moves the stored like count of a likeable record by `delta`. */

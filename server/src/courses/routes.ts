@@ -10,11 +10,14 @@ import { fileDomainOf } from '../http/origin.ts'
 import { groupStatements } from '../db/statements.ts'
 import { pagedList, queryPlainPage, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
+import { requireWriter } from '../security/write-rate.ts'
 
 /** The course lists are plain lists of this size; the app sends none. */
 const COURSE_PAGE_SIZE = 10
 
-const courseCardSql = 'SELECT c.id, c.img_path AS imgPath, c.title, c.speaker, c.learner_count AS count FROM courses c'
+// "人学习": the users who added the course
+const courseCardSql = `SELECT c.id, c.img_path AS imgPath, c.title, c.speaker,
+  (SELECT COUNT(*) FROM course_enrolments learner WHERE learner.course_id = c.id) AS count FROM courses c`
 
 const statements = groupStatements((db) => ({
   course: db.prepare<[number], CourseRow>('SELECT id, title, speaker, img_path AS imgPath, description, day FROM courses WHERE id = ?'),
@@ -25,7 +28,7 @@ const statements = groupStatements((db) => ({
   enrolled: db.prepare<[number, number], { present: number }>(
     'SELECT 1 AS present FROM course_enrolments WHERE user_id = ? AND course_id = ?',
   ),
-  list: pagedList<[string, string], CourseCard>(
+  list: pagedList<[string | null, string | null], CourseCard>(
     db,
     `${courseCardSql} WHERE c.title LIKE ? ESCAPE '\\' OR c.speaker LIKE ? ESCAPE '\\' ORDER BY c.sort, c.id`,
   ),
@@ -37,8 +40,10 @@ const statements = groupStatements((db) => ({
   enrol: db.prepare<[number, number, number, number], unknown>(
     'INSERT OR IGNORE INTO course_enrolments (user_id, course_id, day, added_at) VALUES (?, ?, ?, ?)',
   ),
-  countLearner: db.prepare<[number], unknown>('UPDATE courses SET learner_count = learner_count + 1 WHERE id = ?'),
-  lesson: db.prepare<[number], { present: number }>('SELECT 1 AS present FROM lessons WHERE id = ?'),
+  lesson: db.prepare<[number], { longestInCourse: number }>(
+    `SELECT MAX(other.duration) AS longestInCourse FROM lessons l JOIN chapters c ON c.id = l.chapter_id
+     JOIN chapters oc ON oc.course_id = c.course_id JOIN lessons other ON other.chapter_id = oc.id WHERE l.id = ? GROUP BY l.id`,
+  ),
   leftLesson: db.prepare<[number, number, number, number], unknown>(
     `INSERT INTO lesson_views (user_id, lesson_id, left_at_seconds, viewed_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, lesson_id) DO UPDATE SET left_at_seconds = excluded.left_at_seconds, viewed_at = excluded.viewed_at`,
@@ -99,25 +104,23 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   })
 
   api.handle('courses.add', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const fields = fieldsOf(req, 'courses.add')
     const courseId = fields.id('courseId', '课程编号')
     fields.int('day', '课程天数', { min: 0 })
     const course = found(sql.courseDay.get(courseId), '课程不存在')
-    db.transaction(() => {
-      const added = sql.enrol.run(userId, courseId, course.day, Date.now())
-      if (added.changes > 0) sql.countLearner.run(courseId)
-    })()
+    sql.enrol.run(userId, courseId, course.day, Date.now())
     return ok(null, '添加成功')
   })
 
   api.handle('courses.watched', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const fields = fieldsOf(req, 'courses.watched')
     const lessonId = fields.id('videoId', '课时编号')
-    const leftAt = fields.number('currDuration', '播放进度', { min: 0 })
+    const lesson = found(sql.lesson.get(lessonId), '课时不存在')
+    // the position is in the lesson left, another of the same course: within the longest of them
+    const leftAt = Math.floor(fields.number('currDuration', '播放进度', { min: 0, max: lesson.longestInCourse }))
     fields.int('duration', '课时时长', { min: 0 })
-    found(sql.lesson.get(lessonId), '课时不存在')
     sql.leftLesson.run(userId, lessonId, leftAt, Date.now())
     return ok(null)
   })

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts'
 import { DEMO_NOW, DEMO_VIDEO_SECONDS, HOUR, media } from '../content/media.ts'
-import { seededUsers } from '../accounts/seed.ts'
+import { demoPeopleIds, seededUsers } from '../accounts/seed.ts'
 
 const courses = [
   ['相声基本功二十讲', '王笑天'],
@@ -27,15 +27,13 @@ const chapters = [
 export const COURSE_COUNT = courses.length
 
 export function seed({ db }: AppContext): void {
-  const addCourse = db.prepare(
-    'INSERT INTO courses (title, speaker, img_path, description, day, learner_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
+  const addCourse = db.prepare('INSERT INTO courses (title, speaker, img_path, description, day, sort) VALUES (?, ?, ?, ?, ?, ?)')
   const addChapter = db.prepare('INSERT INTO chapters (course_id, title, sort) VALUES (?, ?, ?)')
   const addLesson = db.prepare('INSERT INTO lessons (chapter_id, name, duration, video_path, sort) VALUES (?, ?, ?, ?, ?)')
   let lesson = 0
   courses.forEach(([title, speaker], index) => {
     const intro = `<p>${speaker}老师主讲的<strong>${title}</strong>，从基础到实战，带你走进喜剧舞台。</p><ul><li>共 ${chapters.length} 章</li><li>添加后可在“我的课程”中随时观看</li></ul>`
-    const courseId = Number(addCourse.run(title, speaker, media.cover(index + 2), intro, 365, 1800 - index * 97, index).lastInsertRowid)
+    const courseId = Number(addCourse.run(title, speaker, media.cover(index + 2), intro, 365, index).lastInsertRowid)
     chapters.forEach((chapter, c) => {
       const chapterId = Number(addChapter.run(courseId, chapter.title, c).lastInsertRowid)
       chapter.lessons.forEach((name, l) => {
@@ -47,4 +45,10 @@ export function seed({ db }: AppContext): void {
   const enrol = db.prepare('INSERT INTO course_enrolments (user_id, course_id, day, added_at) VALUES (?, ?, 365, ?)')
   enrol.run(seededUsers.demo, 1, DEMO_NOW - 48 * HOUR)
   enrol.run(seededUsers.demo, 3, DEMO_NOW - 24 * HOUR)
+  // the demo people learn too: each course has its learners
+  demoPeopleIds.forEach((person, p) => {
+    for (let course = 1; course <= courses.length; course++) {
+      if ((course + p) % 3 !== 0) enrol.run(person, course, DEMO_NOW - (72 + p) * HOUR)
+    }
+  })
 }

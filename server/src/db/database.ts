@@ -29,7 +29,27 @@ export function openDatabase(dataDir: string): Database.Database {
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
+  // the worker processes share the file: a writer waits its turn rather than failing
   db.pragma('busy_timeout = 5000')
+  return withImmediateTransactions(db)
+}
+
+/**
+ * Transactions take the write lock when they begin. A deferred one that reads and then writes
+ * fails at once (SQLITE_BUSY, no waiting) when another process wrote in between, and a check
+ * and the write it allows would not be one step across the processes.
+ */
+function withImmediateTransactions(db: Database.Database): Database.Database {
+  const deferred = db.transaction.bind(db)
+  db.transaction = ((fn) => {
+    const transaction = deferred(fn)
+    return Object.assign(transaction.immediate.bind(transaction), {
+      default: transaction.immediate,
+      deferred: transaction.deferred,
+      immediate: transaction.immediate,
+      exclusive: transaction.exclusive,
+    })
+  }) as typeof db.transaction
   return db
 }
 

@@ -1,9 +1,11 @@
+import { ContentKind } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { subjectExists } from '../content/subjects.ts'
 import type { AppContext } from '../context.ts'
 import { awardPrize } from '../gifts/trophies.ts'
 import { requireUser } from '../http/auth.ts'
-import { found, ok } from '../http/envelope.ts'
+import { ApiFailure, ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { groupStatements } from '../db/statements.ts'
@@ -12,6 +14,10 @@ interface RedPacketRow {
   id: number
   prizeId: number
   prizesLeft: number
+  seriesId: number
+  ownerKind: number
+  /** The carrying episode's fixed start, -1 for none. */
+  startSeconds: number
 }
 
 interface DrawRow {
@@ -20,15 +26,12 @@ interface DrawRow {
   name: string | null
 }
 
-/**
- * The packet of that content, prize and activity. The vertical feed sends the
- * video it was opened at rather than the one playing, so a packet that its prize
- * and activity name alone is taken as well.
- */
 const statements = groupStatements((db) => ({
-  candidates: db.prepare<[number, number, number], RedPacketRow & { seriesId: number }>(
-    `SELECT id, trophy_id AS prizeId, prizes_left AS prizesLeft, series_id AS seriesId FROM effects
-     WHERE classify_id = 1 AND trophy_id = ? AND welfare_id = ? ORDER BY series_id = ? DESC, id LIMIT 2`,
+  candidates: db.prepare<[number, number, number], RedPacketRow>(
+    `SELECT e.id, e.trophy_id AS prizeId, e.prizes_left AS prizesLeft, e.series_id AS seriesId, e.owner_kind AS ownerKind,
+       COALESCE(ep.start_seconds, -1) AS startSeconds
+     FROM effects e LEFT JOIN episodes ep ON e.owner_kind = ${ContentKind.episode} AND ep.id = e.owner_id
+     WHERE e.classify_id = 1 AND e.trophy_id = ? AND e.welfare_id = ? ORDER BY e.series_id = ? DESC, e.id LIMIT 2`,
   ),
   earlierDraw: db.prepare<[number, number], DrawRow>(
     `SELECT d.trophy_id AS trophyId, p.img, p.name FROM red_packet_draws d
@@ -41,10 +44,23 @@ const statements = groupStatements((db) => ({
   ),
 }))
 
-function redPacketOf(db: Database, seriesId: number, prizeId: number, welfareId: number): RedPacketRow | undefined {
+const NO_PACKET = '红包不存在'
+
+/**
+ * The packet of that content, prize and activity. The vertical feed sends the
+ * video it was opened at rather than the one playing, so a feed video's packet
+ * is taken for another feed video when its prize and activity name it alone.
+ * The packet of an episode played from a fixed start never opens in the app.
+ */
+function redPacketOf(db: Database, seriesId: number, prizeId: number, welfareId: number): RedPacketRow {
   const candidates = statements(db).candidates.all(prizeId, welfareId, seriesId)
   const [first] = candidates
-  return first && (first.seriesId === seriesId || candidates.length === 1) ? first : undefined
+  if (!first) throw new ApiFailure(NO_PACKET)
+  const carried = first.seriesId === seriesId
+  const fromFeed = candidates.length === 1 && first.ownerKind === ContentKind.shortVideo && subjectExists(db, 'shortVideo', seriesId)
+  if (!carried && !fromFeed) throw new ApiFailure(NO_PACKET)
+  if (first.startSeconds > -1) throw new ApiFailure('该红包不可领取')
+  return first
 }
 
 export function register(app: FastifyInstance, { db }: AppContext): void {
@@ -60,7 +76,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     const welfareId = fields.id('welfareId', '活动编号')
     const now = Date.now()
     const prize = db.transaction(() => {
-      const packet = found(redPacketOf(db, seriesId, prizeId, welfareId), '红包不存在')
+      const packet = redPacketOf(db, seriesId, prizeId, welfareId)
       const earlier = sql.earlierDraw.get(userId, packet.id)
       if (earlier) return earlier.trophyId === null ? null : { id: earlier.trophyId, imgPath: earlier.img ?? '', name: earlier.name ?? '' }
       const won = packet.prizesLeft > 0 ? awardPrize(db, userId, packet.prizeId, now) : null

@@ -27,13 +27,13 @@ interface SeedTrophy {
   claimed?: boolean
 }
 
-// every state the gift page shows, for the demo user
+// every state the gift page shows, for the demo user; each shows a label (a prize won but not drawn has one only once expired)
 const seedTrophies: SeedTrophy[] = [
   { userId: seededUsers.demo, prizeId: 5, openedDaysAgo: 40, won: true, claimDaysLeft: -10, claimed: true },
   { userId: seededUsers.demo, prizeId: 4, openedDaysAgo: 35, won: true, claimDaysLeft: -5 },
   { userId: seededUsers.demo, prizeId: 6, openedDaysAgo: null, won: true, claimDaysLeft: -1 },
   { userId: seededUsers.demo, prizeId: 2, openedDaysAgo: 12, won: false, claimDaysLeft: null },
-  { userId: seededUsers.demo, prizeId: 3, openedDaysAgo: null, won: true, claimDaysLeft: 20 },
+  { userId: seededUsers.demo, prizeId: 3, openedDaysAgo: 10, won: true, claimDaysLeft: 20 },
   { userId: seededUsers.demo, prizeId: 1, openedDaysAgo: 2, won: true, claimDaysLeft: 28 },
   { userId: seededUsers.demo, prizeId: 3, openedDaysAgo: null, won: false, claimDaysLeft: null },
   { userId: seededUsers.second, prizeId: 2, openedDaysAgo: 1, won: true, claimDaysLeft: 29 },

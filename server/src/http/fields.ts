@@ -4,6 +4,12 @@ import type { ApiRequest } from './routes.ts'
 
 const MAX_TEXT = 2000
 
+const LONE_SURROGATE = /\p{Cs}/u
+/** Controls but the line break, format characters (zero-width, direction marks and overrides), line and paragraph separators. */
+const HIDDEN = /[\0-\x09\x0b-\x1f\x7f-\x9f\p{Cf}\u2028\u2029]/u
+// the "v" flag is newer than the compile target; Node has it
+const EMOJI = new RegExp('\\p{RGI_Emoji}', 'gv')
+
 // distributes over a union of shapes, so that a field of any one of them counts
 type NamesOf<T> = T extends object ? keyof T & string : never
 
@@ -76,9 +82,11 @@ export class Fields<in N extends string> {
   }
 
   optText(name: N, label: string, maxLength = MAX_TEXT): string | undefined {
-    const value = this.scalar(name, label)
+    const value = this.raw(name)
     if (value === undefined) return undefined
-    const text = String(value).trim()
+    // a lone surrogate would be stored changed
+    if (typeof value !== 'string' || LONE_SURROGATE.test(value)) throw new ApiFailure(`${label}格式不正确`)
+    const text = value.trim()
     if (text.length > maxLength) throw new ApiFailure(`${label}不能超过${maxLength}个字`)
     return text === '' ? undefined : text
   }
@@ -87,6 +95,17 @@ export class Fields<in N extends string> {
     const value = this.optText(name, label, maxLength)
     if (value === undefined) throw new ApiFailure(`请填写${label}`)
     return value
+  }
+
+  /**
+   * A text others read (a name, a post): control, direction and invisible
+   * characters are refused, so that it shows as it compares and cannot pass for
+   * another; joiners inside emoji stay.
+   */
+  shownText(name: N, label: string, maxLength = MAX_TEXT): string {
+    const text = this.text(name, label, maxLength)
+    if (HIDDEN.test(text.replace(EMOJI, ''))) throw new ApiFailure(`${label}不能包含不可见字符`)
+    return text
   }
 
   /** A switch sent as true/false, 1/0 or their text; off when missing. */

@@ -11,10 +11,10 @@ export interface PageRequest {
 const DEFAULT_PAGE_SIZE = 15
 const MAX_PAGE_SIZE = 100
 
-/** `pageIndex` from 1 and `pageSize` of the request, with defaults. */
+/** `pageIndex` from 1 and `pageSize` of the request, with defaults; a bigger page than the most gets the most. */
 export function readPage(fields: Fields<'pageIndex' | 'pageSize'>, defaultSize = DEFAULT_PAGE_SIZE): PageRequest {
   const pageIndex = fields.optInt('pageIndex', '页码', { min: 1 }) ?? 1
-  const pageSize = fields.optInt('pageSize', '每页条数', { min: 1, max: MAX_PAGE_SIZE }) ?? defaultSize
+  const pageSize = Math.min(fields.optInt('pageSize', '每页条数', { min: 1 }) ?? defaultSize, MAX_PAGE_SIZE)
   return { pageIndex, pageSize, offset: (pageIndex - 1) * pageSize }
 }
 

@@ -1,5 +1,6 @@
 import { endpoints, type ApiReply, type EndpointKey, type Method, type ReplyOf } from '@talvano/contract'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { PrebuiltReply } from './prebuilt.ts'
 
 const VERSION_SEGMENT = /\/api\/v\d+(.\d+)?\//
 
@@ -19,7 +20,7 @@ export interface ApiRequest<K extends EndpointKey> extends FastifyRequest {
 export type ApiHandler<K extends EndpointKey> = (
   req: ApiRequest<K>,
   reply: FastifyReply,
-) => ApiReply<ReplyOf<K>> | Promise<ApiReply<ReplyOf<K>>>
+) => ApiReply<ReplyOf<K>> | PrebuiltReply<ReplyOf<K>> | Promise<ApiReply<ReplyOf<K>>>
 
 export interface ApiEndpoint {
   method: Method
@@ -49,7 +50,14 @@ export function apiRoutes(app: FastifyInstance): ApiRoutes {
   return {
     handle(key, handler) {
       const { method, path } = endpoints[key]
-      app.route({ method, url: versionedPath(path), handler })
+      app.route({
+        method,
+        url: versionedPath(path),
+        handler: (req, reply) => {
+          const answer = handler(req, reply)
+          return answer instanceof PrebuiltReply ? answer.send(req, reply) : answer
+        },
+      })
       registered.push({ method, path })
     },
   }

@@ -9,7 +9,7 @@ import {
   type Titbit,
 } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { commentCount } from '../comments/counts.ts'
 import type { AppContext } from '../context.ts'
 import { effectTimeline } from '../effects/effects.ts'
@@ -20,6 +20,7 @@ import { groupStatements } from '../db/statements.ts'
 import { pagedList, queryPagedResult, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { reactionsOf } from '../reactions/reactions.ts'
+import { viewCounter } from './views.ts'
 
 interface PlayableRow {
   id: number
@@ -72,7 +73,6 @@ const statements = groupStatements((db) => ({
   seasons: db.prepare<[number], EpisodeEntry>('SELECT id, name FROM seasons WHERE programme_id = ? ORDER BY sort, id'),
   episodes: db.prepare<[number], EpisodeEntry>('SELECT id, name FROM episodes WHERE season_id = ? ORDER BY sort, id'),
   siblings: db.prepare<[number], { id: number; title: string }>('SELECT id, title FROM materials WHERE set_id = ? ORDER BY sort, id'),
-  countEpisodeView: db.prepare<[number], unknown>('UPDATE episodes SET watch_count = watch_count + 1 WHERE id = ?'),
   episode: db.prepare<[number], EpisodeRow>(
     `SELECT e.id, p.name || ' ' || e.name AS name, e.name AS title, e.path, e.poster, e.duration,
        e.start_seconds AS startSeconds, e.description, e.watch_count AS watchCount, e.like_count AS likeCount,
@@ -99,7 +99,6 @@ const statements = groupStatements((db) => ({
     `SELECT m.id, m.poster, m.title, m.author AS name, m.watch_count AS watchCount
      FROM materials m JOIN material_sets ms ON ms.id = m.set_id ORDER BY ms.id, m.sort, m.id`,
   ),
-  countMaterialView: db.prepare<[number], unknown>('UPDATE materials SET watch_count = COALESCE(watch_count, 0) + 1 WHERE id = ?'),
   material: db.prepare<[number], MaterialRow>(
     `SELECT m.id, m.title AS name, m.title, m.path, m.poster, m.duration, m.start_seconds AS startSeconds,
        m.description, m.watch_count AS watchCount, m.like_count AS likeCount, m.share_count AS shareCount,
@@ -120,18 +119,18 @@ function siblingsOf(db: Database, setId: number, legacyKeys: boolean): MaterialS
   return legacyKeys ? rows.map((row) => ({ Id: row.id, Title: row.title })) : rows
 }
 
-export function register(app: FastifyInstance, { db }: AppContext): void {
+export function register(app: FastifyInstance, { db, settings }: AppContext): void {
   const api = apiRoutes(app)
   const sql = statements(db)
+  const views = viewCounter(db, settings.viewIntervalSeconds)
+  app.addHook('onClose', async () => views.stop())
+  const viewerOf = (req: FastifyRequest, user: { userId: number } | null) => (user ? `u${user.userId}` : `a${req.ip}`)
 
   api.handle('programmes.series', (req) => {
     const id = fieldsOf(req, 'programmes.series').id('id', '节目编号')
     const user = optionalUser(req)
-    const episode = db.transaction(() => {
-      sql.countEpisodeView.run(id)
-      return sql.episode.get(id)
-    })()
-    const row = found(episode, '节目不存在')
+    const row = found(sql.episode.get(id), '节目不存在')
+    views.seen(ContentKind.episode, id, viewerOf(req, user))
     const titbits = sql.titbitsOf.all(row.programmeId)
     return ok({
       ...playableDetail(db, user?.userId ?? null, ContentKind.episode, row),
@@ -161,11 +160,8 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   api.handle('programmes.materialDetail', (req) => {
     const id = fieldsOf(req, 'programmes.materialDetail').id('id', '素材编号')
     const user = optionalUser(req)
-    const material = db.transaction(() => {
-      sql.countMaterialView.run(id)
-      return sql.material.get(id)
-    })()
-    const row = found(material, '素材不存在')
+    const row = found(sql.material.get(id), '素材不存在')
+    views.seen(ContentKind.material, id, viewerOf(req, user))
     return ok({
       ...playableDetail(db, user?.userId ?? null, ContentKind.material, row),
       materials: siblingsOf(db, row.setId, row.legacyKeys === 1),

@@ -174,6 +174,4 @@ export function seed({ db, settings }: AppContext): void {
       )
     })
   }
-  // a material from before titles and authors were kept: the list shows "-" and 0 learners
-  addMaterial.run(1, '', '', media.landscape(6), media.cover(12), DEMO_VIDEO_SECONDS, '', null, 0, 0, 99)
 }

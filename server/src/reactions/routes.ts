@@ -1,6 +1,6 @@
 import { ContentKind } from '@talvano/contract'
 import type { FastifyInstance } from 'fastify'
-import type { AppContext, UserCounter, UserCounterName } from '../context.ts'
+import type { AppContext } from '../context.ts'
 import { cardsOf, collectableKinds, likeableKinds, readKind, requireSubject, subjectOfKind, type Subject } from '../content/subjects.ts'
 import { requireUser } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
@@ -9,6 +9,7 @@ import { groupStatements } from '../db/statements.ts'
 import { pagedList, pagedResult, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { toggleCollection, toggleLike } from './reactions.ts'
+import { requireWriter } from '../security/write-rate.ts'
 
 /** The two collection lists of the user centre and the kinds each shows. */
 const collectionLists = {
@@ -25,7 +26,6 @@ const statements = groupStatements((db) => ({
     `SELECT kind, source_id AS id FROM collections WHERE user_id = ? AND kind IN (SELECT value FROM json_each(?))
      ORDER BY created_at DESC, rowid DESC`,
   ),
-  likesBy: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM likes WHERE user_id = ?'),
 }))
 
 export function register(app: FastifyInstance, { db }: AppContext): void {
@@ -33,7 +33,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   const sql = statements(db)
 
   api.handle('reactions.like', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const fields = fieldsOf(req, 'reactions.like')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', likeableKinds)
@@ -43,7 +43,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
   })
 
   api.handle('reactions.collect', (req) => {
-    const { userId } = requireUser(req)
+    const { userId } = requireWriter(req)
     const fields = fieldsOf(req, 'reactions.collect')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', collectableKinds)
@@ -75,9 +75,4 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
       return ok(pagedResult(page, total, items))
     })
   }
-}
-
-/** The likes the user has given, for the user record. */
-export const userCounters: Partial<Record<UserCounterName, UserCounter>> = {
-  likeCount: (db, userId) => statements(db).likesBy.get(userId)?.count ?? 0,
 }

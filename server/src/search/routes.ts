@@ -24,7 +24,7 @@ const searches = {
 } as const
 
 interface SearchParams {
-  pattern: string
+  pattern: string | null
   limit: number
 }
 

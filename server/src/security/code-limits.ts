@@ -15,17 +15,23 @@ const statements = groupStatements((db) => ({
   ),
 }))
 
-/** Caps of the codes sent, per phone (from the codes themselves) and per client address. */
-export function checkCodeSend(db: Database, limits: Limits, phone: string, client: string, now = Date.now()): void {
+/** The daily cap of the codes sent to a phone, counted from the codes themselves. */
+export function checkCodeSend(db: Database, limits: Limits, phone: string, now = Date.now()): void {
   const sentToday = statements(db).sentSince.get(phone, now - DAY_MS)?.count ?? 0
   if (sentToday >= limits.smsPhoneDailyCap) throw new ApiFailure(PHONE_DAILY_CAP_REACHED)
-  const byClient = limitEvents(db, 'sms-client')
-  requireBelow(byClient, client, limits.smsClientHourlyCap, HOUR_MS, CLIENT_CAP_REACHED, now)
-  requireBelow(byClient, client, limits.smsClientDailyCap, DAY_MS, CLIENT_CAP_REACHED, now)
 }
 
-export function recordCodeSend(db: Database, client: string, now = Date.now()): void {
-  limitEvents(db, 'sms-client').record(client, '', now)
+/**
+ * A request for a code, counted against the caps of its client address before
+ * anything is answered: whether the phone is registered is an answer too.
+ */
+export function admitCodeRequest(db: Database, limits: Limits, client: string, now = Date.now()): void {
+  const byClient = limitEvents(db, 'sms-client')
+  db.transaction(() => {
+    requireBelow(byClient, client, limits.smsClientHourlyCap, HOUR_MS, CLIENT_CAP_REACHED, now)
+    requireBelow(byClient, client, limits.smsClientDailyCap, DAY_MS, CLIENT_CAP_REACHED, now)
+    byClient.record(client, '', now)
+  }).immediate()
 }
 
 /** After several codes voided by wrong tries, the phone's codes are locked for a while: no new code, no check. */

@@ -18,8 +18,11 @@ export function admitPost(db: Database, limits: Limits, kind: PostKind, userId: 
   const events = limitEvents(db, `post-${kind}`)
   const subject = String(userId)
   const digest = createHash('sha256').update(text).digest('hex')
-  if (events.hasDetailSince(subject, digest, now - limits.postRepeatSeconds * 1000)) throw new ApiFailure(REPEATED_POST)
-  requireBelow(events, subject, limits.postsPerMinute, MINUTE_MS, TOO_OFTEN, now)
-  requireBelow(events, subject, limits.postsDailyCap, DAY_MS, DAILY_POSTS_REACHED, now)
-  events.record(subject, digest, now)
+  // checked and counted in one transaction: another process's post comes before or after
+  db.transaction(() => {
+    if (events.hasDetailSince(subject, digest, now - limits.postRepeatSeconds * 1000)) throw new ApiFailure(REPEATED_POST)
+    requireBelow(events, subject, limits.postsPerMinute, MINUTE_MS, TOO_OFTEN, now)
+    requireBelow(events, subject, limits.postsDailyCap, DAY_MS, DAILY_POSTS_REACHED, now)
+    events.record(subject, digest, now)
+  })()
 }

@@ -97,14 +97,19 @@ export function openGrant(db: Database, settings: Settings, policy: string, term
   return { policyHash, userId: row.userId, md5: row.md5 }
 }
 
-/** Uses the grant up; false when another request used it first. */
-export function useGrant(db: Database, grant: OpenGrant, now = Date.now()): boolean {
-  return statements(db).useGrant.run(now, grant.policyHash).changes === 1
-}
-
-/** Records that the user uploaded the file at `path`. */
-export function recordUpload(db: Database, userId: number, path: string, md5: string, now = Date.now()): void {
-  statements(db).insertUpload.run(userId, path, md5.toLowerCase(), now)
+/**
+ * Uses the grant up, stores the file and records the upload in one transaction
+ * that checks the daily cap again, so uploads landing together never pass it
+ * together; `store` writes the file, and a refusal it throws undoes the rest.
+ */
+export function landUpload(db: Database, settings: Settings, grant: OpenGrant, path: string, store: () => void, now = Date.now()): void {
+  const sql = statements(db)
+  db.transaction(() => {
+    requireUploadsLeft(db, settings, grant.userId, now)
+    if (sql.useGrant.run(now, grant.policyHash).changes !== 1) throw new ApiFailure(GRANT_USED, { httpStatus: 403 })
+    store()
+    sql.insertUpload.run(grant.userId, path, grant.md5.toLowerCase(), now)
+  }).immediate()
 }
 
 /** The path of the user's own upload of this content, if any. */

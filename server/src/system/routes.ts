@@ -101,11 +101,14 @@ export function register(app: FastifyInstance, { db, settings }: AppContext): vo
   api.handle('system.feedback', (req) => {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req, 'system.feedback')
-    const content = fields.text('content', '反馈', 1000)
+    const content = fields.shownText('content', '反馈', 1000)
     if (content.length > MAX_FEEDBACK_LENGTH) throw new ApiFailure(`反馈内容长度最多为${MAX_FEEDBACK_LENGTH}`)
     const images = feedbackImages(db, userId, fields.optText('imgs', '反馈图片', 10_000))
-    admitPost(db, settings.limits, 'feedback', userId, content)
-    sql.addFeedback.run(userId, content, JSON.stringify(images), Date.now())
+    // counted and stored in one commit
+    db.transaction(() => {
+      admitPost(db, settings.limits, 'feedback', userId, content)
+      sql.addFeedback.run(userId, content, JSON.stringify(images), Date.now())
+    })()
     return ok(null, '提交成功')
   })
 }

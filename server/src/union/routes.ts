@@ -29,6 +29,9 @@ const itemSubjects: Record<number, Subject> = { 1: 'episode', 2: 'shortVideo', 3
 const TAB_PAGE_SIZE = 10
 
 const tabKinds = [0, 1, 2, 3] as const
+/** The tab "课堂" and the item type of its courses. */
+const COURSES_TAB = 2
+const COURSE_ITEM = 3
 
 const profileSql: Record<OwnerKind, string> = {
   [ContentKind.artist]: 'SELECT id, name, group_name AS groupName, avatar, introduction FROM artists WHERE id = ?',
@@ -61,11 +64,19 @@ const statementsOf = groupStatements((db) => {
       `SELECT item_type AS type, item_id AS id FROM union_items
        WHERE owner_kind = ? AND owner_id = ? AND tab_kind = ? ORDER BY sort, id`,
     ),
-    artists: pagedList<[string], ArtistCard>(
+    // an artist's courses are the ones the artist gives
+    artistCourses: pagedList<[number], { type: number; id: number }>(
+      db,
+      `SELECT ${COURSE_ITEM} AS type, c.id FROM courses c JOIN artists a ON a.name = c.speaker WHERE a.id = ? ORDER BY c.sort, c.id`,
+    ),
+    artists: pagedList<[string | null], ArtistCard>(
       db,
       `SELECT id, name, remark, avatar AS avaters FROM artists WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`,
     ),
-    theatres: pagedList<[string], TheatreCard>(db, `SELECT id, name, poster FROM theatres WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`),
+    theatres: pagedList<[string | null], TheatreCard>(
+      db,
+      `SELECT id, name, poster FROM theatres WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`,
+    ),
   }
 })
 
@@ -95,7 +106,11 @@ function tabItems(db: Database, statements: Statements, fields: FieldsOf<'union.
   const tabKind = fields.code('type', tabKinds, '栏目')
   const page = readPage(fields, TAB_PAGE_SIZE)
   found(statements.owner[kind].get(ownerId), missing[kind])
-  const rows = queryPlainPage(statements.tabItems, page, [kind, ownerId, tabKind], (row) => ({ ...row, subject: itemSubjects[row.type] }))
+  const withSubject = (row: { type: number; id: number }) => ({ ...row, subject: itemSubjects[row.type] as Subject })
+  const rows =
+    kind === ContentKind.artist && tabKind === COURSES_TAB
+      ? queryPlainPage(statements.artistCourses, page, [ownerId], withSubject)
+      : queryPlainPage(statements.tabItems, page, [kind, ownerId, tabKind], withSubject)
   return cardsOf(db, rows).map((card) => ({ id: card.id, type: card.type, poster: card.poster, ttile: card.title }))
 }
 

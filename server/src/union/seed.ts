@@ -68,6 +68,10 @@ const awards = [
   { title: '小品大赛一等奖', remark: '全国 120 个作品中排名第 1', works: '<p>获奖作品：<em>《冠军诞生》</em></p>' },
 ]
 
+function theatreIntroduction(name: string, seats: number): string {
+  return `<p><strong>${name}</strong>，Talvano 剧场联盟成员剧场，设有座位 ${seats} 个。</p><p>剧场每周上演相声、小品与脱口秀专场，周末另有新人开放麦。演出前一小时开放入场，场内设有茶座与休息区。</p><p>联盟演员定期在此驻场演出，多部原创喜剧在这里首演。</p>`
+}
+
 function introduction(name: string, group: string): string {
   return `<p><strong>${name}</strong>，${group}，Talvano 剧场联盟成员。</p><p>从艺十余年，足迹遍布全国一百多座城市的剧场。擅长将生活中的小事变成舞台上的大笑，深受各年龄段观众喜爱。</p><p>代表作品包括多部原创喜剧与经典改编，曾多次获得行业奖项。</p>`
 }
@@ -82,7 +86,8 @@ export function seed({ db }: AppContext): void {
   const addTheatre = db.prepare('INSERT INTO theatres (name, group_name, remark, poster, introduction, sort) VALUES (?, ?, ?, ?, ?, ?)')
   theatreNames.forEach((name, index) => {
     const poster = index + 1 === seededUnion.theatreWithoutPoster ? '' : media.cover(index + 1)
-    addTheatre.run(name, 'Talvano剧场联盟成员剧场', `座位 ${200 + index * 50} 个`, poster, introduction(name, '联盟剧场'), index)
+    const seats = 200 + index * 50
+    addTheatre.run(name, 'Talvano剧场联盟成员剧场', `座位 ${seats} 个`, poster, theatreIntroduction(name, seats), index)
   })
 
   const addAward = db.prepare(
@@ -108,7 +113,8 @@ export function seed({ db }: AppContext): void {
       const artistId = ((owner.id + p) % artistNames.length) + 1
       if (!(owner.kind === ContentKind.artist && artistId === owner.id)) addPerson.run(owner.kind, owner.id, artistId, p)
     }
-    // 视讯 holds 13 (a full page of 10 and a short one), 跟我学 exactly 10, 课堂 7 courses, 演出信息 3 articles
+    // 视讯 holds 13 (a full page of 10 and a short one), 跟我学 exactly 10, 演出信息 3 articles; 课堂 of a theatre
+    // 7 courses given there (an artist's are the courses the artist gives)
     const tabs: Array<[number, Array<[number, number]>]> = [
       [
         0,
@@ -117,9 +123,10 @@ export function seed({ db }: AppContext): void {
         ),
       ],
       [1, Array.from({ length: 10 }, (_, i) => [Item.shortVideo, ((i + o) % SHORT_VIDEO_COUNT) + 1])],
-      [2, Array.from({ length: 7 }, (_, i) => [Item.course, ((i + o * 2) % COURSE_COUNT) + 1])],
       [3, Array.from({ length: 3 }, (_, i) => [Item.article, ((i + o) % ARTICLE_COUNT) + 1])],
     ]
+    if (owner.kind === ContentKind.theatre)
+      tabs.push([2, Array.from({ length: 7 }, (_, i) => [Item.course, ((i + o * 2) % COURSE_COUNT) + 1])])
     for (const [tab, items] of tabs) {
       items.forEach(([type, id], sort) => addItem.run(owner.kind, owner.id, tab, type, id, sort))
     }

@@ -1,11 +1,10 @@
 import { reactive, ref } from 'vue'
-import type { AddressBody, AddressDetail, Id } from '@talvano/contract'
+import type { AddressBody, Id } from '@talvano/contract'
 import { onLoad, setNavigationBarTitle, ui, usePageTimeout } from '@/platform'
-import { addAddress, answerLost, getAddressInfoById, getAddressList } from '@/api'
+import { addAddress, answerLost, getAddressInfoById, getAddressList, tryCall } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { throttle } from '@/utils/util'
 import type { AddressForm, AreaFields } from './types'
-import { recordOf } from '@/api/reply'
 
 const CLOSE_AFTER_SAVE_MS = 2000
 
@@ -50,25 +49,22 @@ export function useAddressEditor() {
       isShow.value = true
       return
     }
-    try {
-      const record = recordOf<AddressDetail>((await getAddressInfoById({ id: id.value }))?.data)
-      if (!record) return
-      const ids = Array.isArray(record.areaId) ? record.areaId : []
-      Object.assign(addressData, {
-        name: record.name ?? '',
-        phone: record.phone ?? '',
-        tag: record.tag ?? 1,
-        detail: record.detail ?? '',
-        isDefault: Boolean(record.isDefault),
-        areaId: ids,
-        province_code: ids[0] ?? '',
-        city_code: ids[1] ?? '',
-        area_code: ids[2] ?? '',
-      })
-      isShow.value = true
-    } catch {
-      // reported by the session; the form stays empty and the picker hidden
-    }
+    // a failure leaves the form empty and the picker hidden
+    const record = (await tryCall(getAddressInfoById({ id: id.value })))?.data
+    if (!record) return
+    const ids = record.areaId
+    Object.assign(addressData, {
+      name: record.name ?? '',
+      phone: record.phone ?? '',
+      tag: record.tag ?? 1,
+      detail: record.detail ?? '',
+      isDefault: Boolean(record.isDefault),
+      areaId: ids,
+      province_code: ids[0] ?? '',
+      city_code: ids[1] ?? '',
+      area_code: ids[2] ?? '',
+    })
+    isShow.value = true
   })
 
   function getRegions(form: AreaFields) {
@@ -78,10 +74,10 @@ export function useAddressEditor() {
   /** After a lost answer, the new address may be on the list already: sending it again would add it twice. */
   async function savedMeanwhile(body: AddressBody): Promise<boolean> {
     if (type.value !== 'add' || !answerMissed) return false
-    const list = (await getAddressList().catch(() => undefined))?.data
+    const list = (await tryCall(getAddressList()))?.data
     const same = (a: { name?: string; phone?: string; detail?: string; tag?: number }) =>
       a.name === body.name && a.phone === body.phone && a.detail === body.detail && a.tag === body.tag
-    return Array.isArray(list) && list.some(same)
+    return Boolean(list?.some(same))
   }
 
   function confirm() {

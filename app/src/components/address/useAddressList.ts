@@ -1,11 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AddressRecord } from '@talvano/contract'
 import { events, onLoad, onShow, useAfterLeaving, type PageQuery } from '@/platform'
-import { deleteAddress, getAddressList, http } from '@/api'
+import { deleteAddress, getAddressList, http, tryCall } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
 import { guardTap, throttle } from '@/utils/util'
-import { recordsOf } from '@/api/reply'
 
 export const EDITOR_PAGE = '/pages/address/manage'
 /** The trophy row waits for this event, followed by the trophy id, to show its claim. */
@@ -32,14 +31,9 @@ export function useAddressList() {
 
   async function getAddressListData() {
     isLoading.value = true
-    try {
-      const reply = await getAddressList()
-      if (reply && Array.isArray(reply.data)) dataList.value = recordsOf<AddressRecord>(reply.data)
-    } catch {
-      // reported by the session; the list stays as it was
-    } finally {
-      isLoading.value = false
-    }
+    const reply = await tryCall(getAddressList())
+    if (reply) dataList.value = reply.data
+    isLoading.value = false
   }
 
   onLoad((q) => {
@@ -58,14 +52,9 @@ export function useAddressList() {
     if (claiming) return
     const prize = query.value.id
     claiming = true
-    try {
-      const reply = await http.call('gifts.claim', { query: { id: prize, addressId: address.id } }, { loading: 'write' })
-      if (!reply) return
-    } catch {
-      return
-    } finally {
-      claiming = false
-    }
+    const reply = await tryCall(http.call('gifts.claim', { query: { id: prize, addressId: address.id } }, { loading: 'write' }))
+    claiming = false
+    if (!reply) return
     events.emit(CLAIMED_EVENT + prize)
     // shown over the page below, after this one has gone
     afterLeaving(() => alert.message('领取成功'), CLAIMED_MESSAGE_DELAY)
@@ -92,14 +81,10 @@ export function useAddressList() {
 
   function selectDeletAddress(address: AddressRecord) {
     guardTap('address-delete', async () => {
-      try {
-        const reply = await deleteAddress({ Id: address.id })
-        if (!reply) return
-        if (reply.content) alert.message(reply.content)
-      } catch {
-        // delete mode stays for another try
-        return
-      }
+      // a failure leaves delete mode for another try
+      const reply = await tryCall(deleteAddress({ Id: address.id }))
+      if (!reply) return
+      if (reply.content) alert.message(reply.content)
       leaveDeleteMode()
       void getAddressListData()
     })

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { ContentKind, ShareSubject, type ArticleDetail, type EffectRecord } from '@talvano/contract'
+import { ContentKind, ShareSubject, type ArticleDetail } from '@talvano/contract'
 import { onLoad } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import { guardTap, TAP_WINDOW_MS } from '@/utils/util'
@@ -7,9 +7,9 @@ import { CommentSort } from '@/components/comment/types'
 import { useCommentSection } from '@/components/comment/useComments'
 import { useArticleEffects } from '@/components/effects/useEffects'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
-import { recordOf, recordsOf } from '@/api/reply'
 import { afterCollect, afterLike } from '@/utils/toggle'
 import { askRecord, type RecordState } from '@/composables/recordState'
+import { tryCall } from '@/api'
 
 /** The article page: the article, its effects, collect, like, share and the comments (newest first). */
 export function useArticle() {
@@ -26,12 +26,12 @@ export function useArticle() {
   async function getArticle() {
     const { state, record } = await askRecord(
       () => $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }),
-      (data) => recordOf<ArticleDetail>(data) as ArticleDetail | undefined,
+      (data) => data ?? undefined,
     )
     articleState.value = state
     if (!record) return
     articleData.value = record
-    const effects = recordsOf<EffectRecord>(record.effects)
+    const effects = record.effects
     effectsFilter.value = effects.filter((effect) => effect.classifyId !== EffectKind.redPacket)
     isCollect.value = Boolean(record.isCollect)
     for (const effect of effects) {
@@ -51,9 +51,13 @@ export function useArticle() {
       'article-collect',
       async () => {
         if (!(await $hasLogin())) return
-        const reply = await $http
-          .call('reactions.collect', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: 'write' })
-          .catch(() => undefined)
+        const reply = await tryCall(
+          $http.call(
+            'reactions.collect',
+            { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } },
+            { loading: 'write' },
+          ),
+        )
         if (!reply) return
         $mHelper.toast(reply.content)
         isCollect.value = afterCollect(isCollect.value, reply.data)
@@ -67,9 +71,9 @@ export function useArticle() {
       'article-like',
       async () => {
         if (!(await $hasLogin())) return
-        const reply = await $http
-          .call('reactions.like', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: 'write' })
-          .catch(() => undefined)
+        const reply = await tryCall(
+          $http.call('reactions.like', { query: { sourceId: query.value.id ?? '', classify: ContentKind.article } }, { loading: 'write' }),
+        )
         if (!reply) return
         Object.assign(articleData.value, afterLike(articleData.value, reply.data))
       },

@@ -1,15 +1,6 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import type {
-  ApiReply,
-  CommentBody,
-  CommentOrder,
-  CommentRecord,
-  ContentKind,
-  PagedResult,
-  ReplyBlock,
-  UserRecord,
-} from '@talvano/contract'
-import { http } from '@/api'
+import type { CommentBody, CommentOrder, CommentRecord, ContentKind, UserRecord } from '@talvano/contract'
+import { http, tryCall } from '@/api'
 import { cache, StoredKey } from '@/cache'
 import { usePagedList } from '@/composables/usePagedList'
 import { useTimeout } from '@/platform'
@@ -18,7 +9,6 @@ import { alert } from '@/utils/alert'
 import { showMessage } from '@/utils/mHelper'
 import { guardTap } from '@/utils/util'
 import { CommentSort } from './types'
-import { numberOf, recordOf, recordsOf } from '@/api/reply'
 import { afterLike } from '@/utils/toggle'
 
 export const COMMENT_PAGE_SIZE = 10
@@ -27,35 +17,14 @@ export const DEFAULT_PLACEHOLDER = '我来说一说…'
 /** Each control damps its own repeated taps: a like does not swallow a send right after it. */
 export const SEND_WINDOW_MS = 500
 
-const ignore = () => undefined
-
-/** A comment as the lists draw it: its first replies, when it has a block of them, are a list. */
-function commentRecordOf(record: CommentRecord): CommentRecord {
-  if (record.replys === undefined) return record
-  const block = recordOf<ReplyBlock>(record.replys)
-  return {
-    ...record,
-    replys: { data: recordsOf<CommentRecord>(block?.data), total: numberOf(block?.total) ?? 0, pageCount: numberOf(block?.pageCount) ?? 0 },
-  }
-}
-
-/** A page of comments or replies, each comment read as the lists draw it. */
-export function readCommentPage<R extends ApiReply<PagedResult<CommentRecord>> | undefined>(reply: R): R {
-  const page = recordOf<PagedResult<CommentRecord>>(reply?.data)
-  if (!reply || !page) return reply
-  return { ...reply, data: { ...page, data: recordsOf<CommentRecord>(page.data).map(commentRecordOf) } }
-}
-
 /** The comment list of one content item (top-level comments with their first replies). */
 export function commentPage(sourceId: string | number, kind: ContentKind, sort: CommentOrder, pageIndex: number) {
   const query = { sourceId, pageIndex, pageSize: COMMENT_PAGE_SIZE, classfy: sort, replySize: REPLY_LINES, commonClassify: kind }
-  return http.call('comments.list', { query }).then(readCommentPage, ignore)
+  return tryCall(http.call('comments.list', { query }))
 }
 
 export function replyPage(commentId: number, kind: ContentKind, pageIndex: number, pageSize = COMMENT_PAGE_SIZE) {
-  return http
-    .call('comments.replies', { query: { id: commentId, commonClassify: kind, pageIndex, pageSize } })
-    .then(readCommentPage, ignore)
+  return tryCall(http.call('comments.replies', { query: { id: commentId, commonClassify: kind, pageIndex, pageSize } }))
 }
 
 /**
@@ -63,7 +32,7 @@ export function replyPage(commentId: number, kind: ContentKind, pageIndex: numbe
  * the server's fields), or nothing when the post failed.
  */
 export async function postComment(body: CommentBody): Promise<CommentRecord | undefined> {
-  const reply = await http.call('comments.add', { body }, { loading: 'write' }).catch(ignore)
+  const reply = await tryCall(http.call('comments.add', { body }, { loading: 'write' }))
   if (!reply) return undefined
   const user = cache.get<Partial<UserRecord>>(StoredKey.userInfo) ?? {}
   const base: CommentRecord = {
@@ -76,7 +45,7 @@ export async function postComment(body: CommentBody): Promise<CommentRecord | un
     isLike: false,
     replys: { data: [], pageCount: 0, total: 0 },
   }
-  const record: CommentRecord = { ...base, ...recordOf<CommentRecord>(reply.data) }
+  const record: CommentRecord = { ...base, ...reply.data }
   if (reply.content) showMessage(reply.content)
   return record
 }
@@ -98,7 +67,7 @@ export function useCommentLike(options: { checkLogin?: boolean } = {}) {
         if (options.checkLogin !== false && !(await hasLogin())) return
         if (!isBtn.value) return
         isBtn.value = false
-        const reply = await http.call('comments.like', { query: { commentId: comment.id } }, { loading: 'write' }).catch(ignore)
+        const reply = await tryCall(http.call('comments.like', { query: { commentId: comment.id } }, { loading: 'write' }))
         isBtn.value = true
         if (!reply) return
         Object.assign(comment, afterLike(comment, reply.data))

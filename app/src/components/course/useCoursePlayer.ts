@@ -1,10 +1,9 @@
 import { nextTick, ref } from 'vue'
 import { ShareSubject, type Chapter, type CourseDetail, type CourseIntro, type Lesson } from '@talvano/contract'
 import { onLoad, onShow } from '@/platform'
-import { getSingleCourseInfo } from '@/api'
+import { getSingleCourseInfo, tryCall } from '@/api'
 import { session } from '@/cache/session'
 import { usePage } from '@/mixin/usePage'
-import { recordOf, recordsOf } from '@/api/reply'
 import { TAP_WINDOW_MS } from '@/utils/util'
 import { askRecord, type RecordState } from '@/composables/recordState'
 
@@ -37,7 +36,7 @@ export function useCoursePlayer() {
   function applyInfo(info: CourseDetail) {
     isBuy.value = Boolean(info.isBuy)
     introduceInfo.value = info.courseInfo ?? {}
-    const chapters = recordsOf<Chapter>(info.infos).map((chapter) => ({ ...chapter, videoInfos: recordsOf<Lesson>(chapter.videoInfos) }))
+    const chapters = info.infos
     if (!chapters.length) return
     courseList.value = chapters
     const lessons = chapters.flatMap((chapter) => chapter.videoInfos ?? [])
@@ -59,14 +58,14 @@ export function useCoursePlayer() {
 
   async function loadInfo() {
     // a lost answer leaves the player as it was
-    const { state, record } = await askRecord(
+    const { state, record: info } = await askRecord(
       () => getSingleCourseInfo({ id: courseId.value }),
-      (data) => recordOf<CourseDetail>(data) as CourseDetail | undefined,
+      (data) => data ?? undefined,
     )
     if (state !== 'failed') courseState.value = state
-    if (!record) return
+    if (!info) return
     await nextTick()
-    applyInfo(record)
+    applyInfo(info)
   }
 
   function selectCourse(lesson: Lesson) {
@@ -74,12 +73,12 @@ export function useCoursePlayer() {
     if (session.user()?.id) {
       // the position reached in the lesson being left; sent and forgotten
       const left = currentTime.value
-      $http
-        .call('courses.watched', {
+      void tryCall(
+        $http.call('courses.watched', {
           query: { videoId: lesson.id, currDuration: Math.floor(left), duration: lesson.duration },
           body: { videoId: lesson.id, currDuration: left, duration: lesson.duration },
-        })
-        .catch(ignore)
+        }),
+      )
     }
     currentId.value = lesson.id
     currentData.value = lesson
@@ -109,9 +108,13 @@ export function useCoursePlayer() {
       async () => {
         if (!(await $hasLogin())) return
         const day = introduceInfo.value.day
-        const reply = await $http
-          .call('courses.add', { query: { courseId: courseId.value, day }, body: { courseId: courseId.value, day } }, { loading: 'write' })
-          .catch(() => undefined)
+        const reply = await tryCall(
+          $http.call(
+            'courses.add',
+            { query: { courseId: courseId.value, day }, body: { courseId: courseId.value, day } },
+            { loading: 'write' },
+          ),
+        )
         if (reply?.statusCode !== 1) return
         $mHelper.toast('添加成功,请在“我的-我的课程”即可查看')
         isBuy.value = true

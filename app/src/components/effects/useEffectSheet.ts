@@ -5,7 +5,7 @@ import { guardTap } from '@/utils/util'
 import type { RedPacketPrize } from '@talvano/contract'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { FALLBACK_SHEET_HEIGHT } from './useEffects'
-import { recordOf, textOf } from '@/api/reply'
+import { tryCall } from '@/api'
 
 /** Where a content link leads, by its LinkKind. */
 export const linkTargets: Record<number, string> = {
@@ -51,7 +51,7 @@ export function useEffectSheet() {
   const outcome = computed(() => {
     if (isPrize.value === 0) return '很遗憾，未中奖'
     if (isPrize.value === -1) return ''
-    const prize = textOf(info.value?.name)
+    const prize = info.value?.name
     return prize ? `恭喜获得${prize}` : '恭喜中奖'
   })
 
@@ -62,11 +62,11 @@ export function useEffectSheet() {
         if (!(await $hasLogin())) return
         const effect = data.value
         const query = { seriesId: effect.videoId ?? '', trophyId: effect.trophyId ?? '', welfareId: effect.welfareId ?? '' }
-        const reply = await $http.call('effects.drawRedPacket', { query }, { loading: 'write' }).catch(() => undefined)
+        const reply = await tryCall($http.call('effects.drawRedPacket', { query }, { loading: 'write' }))
         if (!reply) return
-        const prize = recordOf<NonNullable<typeof info.value>>(reply.data)
+        const prize = reply.data
         isPrize.value = prize?.id !== undefined && prize?.id !== null ? 1 : 0
-        info.value = (prize as typeof info.value) ?? null
+        info.value = prize
         show_gift.value = false
         show_coupon.value = true
       },

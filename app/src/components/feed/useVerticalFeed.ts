@@ -8,6 +8,7 @@ import type { ItemPlayState } from '@/components/tl-video/myVideo.vue'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { firstMeetingOfPacket, useVideoEffects } from '@/components/effects/useEffects'
 import { afterLike } from '@/utils/toggle'
+import { tryCall } from '@/api'
 
 /** A feed entry with what the page adds to it. */
 export interface FeedEntry extends FeedVideo {
@@ -33,11 +34,11 @@ export function useVerticalFeed() {
     form: 'pagedResult',
     pageSize: FEED_PAGE_SIZE,
     request: ({ pageIndex }) =>
-      $http
-        .call('programmes.feed', {
+      tryCall(
+        $http.call('programmes.feed', {
           query: { pageIndex, pageSize: FEED_PAGE_SIZE, ...(pageIndex === 1 && query.value.id ? { id: query.value.id } : {}) },
-        })
-        .catch(() => undefined),
+        }),
+      ),
   })
 
   /** Entries without duplicates, in the order first received; each keeps its own added state. */
@@ -117,9 +118,9 @@ export function useVerticalFeed() {
         if (!(await $hasLogin())) return
         if (!isBtn.value) return
         isBtn.value = false
-        const reply = await $http
-          .call('reactions.like', { query: { sourceId: entry.id, classify: ContentKind.shortVideo } }, { loading: 'write' })
-          .catch(() => undefined)
+        const reply = await tryCall(
+          $http.call('reactions.like', { query: { sourceId: entry.id, classify: ContentKind.shortVideo } }, { loading: 'write' }),
+        )
         isBtn.value = true
         if (!reply) return
         Object.assign(entry, afterLike(entry, reply.data))

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { textLimits } from '@talvano/contract'
 import { usePage, type UploadedFile } from '@/mixin/usePage'
+import { tryCall } from '@/api'
 
 export const MAX_PICTURES = 6
 export const MAX_LENGTH = textLimits.feedback
@@ -44,17 +45,13 @@ export function useFeedback() {
       $alert.message(`反馈内容长度最多为${MAX_LENGTH}`)
       return
     }
-    try {
-      const reply = await $http.call('system.feedback', { body: { content: advince.value, imgs: JSON.stringify(imageList.value) } })
-      if (!reply) return
-      advince.value = ''
-      imageList.value = []
-      $alert.message('提交成功')
-    } catch {
-      // reported by the session; text and pictures stay for another try
-    } finally {
-      stop()
-    }
+    // a failure keeps text and pictures for another try
+    const reply = await tryCall($http.call('system.feedback', { body: { content: advince.value, imgs: JSON.stringify(imageList.value) } }))
+    stop()
+    if (!reply) return
+    advince.value = ''
+    imageList.value = []
+    $alert.message('提交成功')
   }
 
   return { advince, imageList, uploadFile, deletImg, provideAdvice }

@@ -1,11 +1,10 @@
 import { ref, type Ref } from 'vue'
-import type { ApiReply, BannerEntry, FeedCard, RecommendSlot, UnionStripEntry } from '@talvano/contract'
+import type { BannerEntry, FeedCard, RecommendSlot, SlotEntry, UnionStripEntry } from '@talvano/contract'
 import { ContentKind } from '@talvano/contract'
-import { http } from '@/api'
+import { http, tryCall } from '@/api'
 import { replaceList, type PageCounterOptions } from '@/composables/usePagedList'
 import { ARTIST_PAGE, unionPageOf } from '@/components/union/unionTargets'
 import { webPageQuery } from '@/components/common/webAddress'
-import { recordsOf } from '@/api/reply'
 
 export interface Target {
   path: string
@@ -49,8 +48,6 @@ export function feedTarget(item: FeedCard): Target {
   return { path: feedPages[item.type] ?? '/pages/video/vertical', query: { id: item.id } }
 }
 
-const listOf = <T extends object>(body: unknown): T[] => recordsOf<T>((body as ApiReply<unknown> | undefined)?.data)
-
 /**
  * The home feed: banners and union strip (asked again only on a refresh) beside the endless grid,
  * which a paged list loads from `gridOptions`. Banners, strip and grid page 1 draw the stored
@@ -60,7 +57,8 @@ export function useRecommendFeed() {
   let isInit = true
   // drawn from the stored replies from the start: a home tab prepared during the start page's
   // wait is ready before its load sends anything
-  const storedSlot = <T extends object>(classifyId: RecommendSlot) => listOf<T>(http.stored('recommend.slot', { query: { classifyId } }))
+  const storedSlot = <T extends SlotEntry>(classifyId: RecommendSlot) =>
+    (http.stored('recommend.slot', { query: { classifyId } }) ?? []) as T[]
   const Banner = ref<BannerEntry[]>(storedSlot<BannerEntry>(1).slice(0, MAX_BANNERS))
   const acoutsList = ref<UnionStripEntry[]>(storedSlot(2))
 
@@ -68,27 +66,19 @@ export function useRecommendFeed() {
     form: 'pageCounter',
     pageSize: GRID_PAGE,
     eagerEnd: { every: GRID_PAGE, fromPage: 2 },
-    stored: () => listOf<FeedCard>(http.stored('recommend.videos', { query: { pageIndex: 1 } })),
+    stored: () => http.stored('recommend.videos', { query: { pageIndex: 1 } }) ?? [],
     // two rows below the carousel, the tiles and the union strip fill a phone's first screen
     firstScreen: FIRST_SCREEN_CARDS,
     request: ({ pageIndex }, _filters, drawStored) =>
-      http.call(
-        'recommend.videos',
-        { query: { pageIndex } },
-        pageIndex === 1 ? { cache: 0, cacheCallback: (stored) => drawStored(listOf<FeedCard>(stored)) } : {},
-      ),
+      http.call('recommend.videos', { query: { pageIndex } }, pageIndex === 1 ? { cache: 0, cacheCallback: drawStored } : {}),
   }
 
   /** Slot 1 holds the slides, slot 2 the union cards; their stored replies were drawn when the feed was made. */
-  function loadRecommend<T extends object>(classifyId: RecommendSlot, target: Ref<T[]>, limit = Infinity): Promise<void> {
-    const apply = (body: unknown) => replaceList(target, listOf<T>(body).slice(0, limit))
-    return (
-      http
-        .call('recommend.slot', { query: { classifyId } }, { cache: 0 })
-        .then((reply) => reply && apply(reply))
-        // reported by the session; the stored or empty content stays
-        .catch(() => {})
-    )
+  function loadRecommend<T extends SlotEntry>(classifyId: RecommendSlot, target: Ref<T[]>, limit = Infinity): Promise<void> {
+    // a failure leaves the stored or empty content
+    return tryCall(http.call('recommend.slot', { query: { classifyId } }, { cache: 0 })).then((reply) => {
+      if (reply) replaceList(target, (reply.data as T[]).slice(0, limit))
+    })
   }
 
   /** Until the strip's first reply (none stored: a first visit) its room is kept, so the grid below stays put. */

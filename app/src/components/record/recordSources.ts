@@ -1,6 +1,5 @@
 import { ContentKind, type ApiReply, type CollectionCard, type CommentRecord, type LikedDanmu, type PagedResult } from '@talvano/contract'
 import { http } from '@/api'
-import { readCommentPage } from '@/components/comment/useComments'
 import type { PageRequest } from '@/composables/usePagedList'
 import type { RecordPageName } from './types'
 
@@ -13,20 +12,18 @@ export type RecordSourceName = 'comments' | 'danmu' | 'likedDanmu' | 'collectedV
 
 interface RecordSource {
   pageName: RecordPageName
-  request: (page: PageRequest) => Promise<ApiReply<PagedResult<RecordRow>> | undefined>
+  request: (page: PageRequest) => Promise<ApiReply<PagedResult<RecordRow> | null> | undefined>
 }
 
 /** The user's records: each list's row kind and its request with the fixed query codes. */
 export const recordSources: Record<RecordSourceName, RecordSource> = {
   comments: {
     pageName: 'comment',
-    request: (page) =>
-      http.call('comments.mine', { query: { commonClassify: ContentKind.episode, ...page, replySize: REPLY_SIZE } }).then(readCommentPage),
+    request: (page) => http.call('comments.mine', { query: { commonClassify: ContentKind.episode, ...page, replySize: REPLY_SIZE } }),
   },
   danmu: {
     pageName: 'comment',
-    request: (page) =>
-      http.call('comments.myDanmu', { query: { classify: ContentKind.episode, ...page, replySize: REPLY_SIZE } }).then(readCommentPage),
+    request: (page) => http.call('comments.myDanmu', { query: { classify: ContentKind.episode, ...page, replySize: REPLY_SIZE } }),
   },
   likedDanmu: {
     pageName: 'likes',

@@ -4,7 +4,7 @@ import { onLoad, onPullDownRefresh } from '@/platform'
 import { usePage } from '@/mixin/usePage'
 import type { PagedResultOptions } from '@/composables/usePagedList'
 import type { PagedListInstance } from '@/components/common/pagedList.vue'
-import { recordsOf } from '@/api/reply'
+import { tryCall } from '@/api'
 
 const THEATRE_PAGE_SIZE = 4
 const MEMBER_PAGE_SIZE = 20
@@ -34,16 +34,16 @@ export function useUnionDirectory() {
     }
     const mine = generation
     loadingGeneration = mine
-    const reply = await $http
-      .call(
+    const reply = await tryCall(
+      $http.call(
         'union.theatres',
         { query: { name: searchContent.value, pageIndex: theatrePage.value, pageSize: THEATRE_PAGE_SIZE } },
         { loading: 'content' },
-      )
-      .catch(() => undefined)
+      ),
+    )
     if (loadingGeneration === mine) loadingGeneration = -1
     if (mine !== generation || !reply) return
-    const theatres = Array.isArray(reply.data) ? recordsOf<(typeof theatreList.value)[number]>(reply.data) : undefined
+    const theatres = reply.data
     if (theatres?.length) {
       theatreList.value = [...theatreList.value, ...theatres]
       theatrePage.value += 1

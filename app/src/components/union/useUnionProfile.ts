@@ -5,8 +5,8 @@ import { navTo, usePage } from '@/mixin/usePage'
 import { guardTap } from '@/utils/util'
 import type { PagedListInstance } from '@/components/common/pagedList.vue'
 import type { UnionOwner } from './classifypage.vue'
-import { recordOf } from '@/api/reply'
 import { afterCollect } from '@/utils/toggle'
+import { tryCall } from '@/api'
 import { askRecord, type RecordState } from '@/composables/recordState'
 
 export interface UnionTab {
@@ -63,7 +63,7 @@ export function useUnionProfile(owner: UnionOwner) {
   async function getmasterInfo() {
     const { state, record } = await askRecord(
       () => $http.call(settings.profileKey, { path: { id: id.value } }, { loading: 'content' }),
-      (data) => recordOf<UnionProfile>(data),
+      (data) => data ?? undefined,
     )
     if (state === 'failed') return
     profileState.value = state
@@ -76,9 +76,9 @@ export function useUnionProfile(owner: UnionOwner) {
   function collect() {
     const toggle = async () => {
       if (!(await $hasLogin())) return
-      const reply = await $http
-        .call('reactions.collect', { query: { sourceId: id.value, classify: settings.classify } }, { loading: 'write' })
-        .catch(() => undefined)
+      const reply = await tryCall(
+        $http.call('reactions.collect', { query: { sourceId: id.value, classify: settings.classify } }, { loading: 'write' }),
+      )
       if (!reply) return
       $util.msg(reply.content)
       isCollect.value = afterCollect(isCollect.value, reply.data)

@@ -28,3 +28,20 @@ export function countdownMs(lottery: number, now: number): number {
   const r = lottery * 1000 - now
   return r > 0 ? r % 86_400_000 : 0
 }
+
+const DAY_MS = 86_400_000
+
+/** Midnight of the day of `time` on the phone's calendar. */
+const startOfDay = (time: number) => new Date(time).setHours(0, 0, 0, 0)
+
+/**
+ * What an activity's tab says of its draw at `lottery` (seconds), seen at `now` (ms): the day,
+ * "今日", "明日" or the month and day on the phone's calendar, above "开奖", or "已开奖" once it has passed.
+ */
+export function drawDay(lottery: number, now: number): { day: string; state: string } {
+  const draw = lottery * 1000
+  const days = Math.round((startOfDay(draw) - startOfDay(now)) / DAY_MS)
+  const date = new Date(draw)
+  const day = days === 0 ? '今日' : days === 1 ? '明日' : `${date.getMonth() + 1}月${date.getDate()}日`
+  return { day, state: draw > now ? '开奖' : '已开奖' }
+}

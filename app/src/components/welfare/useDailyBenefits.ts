@@ -1,14 +1,12 @@
 import { computed, ref, watch } from 'vue'
-import type { DailyBenefit } from '@talvano/contract'
 import { onLoad } from '@/platform'
-import { getDailyBenefits, getDailyBenefitsNumber, http } from '@/api'
+import { getDailyBenefits, getDailyBenefitsNumber, http, tryCall } from '@/api'
 import { usePage } from '@/mixin/usePage'
 import { alert } from '@/utils/alert'
 import { sameId } from '@/utils/ids'
 import { guardTap } from '@/utils/util'
-import { countdownMs, timeLeft, type TimeLeft } from './drawTime'
+import { countdownMs, drawDay, timeLeft, type TimeLeft } from './drawTime'
 import type { BenefitWithCodes } from './types'
-import { recordsOf } from '@/api/reply'
 
 /** The swiper and the strip draw every activity, and thousands stall the page: a day has a handful. */
 const MAX_ACTIVITIES = 50
@@ -37,37 +35,31 @@ export function useDailyBenefits() {
   const timeData = computed<TimeLeft>(() => (selected.value ? timeLeft(selected.value.lottery, Date.now()) : timeLeft(0, 0)))
   const countdown = computed(() => (selected.value ? countdownMs(selected.value.lottery, Date.now()) : 0))
   const hasJoined = computed(() => (selected.value ? joined(selected.value) : false))
+  // each tab says its own draw day, taken when the list changes
+  const drawDays = computed(() => {
+    const now = Date.now()
+    return list.value.map((activity) => drawDay(activity.lottery, now))
+  })
 
   /** Codes of `activity` into its slots; also when another activity is selected by the time they come. */
   async function getData(activity = selected.value) {
     if (userInfo.value.id === undefined || userInfo.value.id === null || !activity) return
-    try {
-      const codes = (await getDailyBenefitsNumber({ id: activity.id }))?.data
-      if (!Array.isArray(codes)) return
-      codes.forEach((code, i) => {
-        activity.list[i] = String(code)
-      })
-    } catch {
-      // reported by the session; the slots stay
-    }
+    const codes = (await tryCall(getDailyBenefitsNumber({ id: activity.id })))?.data
+    codes?.forEach((code, i) => {
+      activity.list[i] = code
+    })
   }
 
   async function getList() {
     isLoading.value = true
     alert.loading('加载中')
-    try {
-      const activities = (await getDailyBenefits())?.data
-      const records = recordsOf<DailyBenefit>(activities).slice(0, MAX_ACTIVITIES)
-      records.forEach((activity, index) => {
-        if (sameId(activity.id, query.value.id)) tapIndex.value = index
-      })
-      list.value = records.map((activity) => ({ ...activity, list: emptySlots() }))
-    } catch {
-      // reported by the session: the page shows no activity
-    } finally {
-      alert.closeLoading()
-      isLoading.value = false
-    }
+    const records = ((await tryCall(getDailyBenefits()))?.data ?? []).slice(0, MAX_ACTIVITIES)
+    records.forEach((activity, index) => {
+      if (sameId(activity.id, query.value.id)) tapIndex.value = index
+    })
+    list.value = records.map((activity) => ({ ...activity, list: emptySlots() }))
+    alert.closeLoading()
+    isLoading.value = false
   }
 
   // the codes of the activity shown, however it came to be shown: the list's arrival, a tab,
@@ -95,27 +87,19 @@ export function useDailyBenefits() {
     }
     // a second confirmation while the first join is on its way joins nothing
     guardTap('welfare-join', async () => {
-      try {
-        const reply = await http.call('activities.join', { path: { id: activity.id } }, { loading: 'write' })
-        if (!reply) return
-        await getData(activity)
-        alert.message(reply.content)
-      } catch {
-        // reported by the session
-      }
+      const reply = await tryCall(http.call('activities.join', { path: { id: activity.id } }, { loading: 'write' }))
+      if (!reply) return
+      await getData(activity)
+      alert.message(reply.content)
     })
   }
 
   async function earnShareCode(activity: BenefitWithCodes) {
     if (!activity.list.some((code) => code === undefined)) return
-    try {
-      const reply = await http.call('activities.shared', { path: { id: activity.id } }, { loading: 'write' })
-      if (!reply) return
-      await getData(activity)
-      alert.message(reply.content)
-    } catch {
-      // reported by the session
-    }
+    const reply = await tryCall(http.call('activities.shared', { path: { id: activity.id } }, { loading: 'write' }))
+    if (!reply) return
+    await getData(activity)
+    alert.message(reply.content)
   }
 
   async function provideFriend() {
@@ -146,6 +130,7 @@ export function useDailyBenefits() {
     scrollId,
     timeData,
     countdown,
+    drawDays,
     hasJoined,
     goDetail,
     onswiperchange: goDetail,

@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue'
-import type { SearchArtist, SearchClip, SearchResult as SearchReply, SearchSeries } from '@talvano/contract'
-import { getSearchList } from '@/api'
-import { recordOf, recordsOf } from '@/api/reply'
+import type { SearchClip, SearchResult as SearchReply, SearchSeries } from '@talvano/contract'
+import { getSearchList, tryCall } from '@/api'
 import { StoredKey, cache } from '@/cache'
 import { alert } from '@/utils/alert'
 import { formatSeconds } from '@/utils/duration'
@@ -88,25 +87,19 @@ export function useSearch() {
   async function sendSearch(): Promise<void> {
     const key = searchContent.value
     if (searching.has(key)) return
-    let reply
     searching.add(key)
     newest = key
-    try {
-      reply = await getSearchList({ key })
-    } catch {
-      // reported by the session; the previous results stay
-      return
-    } finally {
-      searching.delete(key)
-    }
-    const result = recordOf<SearchReply>(reply?.data)
+    // a failure leaves the previous results
+    const reply = await tryCall(getSearchList({ key }))
+    searching.delete(key)
+    const result = reply?.data
     if (!result || key !== newest) return
     shownKey = key
     list.value = {
-      artists: recordsOf<SearchArtist>(result.artists),
-      series: recordsOf<SearchSeries>(result.series).map((s) => ({ ...s, duration: formatSeconds(Number(s.duration)) })),
-      materials: recordsOf<SearchClip>(result.materials),
-      freeCourses: recordsOf<SearchClip>(result.freeCourses),
+      artists: result.artists,
+      series: result.series.map((s) => ({ ...s, duration: formatSeconds(Number(s.duration)) })),
+      materials: result.materials,
+      freeCourses: result.freeCourses,
     }
   }
 

@@ -186,6 +186,17 @@ export function createWebDevice(storage: StorageApi, version: AppVersion): Devic
       portrait.addEventListener('change', changed)
       return () => portrait.removeEventListener('change', changed)
     },
+    onAppHidden(listener) {
+      const changed = () => {
+        if (document.visibilityState === 'hidden') listener()
+      }
+      document.addEventListener('visibilitychange', changed)
+      window.addEventListener('pagehide', listener)
+      return () => {
+        document.removeEventListener('visibilitychange', changed)
+        window.removeEventListener('pagehide', listener)
+      }
+    },
   }
 }
 

@@ -1,7 +1,7 @@
 import type { AppVersion, Platform } from '../types'
 import { createEvents } from '../events'
 import { createWebDevice } from './device'
-import { createWebMedia } from './media'
+import { createWebMedia, createWebMediaSession } from './media'
 import { createWebShare, createWebSignIn } from './share'
 import { createWebStorage } from './storage'
 import { createWebTransport } from './transport'
@@ -17,6 +17,7 @@ export function createBrowserPlatform(version: AppVersion): Platform {
     events: createEvents(),
     device: createWebDevice(storage, version),
     media: createWebMedia(),
+    mediaSession: createWebMediaSession(),
     share: createWebShare(),
     signIn: createWebSignIn(),
   }

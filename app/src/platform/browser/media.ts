@@ -1,4 +1,4 @@
-import { ImageChooserError, type ChosenImage, type ImageChooserFailure, type MediaApi } from '../types'
+import { ImageChooserError, type ChosenImage, type ImageChooserFailure, type MediaApi, type MediaSessionApi } from '../types'
 import { keepLocalFile, readLocalFile } from './files'
 
 function pickFiles(count: number, camera: boolean): Promise<File[]> {
@@ -73,6 +73,26 @@ export function createWebMedia(): MediaApi {
     async sha256OfFile(path) {
       const [{ sha256 }, blob] = await Promise.all([import('hash-wasm/dist/sha256.umd.min.js'), readLocalFile(path)])
       return sha256(new Uint8Array(await blob.arrayBuffer()))
+    },
+  }
+}
+
+/** The Media Session of the browser; a browser without one shows nothing on the phone's controls. */
+export function createWebMediaSession(): MediaSessionApi {
+  const session = 'mediaSession' in navigator ? navigator.mediaSession : undefined
+  return {
+    setMetadata(metadata) {
+      if (session) session.metadata = metadata ? new MediaMetadata(metadata) : null
+    },
+    setPlaybackState(state) {
+      if (session) session.playbackState = state
+    },
+    setActionHandler(action, handler) {
+      try {
+        session?.setActionHandler(action, handler && ((details) => handler({ seekTime: details.seekTime, seekOffset: details.seekOffset })))
+      } catch {
+        // an action this browser does not know: its controls simply lack it
+      }
     },
   }
 }

@@ -41,7 +41,7 @@ export const reLaunch = (url: string) => currentNavigator().reLaunch(url)
 /** Relaunch at the tab `home`, with the page the app was opened at over it. */
 export const launch = (home: string) => currentNavigator().launch(home)
 /** Load and draw a tab page beneath the stack, ready for a coming relaunch at it. */
-export const prepareTab = (url: string) => currentNavigator().prepareTab(url)
+export const prepareStart = (home: string) => currentNavigator().prepareStart(home)
 /** Switch to a tab page, closing the pages above the tabs. */
 export const switchTab = (url: string) => currentNavigator().switchTab(url)
 export const navigateBack = (delta = 1) => currentNavigator().navigateBack(delta)

@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, shallowReactive, shallowRef, type Component } from 'vue'
 import type { AppManifest, NavigationHistory, PageEntry, PageEventName, PageInstance, PageQuery } from './types'
 
 type Hook = (arg?: unknown) => unknown
@@ -128,6 +128,13 @@ function decoded(text: string): string {
   }
 }
 
+/** An address's page and query, when the page is in the table. */
+function parseAddressIn(entries: Map<string, PageEntry>, address: string): { entry: PageEntry; query: PageQuery } | undefined {
+  const { path, query } = parseAddress(address)
+  const entry = entries.get(path)
+  return entry && { entry, query }
+}
+
 /** Splits "/pages/x/y?a=1&b=%E5%96%9C" into its path and its query, each key and value decoded once. */
 export function parseAddress(url: string): { path: string; query: PageQuery } {
   const mark = url.indexOf('?')
@@ -159,6 +166,12 @@ export class Navigator {
   readonly tabs: Map<string, LivePage> = shallowReactive(new Map())
   private nextId = 1
   private readonly entries: Map<string, PageEntry>
+  /** The page the start will open, loaded and drawn beneath the stack during the start page's wait. */
+  private readonly preparedPage = shallowRef<LivePage>()
+  /** The addresses the app was opened at, once taken from the history; emptied once the start has opened them or gone elsewhere. */
+  private opened: string[] | undefined
+  /** Pages whose component has been asked for: a page built later (home beneath a link) asks when it is first shown. */
+  private readonly componentAsked = new WeakSet<LivePage>()
 
   constructor(private readonly options: NavigatorOptions) {
     this.entries = new Map(options.manifest.pages.map((p) => [p.path, p]))
@@ -180,6 +193,7 @@ export class Navigator {
   get livePages(): LivePage[] {
     const seen = new Set<LivePage>()
     for (const tab of this.tabs.values()) seen.add(tab)
+    if (this.preparedPage.value) seen.add(this.preparedPage.value)
     for (const page of this.stack) seen.add(page)
     return [...seen]
   }
@@ -199,6 +213,7 @@ export class Navigator {
     return [...this.stack]
   }
 
+  /** Opens the entry page. */
   start(): void {
     const entry = this.entries.get(this.options.manifest.entry)
     if (!entry) throw new NavigationError(`entry page ${this.options.manifest.entry} is not in the page table`)
@@ -206,6 +221,10 @@ export class Navigator {
     this.stack.push(page)
     this.options.history.reset(page.address)
     this.activateTop()
+    // the code of the page the start opens comes beside the entry page's first requests, not after them
+    const home = this.options.manifest.tabBar.items[0]?.pagePath ?? ''
+    const opening = parseAddressIn(this.entries, this.startLink() ?? home)
+    opening?.entry.component().catch(() => {})
   }
 
   async navigateTo(url: string): Promise<void> {
@@ -227,7 +246,7 @@ export class Navigator {
       const old = this.stack.pop()
       if (old) this.close(old)
     } else this.top?.setActive(false)
-    const page = this.create(entry, query)
+    const page = this.takePrepared(entry, query) ?? this.create(entry, query)
     this.stack.push(page)
     if (how === 'navigateTo') this.options.history.push(page.address)
     else if (how === 'redirectTo') this.options.history.replace(page.address)
@@ -247,37 +266,57 @@ export class Navigator {
   }
 
   async reLaunch(url: string): Promise<void> {
+    this.relaunchAt(url, false)
+    // the app went elsewhere than the page prepared for its start
+    this.dropPrepared()
+  }
+
+  /** Closes every page and opens `url`; `later`: a page beneath another, built when it is first shown. */
+  private relaunchAt(url: string, later: boolean): void {
     const { entry, query } = this.resolve(url, 'reLaunch')
-    // a tab prepared for this relaunch is the one opened
-    this.closeAll(true, this.tabs.get(entry.path)?.view.held ? entry.path : undefined)
-    const page = entry.tab ? this.tabPage(entry, query) : this.create(entry, query)
+    const prepared = this.takePrepared(entry, query)
+    this.closeAll(true)
+    const page = prepared ?? this.create(entry, query, later)
+    if (entry.tab) this.tabs.set(entry.path, page)
     this.stack.push(page)
     this.resetHistory(page.address)
-    this.activateTop()
+    // a page built later is opened over at once: it is not shown before
+    if (!later) this.activateTop()
   }
 
   /**
-   * Loads and draws a tab page beneath the stack before it is opened (during the start page's wait),
-   * so that opening it only uncovers it. Its page events wait for the opening: it sends nothing before.
+   * Loads and draws beneath the stack, during the start page's wait, the page the start will open:
+   * the page the app was opened at, else the tab `home`. Opening it then only uncovers it. Its page
+   * events wait for the opening: it sends nothing before.
    */
-  prepareTab(url: string): void {
-    const { entry, query } = this.resolve(url, 'prepareTab')
-    if (!entry.tab || this.tabs.has(entry.path)) return
+  prepareStart(home: string): void {
+    if (this.preparedPage.value) return
+    const address = this.startLink() ?? home
+    const { entry, query } = parseAddressIn(this.entries, address) ?? this.resolve(home, 'prepareStart')
+    if (entry.tab && this.tabs.has(entry.path)) return
     const page = this.create(entry, query)
     page.hold()
-    this.tabs.set(entry.path, page)
+    this.preparedPage.value = page
   }
 
   /**
    * Ends the app's start: relaunches at the tab `home` and opens over it the page the app was
    * opened at (a typed or shared address, or the page on top when the app was reloaded), so
-   * that back leads home. A pop-up window is not reopened: the page under it is.
+   * that back leads home. Home beneath such a page is built when the person goes back to it.
+   * A pop-up window is not reopened: the page under it is.
    */
   async launch(home: string): Promise<void> {
-    const opened = this.options.history.takeOpenedAddresses().filter((address) => this.opensFromOutside(address))
-    await this.reLaunch(home)
-    const top = opened.at(-1)
+    const top = this.startLink()
+    const linked = top === undefined ? undefined : parseAddressIn(this.entries, top)
+    this.relaunchAt(home, linked !== undefined && linked.entry.path !== parseAddress(home).path)
     if (top) await this.openFromOutside(top)
+    this.dropPrepared()
+  }
+
+  /** The address the start opens over home: the top one of those the app was opened at that opens from outside. */
+  private startLink(): string | undefined {
+    this.opened ??= this.options.history.takeOpenedAddresses()
+    return this.opened.filter((address) => this.opensFromOutside(address)).at(-1)
   }
 
   /** The entry page and pop-up windows (the page they answered is gone) are not opened from outside. */
@@ -311,6 +350,7 @@ export class Navigator {
     // the app went elsewhere before its start was over (a login, an update): the page it was
     // opened at is not opened later, at a logout
     this.options.history.takeOpenedAddresses()
+    this.opened = []
     this.options.history.reset(address)
   }
 
@@ -359,21 +399,41 @@ export class Navigator {
     throw new NavigationError(message)
   }
 
-  private create(entry: PageEntry, query: PageQuery): LivePage {
+  /** A new page; its component is asked for now, or with `later` when the page is first shown. */
+  private create(entry: PageEntry, query: PageQuery, later = false): LivePage {
     const page = markRaw(new LivePage(this.nextId++, entry, query))
-    entry
+    if (!later) this.askComponent(page)
+    return page
+  }
+
+  private askComponent(page: LivePage): void {
+    if (this.componentAsked.has(page)) return
+    this.componentAsked.add(page)
+    page.entry
       .component()
       .then((module) => {
         page.view.component = markRaw(module.default)
       })
-      .catch((e) => console.error(`[navigation] loading ${entry.path} failed`, e))
+      .catch((e) => console.error(`[navigation] loading ${page.route} failed`, e))
+  }
+
+  /** The prepared page when it is the one asked for (a tab whatever its query), taken off its slot. */
+  private takePrepared(entry: PageEntry, query: PageQuery): LivePage | undefined {
+    const page = this.preparedPage.value
+    if (!page || page.entry !== entry || (!entry.tab && page.address !== addressOf(entry.path, query))) return undefined
+    this.preparedPage.value = undefined
     return page
+  }
+
+  private dropPrepared(): void {
+    this.preparedPage.value?.unload()
+    this.preparedPage.value = undefined
   }
 
   private tabPage(entry: PageEntry, query: PageQuery): LivePage {
     let page = this.tabs.get(entry.path)
     if (!page) {
-      page = this.create(entry, query)
+      page = this.takePrepared(entry, query) ?? this.create(entry, query)
       this.tabs.set(entry.path, page)
     }
     return page
@@ -385,20 +445,18 @@ export class Navigator {
     else page.unload()
   }
 
-  /** Empties the stack, top first; with `withTabs` the tab pages go too, all but `keepTab`. */
-  private closeAll(withTabs: boolean, keepTab?: string): void {
+  /** Empties the stack, top first; with `withTabs` the tab pages go too. */
+  private closeAll(withTabs: boolean): void {
     while (this.stack.length) this.close(this.stack.pop()!)
     if (withTabs) {
-      for (const [path, tab] of this.tabs) {
-        if (path === keepTab) continue
-        tab.unload()
-        this.tabs.delete(path)
-      }
+      for (const tab of this.tabs.values()) tab.unload()
+      this.tabs.clear()
     }
   }
 
   /** The top page becomes the active one; a page prepared for this moment gets its events now. */
   private activateTop(): void {
+    for (const page of this.visiblePages) this.askComponent(page)
     this.top?.setActive(true)
     this.top?.release()
   }

@@ -153,6 +153,7 @@ export function createTestDevice(storage: StorageApi, overrides: Partial<DeviceA
     requestPermission: async () => 'granted',
     openAppSettings: () => {},
     onKeyboardHeightChange: () => () => {},
+    onAppHidden: () => () => {},
     ...overrides,
   }
   return device
@@ -183,6 +184,7 @@ export function createTestPlatform(options: { storage?: Record<string, string>; 
       headOfFile: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
       sha256OfFile: async () => 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
     },
+    mediaSession: { setMetadata: () => {}, setPlaybackState: () => {}, setActionHandler: () => {} },
     share: {
       share: async (r) => {
         shared.push({ text: `${r.title ?? ''} ${r.href ?? ''}`.trim() })
