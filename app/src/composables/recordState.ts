@@ -1,4 +1,4 @@
-import { answerLost } from '@/api'
+import { answerLost, UNREADABLE_REPLY } from '@/api'
 
 /**
  * Where the main record of a page stands: asked for (its room is held by placeholders), on the
@@ -21,7 +21,8 @@ export async function askRecord<R, T>(
   try {
     reply = await request()
   } catch (failure) {
-    return { state: answerLost(failure) ? 'failed' : 'missing' }
+    // the server refused it: there is no such record; a lost or unreadable answer says nothing about it
+    return { state: answerLost(failure) || failure === UNREADABLE_REPLY ? 'failed' : 'missing' }
   }
   if (!reply) return { state: 'failed' }
   const record = read(reply.data)
