@@ -35,7 +35,7 @@ test.describe('settings', () => {
     expect(uploads).toHaveLength(1)
     const avatar = await settingsRow(page, '头像').locator('img').getAttribute('src')
 
-    // the nickname: 8 Chinese characters pass, 9 do not
+    // the nickname: 8 Chinese characters pass, a ninth is not taken
     await settingsRow(page, '昵称').tap()
     const nickname = topPage(page).getByPlaceholder('请输入昵称')
     await expect(nickname).not.toHaveValue('')
@@ -46,10 +46,7 @@ test.describe('settings', () => {
     const input = (await nickname.boundingBox())!
     expect(input.y + input.height).toBeLessThan(row.y + row.height)
     await type(page, '请输入昵称', '塔尔瓦诺剧场观众甲')
-    await confirm(page)
-    await expectToast(page, '昵称长度最多为8位')
-    await betweenTaps(page)
-    await type(page, '请输入昵称', '塔尔瓦诺剧场观众')
+    await expect(nickname).toHaveValue('塔尔瓦诺剧场观众')
     await confirm(page)
     await expectToast(page, '修改成功')
     await expect(settingsRow(page, '昵称')).toContainText('塔尔瓦诺剧场观众')

@@ -204,3 +204,76 @@ test.describe('courses', () => {
     await expect(courseCards(page)).toHaveText([/小品表演入门/, /脱口秀写作工作坊/, /相声基本功二十讲/])
   })
 })
+
+test.describe('a lesson played to its end', () => {
+  /** The playing video, moved to a moment before its end, as a person who watched it through would reach it. */
+  async function playToEnd(page: Page): Promise<void> {
+    await topPage(page)
+      .locator('video')
+      .evaluate(async (v: HTMLVideoElement) => {
+        if (!Number.isFinite(v.duration)) await new Promise((loaded) => v.addEventListener('loadedmetadata', loaded, { once: true }))
+        v.currentTime = Math.max(0, v.duration - 0.3)
+        await v.play().catch(() => {})
+      })
+  }
+  const playing = (page: Page) =>
+    topPage(page)
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => ({ src: v.currentSrc, paused: v.paused, ended: v.ended }))
+
+  test('starts the next lesson of the course, across chapters; the last stops on its end frame', async ({ page, server }) => {
+    await startApp(page, server)
+    await openCourseList(page)
+    await courseCards(page).filter({ hasText: '贯口训练营' }).tap()
+    await lessonRows(page).filter({ hasText: '与观众互动' }).tap()
+    await expect(currentLesson(page)).toHaveText('与观众互动')
+    const before = (await playing(page)).src
+
+    await playToEnd(page)
+    await expect(currentLesson(page)).toHaveText('完整段子拆解')
+    // its chapter opens, with the lesson marked as the one playing
+    await expect(lessonRows(page).filter({ hasText: '完整段子拆解' })).toHaveClass(/--current/)
+    await expect.poll(async () => (await playing(page)).src).not.toBe(before)
+    await expect.poll(async () => (await playing(page)).paused).toBe(false)
+
+    await lessonRows(page).filter({ hasText: '返场技巧' }).tap()
+    await expect(currentLesson(page)).toHaveText('返场技巧')
+    await playToEnd(page)
+    await expect.poll(async () => (await playing(page)).ended).toBe(true)
+    await expect(currentLesson(page)).toHaveText('返场技巧')
+  })
+})
+
+test.describe('the share button of the course player', () => {
+  for (const viewport of [
+    { width: 768, height: 1024 },
+    { width: 375, height: 812 },
+  ]) {
+    test.describe(`on a ${viewport.width}×${viewport.height} screen`, () => {
+      test.use({ viewport })
+      test('the share button covers no lesson duration, wherever the list is scrolled', async ({ page, server }) => {
+        await startApp(page, server)
+        await openCourseList(page)
+        await courseCards(page).filter({ hasText: '贯口训练营' }).tap()
+        await expect(lessonRows(page)).toHaveCount(3)
+        await topPage(page).getByText('第二章 实战演练').tap()
+        const share = topPage(page).getByRole('button', { name: '分享' })
+        await expect(share).toBeInViewport()
+        const scroller = topPage(page).locator('.page-host__scroll')
+        for (const top of [0, 200, 400, 10_000]) {
+          await scroller.evaluate((el, y) => el.scrollTo(0, y), top)
+          const button = (await share.boundingBox())!
+          for (const time of await topPage(page).locator('.play-course__time').all()) {
+            const box = (await time.boundingBox())!
+            const apart =
+              box.x + box.width <= button.x ||
+              button.x + button.width <= box.x ||
+              box.y + box.height <= button.y ||
+              button.y + button.height <= box.y
+            expect(apart, `a duration at ${JSON.stringify(box)} under the share button at ${JSON.stringify(button)}`).toBe(true)
+          }
+        }
+      })
+    })
+  }
+})

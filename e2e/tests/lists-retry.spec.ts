@@ -138,10 +138,8 @@ for (const list of lists) {
 }
 
 test.describe('a failed new search on the course list', () => {
-  const refusals = [
-    { name: 'a server error', key: '喜剧', refuse: true },
-    { name: 'a key the server refuses as too long', key: '喜'.repeat(51), refuse: false },
-  ]
+  // a key longer than the server takes cannot be typed (the input-limits test)
+  const refusals = [{ name: 'a server error', key: '喜剧', refuse: true }]
   for (const { name, key, refuse } of refusals) {
     test(`${name}: the old courses go, and the retry asks page 1 of the new key`, async ({ page, server, request }) => {
       const search = `${server.url}/api/v1.1/course/getPagging?classify=0&pageIndex=1&key=${encodeURIComponent(key)}`

@@ -1,6 +1,8 @@
+import type { Page } from '@playwright/test'
 import { test, expect, topPage } from '../fixtures'
 import { betweenTaps, startApp } from '../steps'
 import { openUserTab } from './account-steps'
+import { openUnionDirectory, theatreCards } from './union-steps'
 
 test('moves through pages by taps, the title-bar back and the browser back button', async ({ page, server }) => {
   await startApp(page, server)
@@ -69,4 +71,62 @@ test('a pop-up over a tab page covers its tab bar', async ({ page, server }) => 
     },
   )
   expect(onTop).toBe('pages/common/alert')
+})
+
+test.describe('back and forward keep the address and the page shown in step', () => {
+  /** What each step shows: the address, the page on top and a text of its own that a person reads. */
+  const steps = {
+    home: { route: 'pages/tabbar/home', text: '首页' },
+    directory: { route: 'pages/mastList/mastList', text: 'Talvano联盟成员' },
+    theatre: { route: 'pages/theatrelist/theatredetail', text: '简介' },
+  }
+  type Step = keyof typeof steps
+
+  async function expectShown(page: Page, step: Step): Promise<void> {
+    const { route, text } = steps[step]
+    await expect(page).toHaveURL(new RegExp(`#/${route}(\\?|$)`))
+    await expect(topPage(page)).toHaveAttribute('data-page', route)
+    await expect(topPage(page).getByText(text, { exact: true }).first()).toBeVisible()
+    for (const other of Object.values(steps).filter((s) => s.route !== route)) {
+      await expect(page.getByText(other.text, { exact: true }).filter({ visible: true })).toHaveCount(0)
+    }
+  }
+
+  test('back, forward and back again, step by step', async ({ page, server }) => {
+    await openUnionDirectory(page, server)
+    await theatreCards(page).first().tap()
+    await expectShown(page, 'theatre')
+
+    const moves: ['back' | 'forward', Step][] = [
+      ['back', 'directory'],
+      ['back', 'home'],
+      ['forward', 'directory'],
+      ['forward', 'theatre'],
+      ['back', 'directory'],
+      ['forward', 'theatre'],
+      ['back', 'directory'],
+      ['back', 'home'],
+      ['back', 'home'],
+      ['forward', 'home'],
+    ]
+    for (const [index, [move, step]] of moves.entries()) {
+      await test.step(`${index + 1}: ${move} to the ${step}`, async () => {
+        await betweenTaps(page)
+        await (move === 'back' ? page.goBack() : page.goForward()).catch(() => {})
+        await expectShown(page, step)
+      })
+    }
+  })
+
+  test('forward after the app closed a page itself leaves the address where it was', async ({ page, server }) => {
+    await openUnionDirectory(page, server)
+    await topPage(page).getByRole('button', { name: '返回' }).tap()
+    await expectShown(page, 'home')
+    await betweenTaps(page)
+    await page.goForward().catch(() => {})
+    await expectShown(page, 'home')
+    await betweenTaps(page)
+    await page.goBack().catch(() => {})
+    await expectShown(page, 'home')
+  })
 })

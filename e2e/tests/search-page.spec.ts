@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { betweenTaps, expectToast, startApp, type, watchNavigation } from '../steps'
+import { betweenTaps, expectToast, startApp, type, watchNavigation, watchRequests } from '../steps'
 
 const search = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/searchlist"]')
 const chips = (page: Page) => search(page).locator('.search__chip')
@@ -106,4 +106,19 @@ test('a series of 3725 seconds shows 01:02:05', async ({ page, server }) => {
   await openSearch(page)
   await searchFor(page, '相声')
   await expect(search(page).locator('.search__duration').first()).toHaveText('01:02:05')
+})
+
+test('a search that finds nothing is sent once; a key of spaces is searched and kept as typed', async ({ page, server }) => {
+  await startApp(page, server)
+  await openSearch(page)
+  const sent = watchRequests(page, '/Common/search')
+  for (const [index, key] of ['zzzz', '   '].entries()) {
+    await searchFor(page, key)
+    await expect(search(page).getByText('没有搜索到更多信息')).toBeVisible()
+    // the no-result picture brings the end of the page into reach: that is not a person asking again
+    await page.clock.fastForward(3000)
+    await expect(search(page).locator('.search__chip').first()).toHaveText(key)
+    expect(sent.map((url) => url.searchParams.get('key'))).toEqual(['zzzz', '   '].slice(0, index + 1))
+    await betweenTaps(page)
+  }
 })

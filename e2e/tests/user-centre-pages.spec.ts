@@ -50,13 +50,11 @@ test.describe('feedback, about, web and placeholder pages', () => {
     await submit(page)
     await expectToast(page, '请填写反馈')
     const text = topPage(page).getByPlaceholder('请叙述您要反馈的问题，请您尽可能地简介')
-    await text.fill('好'.repeat(101))
-    await submit(page)
-    await expectToast(page, '反馈内容长度最多为100')
-    await expect(text).toHaveValue('好'.repeat(101))
     expect(sent).toHaveLength(0)
 
-    await text.fill('好'.repeat(100))
+    // a 101st character is not taken
+    await text.fill('好'.repeat(101))
+    await expect(text).toHaveValue('好'.repeat(100))
     await submit(page)
     await expectToast(page, '提交成功')
     await expect(text).toHaveValue('')

@@ -200,9 +200,14 @@ test.describe('what users wrote shows as text', () => {
     await tapOn(page, '意见反馈')
     await expectPage(page, 'pages/feedback/feedback')
     const field = topPage(page).getByPlaceholder('请叙述您要反馈的问题，请您尽可能地简介')
+    // the field takes no more than the server does: a longer string is kept up to that length
+    const limit = Number(await field.getAttribute('maxlength'))
     for (const string of attackStrings) {
       const { id, payload } = await typeAttack(field, string)
-      expect(payload, id).toBe(string.payload.replace(/\r\n?/g, '\n'))
+      const typed = string.payload.replace(/\r\n?/g, '\n')
+      expect(typed.startsWith(payload), id).toBe(true)
+      // a pair of UTF-16 halves is not split at the limit
+      expect(payload.length, id).toBeGreaterThanOrEqual(Math.min(typed.length, limit) - 1)
       await watch.look(id)
     }
     await watch.expectClean()

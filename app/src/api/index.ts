@@ -2,7 +2,17 @@ import { endpoints, type BodyOf, type PathOf, type QueryOf } from '@talvano/cont
 import { http } from './http'
 import type { UploadSpec } from './request'
 
-export { http, tryCall, startSession, answerLost, ApiSession, type ApiClient, type CallArgs, type CallReply } from './http'
+export {
+  http,
+  tryCall,
+  startSession,
+  answerLost,
+  UNREADABLE_REPLY,
+  ApiSession,
+  type ApiClient,
+  type CallArgs,
+  type CallReply,
+} from './http'
 export { RequestClient, mergeUrl, posUrl, addQueryString } from './request'
 export type { ReplyRecord, RequestOptions, RequestConfig, SentOptions, QueryParams, UploadSpec, CancelRecord } from './request'
 

@@ -1,3 +1,4 @@
+import { textLimits } from '@talvano/contract'
 import { ui } from '@/platform'
 import { checkStr } from '@/utils/util'
 import { showMessage } from '@/utils/message'
@@ -61,7 +62,7 @@ export function resetError(form: { mobile: string; password: string; code: strin
 }
 
 export type ModifyType = 'nickname' | 'bindphone' | 'modifypass'
-const NICKNAME_MAX = 8
+export const NICKNAME_MAX = textLimits.nickName
 
 export function modifyError(
   type: ModifyType,

@@ -1,6 +1,13 @@
 import { computed, provide, ref, type InjectionKey } from 'vue'
-import type { UserRecord } from '@talvano/contract'
-import { media, navigateBack, SHORTEST_OPENING_MS, transport, type ImageChooserFailure } from '@/platform'
+import {
+  MAX_PICTURE_BYTES,
+  PICTURE_SIGNATURE_BYTES,
+  PICTURES_ONLY,
+  pictureTypeOf,
+  type PictureType,
+  type UserRecord,
+} from '@talvano/contract'
+import { media, navigateBack, SHORTEST_OPENING_MS, transport, type ChosenImage, type ImageChooserFailure } from '@/platform'
 import { http } from '@/api'
 import { cache } from '@/cache'
 import { config } from '@/config'
@@ -52,29 +59,62 @@ function extensionOf(path: string): string {
   return dot >= 0 ? name.slice(dot) : ''
 }
 
+const extensionsOf: Record<PictureType, string[]> = {
+  jpeg: ['.jpg', '.jpeg'],
+  png: ['.png'],
+  gif: ['.gif'],
+  webp: ['.webp'],
+}
+
+/**
+ * The chosen file's type by its bytes, or why it cannot be sent: told before anything is read
+ * in full or uploaded.
+ */
+async function pictureCheck(file: ChosenImage): Promise<{ type: PictureType } | { refusal: string }> {
+  if (file.size > MAX_PICTURE_BYTES) return { refusal: `图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB，请换一张` }
+  const type = pictureTypeOf(await media.headOfFile(file.path, PICTURE_SIGNATURE_BYTES))
+  return type ? { type } : { refusal: PICTURES_ONLY }
+}
+
+/** The file's own extension when it names its type, else the type's: a renamed picture is stored as what it is. */
+function extensionFor(path: string, type: PictureType): string {
+  const own = extensionOf(path)
+  return extensionsOf[type].includes(own.toLowerCase()) ? own : extensionsOf[type][0]!
+}
+
 /**
  * Picks one image and makes sure the file server holds it: known files are not sent again,
  * new ones go straight to the object store with the form the API server signed. Fails with
- * the chooser's error, or with nothing once the upload has started and failed.
+ * the chooser's error, or with nothing once the choice was refused (said to the user) or the
+ * upload has started and failed.
  */
 export async function uplodMd5File(): Promise<UploadedFile> {
-  let filePath: string
+  let chosen: ChosenImage
   try {
-    const chosen = await media.chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
-    filePath = chosen.tempFilePaths[0]!
+    const { tempFiles } = await media.chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
+    chosen = tempFiles[0]!
   } catch (error) {
     const permission = permissionOf((error as ImageChooserFailure)?.code)
     if (permission) void jurisdiction(permission).catch(() => {})
     throw error
   }
+  const filePath = chosen.path
+  const checked = await pictureCheck(chosen).catch(() => ({ refusal: PICTURES_ONLY }))
+  if ('refusal' in checked) {
+    alert.message(checked.refusal)
+    throw undefined
+  }
   alert.loading('上传中...')
   try {
     const md5 = await media.md5OfFile(filePath)
-    const reply = await http.call('config.fileExist', { path: { md5 }, query: { md5, fileName: filePath } })
+    const extension = extensionFor(filePath, checked.type)
+    const name = md5 + extension
+    // the server keys the upload by the name's extension: a renamed picture goes by its real type
+    const fileName = extensionOf(filePath) === extension ? filePath : name
+    const reply = await http.call('config.fileExist', { path: { md5 }, query: { md5, fileName } })
     const form = reply?.data
     if (!form) throw undefined
     if (form.isExsit) return { path: form.path, md5 }
-    const name = md5 + extensionOf(filePath)
     const key = form.dir + name
     // the object store is not our API server: no session headers, no bearer token
     const stored = await transport.upload({

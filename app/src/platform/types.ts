@@ -232,6 +232,8 @@ export interface MediaApi {
   saveImageToAlbum(url: string): Promise<void>
   /** Lower-case hex MD5 of a local file. */
   md5OfFile(path: string): Promise<string>
+  /** The first `length` bytes of a local file (fewer when it is shorter). */
+  headOfFile(path: string, length: number): Promise<Uint8Array>
   /** Lower-case hex SHA-256 of a local file (a downloaded package is checked with it). */
   sha256OfFile(path: string): Promise<string>
 }

@@ -383,6 +383,33 @@ describe('the address bar and the back button', () => {
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
+
+  it('forward reopens the pages back left, fresh, and nothing the app closed itself or a pop-up window', async () => {
+    const { navigator, history } = await startApp()
+    const routes = () => getCurrentPages().map((p) => p.route)
+    await navigator.navigateTo('/pages/a/a?id=5')
+    await navigator.navigateTo('/pages/b/b')
+    await settle()
+    history.pressBack()
+    history.pressBack()
+    log = []
+    history.pressForward()
+    history.pressForward()
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/a', 'pages/b/b'])
+    expect(getCurrentPages()[1]!.query).toEqual({ id: '5' })
+    expect(history.current).toBe('/pages/b/b')
+    expect(log.filter((line) => line.includes(' load ')).sort()).toEqual(['a#4 load {"id":"5"}', 'b#5 load {}'])
+
+    await navigator.navigateBack()
+    history.pressForward()
+    await navigator.navigateTo('/pages/pop/pop')
+    history.pressBack()
+    history.pressForward()
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(history.current).toBe('/pages/a/a?id=5')
+  })
 })
 
 describe('the address the app was opened at', () => {

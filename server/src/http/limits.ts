@@ -1,2 +1,2 @@
 export const MAX_BODY_BYTES = 1024 * 1024
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export { MAX_PICTURE_BYTES as MAX_UPLOAD_BYTES } from '@talvano/contract'

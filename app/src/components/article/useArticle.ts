@@ -8,7 +8,7 @@ import { useCommentSection } from '@/components/comment/useComments'
 import { useArticleEffects } from '@/components/effects/useEffects'
 import { EffectKind, type ShownEffect } from '@/components/tl-video/types'
 import { afterCollect, afterLike } from '@/utils/toggle'
-import type { RecordState } from '@/composables/recordState'
+import { askRecord, type RecordState } from '@/composables/recordState'
 import { tryCall } from '@/api'
 
 /** The article page: the article, its effects, collect, like, share and the comments (newest first). */
@@ -24,14 +24,13 @@ export function useArticle() {
   const { newsFnEffect } = useArticleEffects(() => query.value.id ?? '')
 
   async function getArticle() {
-    const reply = await tryCall($http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }))
-    const record = reply?.data
-    if (!record) {
-      articleState.value = 'failed'
-      return
-    }
+    const { state, record } = await askRecord(
+      () => $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }),
+      (data) => data ?? undefined,
+    )
+    articleState.value = state
+    if (!record) return
     articleData.value = record
-    articleState.value = 'shown'
     const effects = record.effects
     effectsFilter.value = effects.filter((effect) => effect.classifyId !== EffectKind.redPacket)
     isCollect.value = Boolean(record.isCollect)

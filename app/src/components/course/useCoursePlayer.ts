@@ -5,6 +5,7 @@ import { getSingleCourseInfo, tryCall } from '@/api'
 import { session } from '@/cache/session'
 import { usePage } from '@/mixin/usePage'
 import { TAP_WINDOW_MS } from '@/utils/util'
+import { askRecord, type RecordState } from '@/composables/recordState'
 
 export type CourseTab = 'tab01' | 'tab02'
 
@@ -21,6 +22,7 @@ export function useCoursePlayer() {
   const { $http, $hasLogin, $share, $util, $mHelper } = usePage()
 
   const courseId = ref('')
+  const courseState = ref<RecordState>('loading')
   const currentId = ref<number | string>(-1)
   const currentData = ref<Lesson>(noLesson())
   const courseList = ref<Chapter[]>([])
@@ -55,8 +57,12 @@ export function useCoursePlayer() {
   }
 
   async function loadInfo() {
-    // a failure leaves the player as it was
-    const info = (await tryCall(getSingleCourseInfo({ id: courseId.value })))?.data
+    // a lost answer leaves the player as it was
+    const { state, record: info } = await askRecord(
+      () => getSingleCourseInfo({ id: courseId.value }),
+      (data) => data ?? undefined,
+    )
+    if (state !== 'failed') courseState.value = state
     if (!info) return
     await nextTick()
     applyInfo(info)
@@ -76,6 +82,20 @@ export function useCoursePlayer() {
     }
     currentId.value = lesson.id
     currentData.value = lesson
+  }
+
+  /**
+   * A lesson played to its end: the next one of the course starts, its chapter opened; the last
+   * one stays on its end frame. Reported to nobody: only a person's change of lesson is.
+   */
+  function playNextLesson() {
+    const lessons = courseList.value.flatMap((chapter, index) => (chapter.videoInfos ?? []).map((lesson) => ({ lesson, index })))
+    const at = lessons.findIndex(({ lesson }) => String(lesson.id) === String(currentId.value))
+    const next = at >= 0 ? lessons[at + 1] : undefined
+    if (!next) return
+    currentId.value = next.lesson.id
+    currentData.value = next.lesson
+    showChild.value = next.index
   }
 
   function toggleChapter(index: number) {
@@ -117,6 +137,7 @@ export function useCoursePlayer() {
 
   return {
     courseId,
+    courseState,
     currentId,
     currentData,
     courseList,
@@ -127,6 +148,7 @@ export function useCoursePlayer() {
     showChild,
     currentTab,
     selectCourse,
+    playNextLesson,
     toggleChapter,
     addCourse,
     shareCourse,

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { http, tryCall } from '@/api'
 import type { DetailRecord } from '@/components/tl-video/types'
-import type { RecordState } from '@/composables/recordState'
+import { askRecord, type RecordState } from '@/composables/recordState'
 import type { DetailKind } from './usePlayDetail'
 
 /** The detail record of a detail page: its load, the player's changes to it, and the danmu once switched on. */
@@ -12,10 +12,15 @@ export function useDetailRecord(kind: DetailKind, id: () => string) {
 
   /** The record shown, or nothing when there is none to show. */
   async function load(): Promise<DetailRecord | undefined> {
-    const reply = id() ? await tryCall(http.call(kind.detailKey, { query: { id: id() } }, { loading: 'content' })) : undefined
-    const record: DetailRecord | null | undefined = reply?.data
+    // a page opened without an id has no record to show
+    const { state, record } = id()
+      ? await askRecord(
+          () => http.call(kind.detailKey, { query: { id: id() } }, { loading: 'content' }),
+          (data): DetailRecord | undefined => data ?? undefined,
+        )
+      : ({ state: 'missing' } as const)
     if (!record) {
-      recordState.value = 'failed'
+      recordState.value = state
       return undefined
     }
     record.danmuList = {}

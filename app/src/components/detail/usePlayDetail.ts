@@ -25,6 +25,8 @@ export interface DetailKind {
   selfPath: string
   /** Under which kind its videos are resumed. */
   watchedKind: Extract<WatchedKind, 'episode' | 'material'>
+  /** Said when there is no such record. */
+  missingText: string
 }
 
 /** The series detail page and its material twin: detail, entries, tabs, likes, danmu, effects and comments. */

@@ -1,9 +1,10 @@
 import { ref } from 'vue'
+import { textLimits } from '@talvano/contract'
 import { usePage, type UploadedFile } from '@/mixin/usePage'
 import { tryCall } from '@/api'
 
 export const MAX_PICTURES = 6
-export const MAX_LENGTH = 100
+export const MAX_LENGTH = textLimits.feedback
 
 /** Ends the confirm button's busy state. */
 type Stop = () => void

@@ -7,6 +7,7 @@ import type { PagedListInstance } from '@/components/common/pagedList.vue'
 import type { UnionOwner } from './classifypage.vue'
 import { afterCollect } from '@/utils/toggle'
 import { tryCall } from '@/api'
+import { askRecord, type RecordState } from '@/composables/recordState'
 
 export interface UnionTab {
   name: string
@@ -22,9 +23,9 @@ export const unionTabs: readonly UnionTab[] = [
 ]
 
 const owners = {
-  artist: { profileKey: 'union.artist', classify: ContentKind.artist, untitled: '的主页' },
-  theatre: { profileKey: 'union.theatre', classify: ContentKind.theatre, untitled: '主页' },
-} as const satisfies Record<UnionOwner, { profileKey: string; classify: ContentKind; untitled: string }>
+  artist: { profileKey: 'union.artist', classify: ContentKind.artist, untitled: '的主页', missing: '该艺人不存在' },
+  theatre: { profileKey: 'union.theatre', classify: ContentKind.theatre, untitled: '主页', missing: '该剧场不存在' },
+} as const satisfies Record<UnionOwner, { profileKey: string; classify: ContentKind; untitled: string; missing: string }>
 
 const emptyProfile = (): UnionProfile => ({
   id: 0,
@@ -51,22 +52,24 @@ export function useUnionProfile(owner: UnionOwner) {
   const id = ref('')
   const isCollect = ref(false)
   const masterInfo = ref<UnionProfile>(emptyProfile())
+  const profileState = ref<RecordState>('loading')
   const iscollspan = ref(false)
   const currentTab = ref(0)
   const pageList = shallowRef<PagedListInstance[]>([])
 
   const title = computed(() => (masterInfo.value.name ? `${masterInfo.value.name}的主页` : settings.untitled))
 
+  /** The profile; a lost answer leaves what is shown as it was. */
   async function getmasterInfo() {
-    const reply = await tryCall($http.call(settings.profileKey, { path: { id: id.value } }, { loading: 'content' }))
-    if (!reply) return
-    const profile = reply.data
-    if (!profile) {
-      $util.msg('返回数据为空')
-      return
-    }
-    masterInfo.value = { ...emptyProfile(), ...profile }
-    isCollect.value = Boolean(profile.isCollect)
+    const { state, record } = await askRecord(
+      () => $http.call(settings.profileKey, { path: { id: id.value } }, { loading: 'content' }),
+      (data) => data ?? undefined,
+    )
+    if (state === 'failed') return
+    profileState.value = state
+    if (!record) return
+    masterInfo.value = { ...emptyProfile(), ...record }
+    isCollect.value = Boolean(record.isCollect)
   }
 
   // The page may have been read before the user logged in: the server's answer wins.
@@ -109,8 +112,22 @@ export function useUnionProfile(owner: UnionOwner) {
     void pageList.value[currentTab.value]?.loadData(true)
   })
   onReachBottom(() => {
-    if (!iscollspan.value) void pageList.value[currentTab.value]?.loadData()
+    if (profileState.value !== 'missing' && !iscollspan.value) void pageList.value[currentTab.value]?.loadData()
   })
 
-  return { id, isCollect, masterInfo, iscollspan, currentTab, title, collect, change, toggle, collapse, setLists }
+  return {
+    id,
+    isCollect,
+    masterInfo,
+    profileState,
+    missingText: settings.missing,
+    iscollspan,
+    currentTab,
+    title,
+    collect,
+    change,
+    toggle,
+    collapse,
+    setLists,
+  }
 }

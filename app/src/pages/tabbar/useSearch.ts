@@ -94,6 +94,7 @@ export function useSearch() {
     searching.delete(key)
     const result = reply?.data
     if (!result || key !== newest) return
+    shownKey = key
     list.value = {
       artists: result.artists,
       series: result.series.map((s) => ({ ...s, duration: formatSeconds(Number(s.duration)) })),
@@ -102,9 +103,17 @@ export function useSearch() {
     }
   }
 
-  /** The same search again (the bottom reached), unless one is still on its way. */
+  /** The key whose reply is on the screen. */
+  let shownKey: string | undefined
+
+  /**
+   * The same search again (the bottom reached), unless one is still on its way. A reply that
+   * found nothing is not asked again: its own no-result picture brought the end into reach, and
+   * the same key can only find nothing again.
+   */
   function searchAgain(): Promise<void> | undefined {
-    return searching.size === 0 ? sendSearch() : undefined
+    if (searching.size > 0 || (shownKey === searchContent.value && noVideos.value)) return undefined
+    return sendSearch()
   }
 
   function getSearchRecord(): Promise<void> | undefined {

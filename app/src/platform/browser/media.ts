@@ -66,6 +66,10 @@ export function createWebMedia(): MediaApi {
       const [{ md5 }, blob] = await Promise.all([import('hash-wasm/dist/md5.umd.min.js'), readLocalFile(path)])
       return md5(new Uint8Array(await blob.arrayBuffer()))
     },
+    async headOfFile(path, length) {
+      const blob = await readLocalFile(path)
+      return new Uint8Array(await blob.slice(0, length).arrayBuffer())
+    },
     async sha256OfFile(path) {
       const [{ sha256 }, blob] = await Promise.all([import('hash-wasm/dist/sha256.umd.min.js'), readLocalFile(path)])
       return sha256(new Uint8Array(await blob.arrayBuffer()))

@@ -23,6 +23,12 @@ export class BrowserHistory implements NavigationHistory {
   private depth = 0
   private listener: (count: number) => boolean = () => true
   private openListener: (address: string) => void = () => {}
+  private forwardListener: (addresses: string[]) => number = () => 0
+  /**
+   * The deepest entry the forward button may reopen: one the user's own backs left. What the app
+   * closed itself (a saved form, a relaunch) does not come back.
+   */
+  private forwardDepth = 0
   private queue: Promise<void> = Promise.resolve()
   private expectedPop: (() => void) | null = null
   /** The address of the entry at each depth. */
@@ -45,6 +51,7 @@ export class BrowserHistory implements NavigationHistory {
 
   push(address: string): void {
     this.enqueue(() => {
+      this.forwardDepth = 0
       this.depth += 1
       this.addresses[this.depth] = address
       this.win.history.pushState(this.state(), '', '#' + address)
@@ -53,17 +60,22 @@ export class BrowserHistory implements NavigationHistory {
 
   replace(address: string): void {
     this.enqueue(() => {
+      this.forwardDepth = 0
       this.addresses[this.depth] = address
       this.win.history.replaceState(this.state(), '', '#' + address)
     })
   }
 
   back(count: number): void {
-    this.enqueue(() => this.go(-Math.min(count, this.depth - 1)))
+    this.enqueue(() => {
+      this.forwardDepth = 0
+      return this.go(-Math.min(count, this.depth - 1))
+    })
   }
 
   reset(address: string): void {
     this.enqueue(async () => {
+      this.forwardDepth = 0
       if (this.depth === 0) {
         // first start: a guard entry, then the page
         this.win.history.replaceState({ talvano: true, depth: 0, stack: [address] } satisfies EntryState, '', '#' + address)
@@ -84,6 +96,10 @@ export class BrowserHistory implements NavigationHistory {
 
   onUserOpen(listener: (address: string) => void): void {
     this.openListener = listener
+  }
+
+  onUserForward(listener: (addresses: string[]) => number): void {
+    this.forwardListener = listener
   }
 
   private state(): EntryState {
@@ -127,21 +143,26 @@ export class BrowserHistory implements NavigationHistory {
     }
     const target = state.depth
     const shown = this.depth
+    this.depth = target
     if (target >= shown) {
-      // forward button: stay on the page the app shows
-      this.enqueue(() => this.go(shown - target))
+      // forward button: the pages a back left open again; the browser comes back to the last one
+      const ahead = (state.stack ?? []).slice(shown, Math.min(target, this.forwardDepth))
+      const reopened = target > shown ? this.forwardListener(ahead) : 0
+      for (let i = 1; i <= reopened; i++) this.addresses[shown + i] = ahead[i - 1]!
+      this.enqueue(() => this.go(shown + reopened - target))
       return
     }
     const count = shown - Math.max(target, 1)
-    this.depth = target
     if (count > 0 && !this.listener(count)) {
       // a pop-up closed instead: the entry of the page still shown comes back
       this.enqueue(() => this.go(shown - target))
       return
     }
+    this.forwardDepth = Math.max(this.forwardDepth, shown)
     if (target < 1) {
       // back past the first page: the app stays, on its first page
       this.depth = 1
+      this.forwardDepth = 0
       this.enqueue(() => this.win.history.pushState(this.state(), '', '#' + (this.addresses[1] ?? '')))
     }
   }

@@ -176,6 +176,7 @@ export class Navigator {
   constructor(private readonly options: NavigatorOptions) {
     this.entries = new Map(options.manifest.pages.map((p) => [p.path, p]))
     options.history.onUserBack((count) => this.userBack(count))
+    options.history.onUserForward((addresses) => this.reopen(addresses))
     // refused addresses have been told to the user
     options.history.onUserOpen((address) => void this.openFromOutside(address).catch(() => {}))
   }
@@ -234,20 +235,34 @@ export class Navigator {
     this.open(url, 'redirectTo')
   }
 
-  /** Pushes a page above the current one, or puts it in the current one's place. */
-  private open(url: string, how: 'navigateTo' | 'redirectTo'): void {
+  /**
+   * Pushes a page above the current one, or puts it in the current one's place. A page the
+   * forward button reopens already has its entry in the history.
+   */
+  private open(url: string, how: 'navigateTo' | 'redirectTo' | 'forward'): void {
     const { entry, query } = this.resolve(url, how)
     if (entry.tab) this.refuse(`${how} 不能打开标签页 ${entry.path}，请用 switchTab`)
-    if (how === 'navigateTo') this.top?.setActive(false)
-    else {
+    if (how === 'redirectTo') {
       const old = this.stack.pop()
       if (old) this.close(old)
-    }
+    } else this.top?.setActive(false)
     const page = this.takePrepared(entry, query) ?? this.create(entry, query)
     this.stack.push(page)
     if (how === 'navigateTo') this.options.history.push(page.address)
-    else this.options.history.replace(page.address)
+    else if (how === 'redirectTo') this.options.history.replace(page.address)
     this.activateTop()
+  }
+
+  /** The forward button: the pages the user's back left are opened again, fresh, as far as they can come back. */
+  private reopen(addresses: string[]): number {
+    let reopened = 0
+    for (const address of addresses) {
+      const entry = this.entries.get(parseAddress(address).path)
+      if (!entry || entry.tab || !this.opensFromOutside(address)) break
+      this.open(address, 'forward')
+      reopened += 1
+    }
+    return reopened
   }
 
   async reLaunch(url: string): Promise<void> {

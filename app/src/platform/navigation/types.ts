@@ -47,7 +47,7 @@ export interface TabBarSettings {
   color: string
   selectedColor: string
   backgroundColor: string
-  /** px */
+  /** px on a phone 375 px wide; the bar grows with a wider screen */
   height: number
   items: TabBarItem[]
 }
@@ -88,6 +88,12 @@ export interface NavigationHistory {
    * answers false when the app stays where it was (it closed a pop-up instead).
    */
   onUserBack(listener: (count: number) => boolean): void
+  /**
+   * The user went forward again to pages a back of theirs had left, given by address, lowest
+   * first. The listener reopens them in order and answers how many it reopened: it stops at one
+   * that cannot come back (a pop-up window, whose opener no longer waits for it).
+   */
+  onUserForward(listener: (addresses: string[]) => number): void
   /** The user opened an address from outside while the app runs (typed into the bar, a link). */
   onUserOpen(listener: (address: string) => void): void
   /**

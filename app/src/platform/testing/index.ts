@@ -180,6 +180,8 @@ export function createTestPlatform(options: { storage?: Record<string, string>; 
       previewImage: () => {},
       saveImageToAlbum: async () => {},
       md5OfFile: async () => 'd41d8cd98f00b204e9800998ecf8427e',
+      // a JPEG's first bytes
+      headOfFile: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
       sha256OfFile: async () => 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
     },
     mediaSession: { setMetadata: () => {}, setPlaybackState: () => {}, setActionHandler: () => {} },
