@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { betweenTaps, expectToast, startApp, type, watchRequests } from '../steps'
 import { confirm } from './account-steps'
-import { crossThrottle, demoApi, expectPage, openUserCentre, tapOn } from './user-centre-steps'
+import { demoApi, expectPage, openUserCentre, tapOn } from './user-centre-steps'
 
 /** The lengths the reference server refuses beyond (its own checks, in UTF-16 code units). */
 const SERVER = { nickName: 8, feedback: 100, consignee: 20, addressDetail: 100, searchKey: 50 }
@@ -22,10 +22,10 @@ const settingsRow = (page: Page, label: string) => topPage(page).locator('.setti
 test.describe('every text field says its limit before anything is sent', () => {
   test('nickname: 8, an emoji counting two as the hint says; a valid name is saved, said and shown', async ({ page, server, request }) => {
     await openUserCentre(page, server, await demoApi(request, server))
-    await crossThrottle(page)
+    await betweenTaps(page)
     await topPage(page).getByLabel('设置').tap()
     await expectPage(page, 'pages/settings/index')
-    await crossThrottle(page)
+    await betweenTaps(page)
     await settingsRow(page, '昵称').tap()
     const field = topPage(page).getByPlaceholder('请输入昵称')
     const counter = topPage(page).locator('.length-count')
@@ -41,7 +41,7 @@ test.describe('every text field says its limit before anything is sent', () => {
     await expectToast(page, '修改成功')
     await expectPage(page, 'pages/settings/index')
     await expect(settingsRow(page, '昵称')).toContainText('笑😀观众')
-    await crossThrottle(page)
+    await betweenTaps(page)
     await settingsRow(page, '昵称').tap()
     await expect(topPage(page).getByPlaceholder('请输入昵称')).toHaveValue('笑😀观众')
   })
@@ -130,7 +130,7 @@ test.describe('a picture is checked before it is uploaded, with the reason said'
 
   async function choose(page: Page, open: () => Promise<void>, file: string | (typeof refused)[number]['file']) {
     const chooser = page.waitForEvent('filechooser')
-    await crossThrottle(page)
+    await betweenTaps(page)
     await open()
     await (await chooser).setFiles(file)
   }
@@ -163,7 +163,7 @@ test.describe('a picture is checked before it is uploaded, with the reason said'
 
     await betweenTaps(page)
     await topPage(page).getByRole('button', { name: '返回' }).tap()
-    await crossThrottle(page)
+    await betweenTaps(page)
     await topPage(page).getByLabel('设置').tap()
     await expectPage(page, 'pages/settings/index')
     const before = uploads.length
