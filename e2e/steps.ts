@@ -41,10 +41,8 @@ export const pullIndicator = (page: Page) => topPage(page).locator('.van-pull-re
 
 /** Opens a page by its address, as a link pushed from outside the app would (no page links to some). */
 export async function openAddress(page: Page, address: string): Promise<void> {
-  await page.evaluate((to) => {
-    type Shell = { _vnode: { component: { props: { navigator: { navigateTo(address: string): Promise<void> } } } } }
-    return (document.querySelector('#app') as unknown as Shell)._vnode.component.props.navigator.navigateTo(to)
-  }, address)
+  // the page stack's push that the app leaves on the window for automation
+  await page.evaluate((to) => (window as unknown as { talvanoNavigateTo(address: string): Promise<void> }).talvanoNavigateTo(to), address)
 }
 
 /** A message the app shows briefly (a toast). */

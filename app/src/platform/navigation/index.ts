@@ -22,9 +22,17 @@ export { pageTimeout, topPage, useAfterLeaving, usePageTimeout, useTimeout, type
 
 let active: Navigator | null = null
 
-/** Makes `navigator` the page stack that the functions below act on. */
+/** The name under which browser automation finds the page stack's push. */
+const AUTOMATION_ENTRY = 'talvanoNavigateTo'
+
+/**
+ * Makes `navigator` the page stack that the functions below act on. Its push is also put on the
+ * window for browser automation (the app's browser tests), which opens pages that no screen links
+ * to and pop-up windows by their address; it gives nothing the page's own scripts could not reach.
+ */
 export function installNavigator(navigator: Navigator): void {
   active = navigator
+  Object.defineProperty(globalThis, AUTOMATION_ENTRY, { value: (address: string) => navigator.navigateTo(address), configurable: true })
 }
 
 export function currentNavigator(): Navigator {
@@ -40,7 +48,7 @@ export const redirectTo = (url: string) => currentNavigator().redirectTo(url)
 export const reLaunch = (url: string) => currentNavigator().reLaunch(url)
 /** Relaunch at the tab `home`, with the page the app was opened at over it. */
 export const launch = (home: string) => currentNavigator().launch(home)
-/** Load and draw a tab page beneath the stack, ready for a coming relaunch at it. */
+/** Load and draw, during the start page's wait, the page the start will open (the linked page, else `home`). */
 export const prepareStart = (home: string) => currentNavigator().prepareStart(home)
 /** Switch to a tab page, closing the pages above the tabs. */
 export const switchTab = (url: string) => currentNavigator().switchTab(url)
