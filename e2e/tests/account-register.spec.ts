@@ -68,11 +68,15 @@ test('a phone already registered is refused with the server message', async ({ p
   await type(page, '请输入您的手机号', DEMO_PHONE)
   await tapText(page, '获取验证码')
   await expectToast(page, '该手机号已注册')
+  // gone before the confirm, so that the refusal read below is the registration's own
+  await page.clock.fastForward(1600)
+  await expect(page.locator('.van-toast').getByText('该手机号已注册')).toBeHidden()
   await type(page, '请您输入密码', 'abc123')
   await topPage(page).getByRole('checkbox').tap()
   await type(page, '请输入验证码', '123456')
   await confirm(page)
-  await expectToast(page, '该手机号已注册')
+  // no code went to that phone: the registration is refused on its code, without saying who is registered
+  await expectToast(page, '验证码已失效，请重新获取')
   await expect(topPage(page).getByText('注册', { exact: true })).toBeVisible()
   expect(await storedValue(page, 'token')).toBeNull()
 })

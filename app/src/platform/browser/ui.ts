@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { UiApi } from '../types'
 
 /**
@@ -7,22 +8,35 @@ import type { UiApi } from '../types'
 const loadedFonts = new Set<string>()
 let feedback: Promise<typeof import('./vant-feedback')> | undefined
 const vant = () => (feedback ??= import('./vant-feedback'))
+/** The toast's calls, one after another: a toast waits a render before it shows. */
+let toastTurn: Promise<unknown> = Promise.resolve()
+const inTurn = (step: (v: typeof import('./vant-feedback')) => unknown) => {
+  toastTurn = toastTurn
+    .then(vant)
+    .then(step)
+    .catch((e) => console.error('[ui] toast:', e))
+}
 
 export function createVantUi(): UiApi {
   let loading = false
   const showMask = (message: string, mask = true) => {
     loading = true
-    void vant().then((v) => v.showLoadingToast({ message, forbidClick: mask, duration: 0, className: 'platform-loading' }))
+    inTurn((v) => v.showLoadingToast({ message, forbidClick: mask, duration: 0, className: 'platform-loading' }))
   }
   const hideMask = () => {
     if (!loading) return
     loading = false
-    void vant().then((v) => v.closeToast())
+    inTurn((v) => v.closeToast())
   }
   return {
     toast(text, duration = 1500) {
       loading = false
-      void vant().then((v) => v.showToast({ message: text, type: 'text', duration, wordBreak: 'break-word' }))
+      inTurn(async (v) => {
+        // Vant keeps the running timer when the same text is shown again: closed and drawn so first, it counts afresh
+        v.closeToast()
+        await nextTick()
+        v.showToast({ message: text, type: 'text', duration, wordBreak: 'break-word' })
+      })
     },
     showLoading: (message, mask) => showMask(message, mask),
     hideLoading: hideMask,
