@@ -135,6 +135,8 @@ test.describe('what users wrote shows as text', () => {
       )
       attackStrings.forEach(({ payload }, i) => add.run(EPISODE, users[i], i % 6, payload))
     })
+    // the timeline serves only the newest few of a second: here every attack string is to be served
+    await server.restart({ DANMU_PER_SECOND: String(attackStrings.length) })
     const watch = await XssWatch.arm(page, server)
     await startApp(page, server)
     await openEpisode(page, EPISODE)
