@@ -64,6 +64,9 @@ async function readerLoop(base, paths, address, deadline, index, samples, errors
   agent.destroy()
 }
 
+/** The demo episode is this long: a danmu past its end is refused. */
+const DEMO_EPISODE_SECONDS = 8
+
 async function writerLoop(base, token, address, deadline, index, samples, errors) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: address })
   for (let i = 0; performance.now() < deadline; i++) {
@@ -71,7 +74,10 @@ async function writerLoop(base, token, address, deadline, index, samples, errors
     const write =
       i % 2 === 0
         ? { path: '/api/v1/Comment/add', body: { resourceId: 1, classify: EPISODE, content: text } }
-        : { path: '/api/v1/BulletScreen/add', body: { sourceId: 1, classify: EPISODE, content: text, currentDuration: i % 30 } }
+        : {
+            path: '/api/v1/BulletScreen/add',
+            body: { sourceId: 1, classify: EPISODE, content: text, currentDuration: i % DEMO_EPISODE_SECONDS },
+          }
     const result = await request(base + write.path, { agent, method: 'POST', token, body: write.body })
     if (result.http === 200 && result.success) samples.push(result.ms)
     else errors.push(`${result.http} ${write.path}`)
