@@ -111,7 +111,12 @@ const pages: PageRow[] = [
     shows: first('.notice-detail__body'),
   },
   { path: 'pages/address/list', needsLogin: true, shows: first('.address-list__row, .mix-empty') },
-  { path: 'pages/address/manage', query: 'type=add', shows: first('input') },
+  // the area list arrives after the fields: its first choice is drawn
+  {
+    path: 'pages/address/manage',
+    query: 'type=add',
+    shows: (page) => topPage(page).locator('.pick-city__label').filter({ hasText: /\S/ }),
+  },
   { path: 'pages/about/about', shows: first('.about__text') },
   { path: 'pages/feedback/feedback', shows: first('textarea') },
   { path: 'pages/develop/develop', shows: first('.develop, img') },
@@ -164,6 +169,12 @@ for (const loggedIn of [false, true]) {
           await expect(row.shows(page)).toBeVisible()
         }
         await expect(page.locator('.van-toast--loading')).toBeHidden()
+        // a toast fading in or out is half drawn: what a person reads is the toast once it stands
+        await expect
+          .poll(() =>
+            page.evaluate(() => document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target?.closest('.van-toast'))),
+          )
+          .toBe(false)
         const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze()
         const grave = violations
           .filter((v) => v.impact === 'critical' || v.impact === 'serious')

@@ -4,7 +4,7 @@ import type { APIRequestContext, Locator, Page, Route } from '@playwright/test'
 import { expect, stackedPage, test, topPage, type DemoServer } from '../fixtures'
 import { expectToast, openAddress, stopClock, betweenTaps } from '../steps'
 import { FIGURES_ANNOTATION, type FaultFigures } from '../fault-figures'
-import { commentRows, openEpisode, openShowcase, player, rememberMet, showBars, tapBar } from './playback-steps'
+import { commentRows, openEpisode, openShowcase, player, rememberMet, seeOnBars, showBars, tapBar } from './playback-steps'
 import { demoApi, expectPage, openUserCentre, tapOn, type DemoApi, trophyRow } from './user-centre-steps'
 import { settingsRow } from './account-steps'
 
@@ -197,8 +197,7 @@ const writes: Record<string, Write> = {
     },
     kept: ({ page }) => expect(stackedPage(page, 'pages/detail/index').getByLabel('取消收藏')).toHaveCount(0),
     async seen({ page }) {
-      await showBars(page)
-      await expect(player(page).getByLabel('取消收藏')).toBeVisible()
+      await seeOnBars(page, player(page).getByLabel('取消收藏'))
     },
     toggle: true,
     rows: ({ server, userId }) =>

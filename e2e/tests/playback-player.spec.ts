@@ -9,6 +9,7 @@ import {
   openShowcase,
   player,
   rememberMet,
+  seeOnBars,
   showBars,
   tapBar,
   video,
@@ -134,8 +135,7 @@ test.describe('the player', () => {
     const frame = (await player(page).locator('.tl-video__frame').boundingBox())!
     expect([frame.x, frame.y, frame.width, frame.height].map(Math.round)).toEqual([0, 0, viewport.width, viewport.height])
     // turned clockwise: the picture's top left corner, with the back button, is at the screen's top right
-    await showBars(page)
-    const backButton = (await player(page).getByLabel('返回').boundingBox())!
+    const backButton = await seeOnBars(page, player(page).getByLabel('返回'))
     expect(backButton.x).toBeGreaterThan(viewport.width * 0.75)
     expect(backButton.y).toBeLessThan(viewport.height * 0.25)
 

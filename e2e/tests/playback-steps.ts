@@ -26,11 +26,27 @@ export const effectSheet = (page: Page) => topPage(page).locator('.effects__shee
  */
 export async function showBars(page: Page): Promise<void> {
   await expect(video(page)).toBeVisible()
-  if (await player(page).locator('.tl-video__bottom').isHidden()) {
-    const middle = player(page).locator('.tl-video__middle')
-    await ((await middle.count()) ? middle : player(page).locator('.tl-danmu')).tap({ position: { x: 10, y: 10 } })
-  }
-  await expect(player(page).locator('.tl-video__bottom')).toBeVisible()
+  const bottom = player(page).locator('.tl-video__bottom')
+  // the bars may hide on their own between a look and the next step: then look and tap again
+  await expect(async () => {
+    if (await bottom.isHidden()) {
+      const middle = player(page).locator('.tl-video__middle')
+      await ((await middle.count()) ? middle : player(page).locator('.tl-danmu')).tap({ position: { x: 10, y: 10 } })
+    }
+    await expect(bottom).toBeVisible({ timeout: 2000 })
+  }).toPass()
+}
+
+/** Brings the bars back until `control` shows on them, as a person does who looks for it; gives where it is drawn. */
+export async function seeOnBars(page: Page, control: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null
+  await expect(async () => {
+    await showBars(page)
+    await expect(control).toBeVisible({ timeout: 1000 })
+    box = await control.boundingBox({ timeout: 1000 })
+    expect(box).not.toBeNull()
+  }).toPass()
+  return box!
 }
 
 /** Taps a control on the player's bars, bringing the bars back first as a person does once they have hidden. */

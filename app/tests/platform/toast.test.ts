@@ -34,4 +34,16 @@ describe('a toast', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(shownToasts()).toEqual([])
   })
+
+  it('of a wait that ended before the toast kit arrived is never drawn', async () => {
+    const ui = createVantUi()
+    ui.showLoading('加载中...', false)
+    ui.hideLoading()
+    await settle()
+    expect(document.querySelector('.platform-loading')).toBeNull()
+
+    ui.showLoading('加载中...', false)
+    await settle()
+    expect(document.querySelector('.platform-loading')?.textContent).toContain('加载中...')
+  })
 })

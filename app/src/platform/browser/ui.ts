@@ -21,7 +21,8 @@ export function createVantUi(): UiApi {
   let loading = false
   const showMask = (message: string, mask = true) => {
     loading = true
-    inTurn((v) => v.showLoadingToast({ message, forbidClick: mask, duration: 0, className: 'platform-loading' }))
+    // a wait that ended before the toast kit arrived draws nothing: no loading toast flashes up after its answer
+    inTurn((v) => loading && v.showLoadingToast({ message, forbidClick: mask, duration: 0, className: 'platform-loading' }))
   }
   const hideMask = () => {
     if (!loading) return
