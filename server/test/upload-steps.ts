@@ -28,6 +28,18 @@ export function picture(label: string, type: keyof typeof signatures = 'png'): B
   return Buffer.concat([signatures[type], Buffer.from(label)])
 }
 
+/** The form fields the app posts with a file named `name` under `grant`. */
+function formFieldsFor(grant: UploadGrant, name: string): Record<string, string> {
+  return {
+    name,
+    key: grant.dir + name,
+    policy: grant.policy,
+    OSSAccessKeyId: grant.accessKeyId,
+    success_action_status: '200',
+    signature: grant.signature,
+  }
+}
+
 /** Steps of the app's upload by digest against a test server. */
 export function uploadSteps(server: TestApp) {
   async function fileExsit(md5: string, fileName = '/storage/DCIM/photo.png', userId: number = seededUsers.demo) {
@@ -45,16 +57,7 @@ export function uploadSteps(server: TestApp) {
 
   /** Posts `content` with the form fields of `grant`; `cutShortBy` bytes taken off the end make a form that breaks off. */
   async function upload(grant: UploadGrant, content: Buffer, override: Record<string, string> = {}, cutShortBy = 0, extension = '.png') {
-    const name = `${md5Of(content)}${extension}`
-    const fields = {
-      name,
-      key: grant.dir + name,
-      policy: grant.policy,
-      OSSAccessKeyId: grant.accessKeyId,
-      success_action_status: '200',
-      signature: grant.signature,
-      ...override,
-    }
+    const fields = { ...formFieldsFor(grant, `${md5Of(content)}${extension}`), ...override }
     const url = new URL(grant.host)
     const { payload, headers } = uploadForm(fields, content)
     return server.app.inject({ method: 'POST', url: url.pathname, headers, payload: payload.subarray(0, payload.length - cutShortBy) })
@@ -70,16 +73,7 @@ export function uploadSteps(server: TestApp) {
 export function slowUplink() {
   const held: (() => void)[] = []
   function upload(port: number, grant: UploadGrant, content: Buffer): Promise<{ status: number; body: ApiReply }> {
-    const name = `${md5Of(content)}.png`
-    const fields = {
-      name,
-      key: grant.dir + name,
-      policy: grant.policy,
-      OSSAccessKeyId: grant.accessKeyId,
-      success_action_status: '200',
-      signature: grant.signature,
-    }
-    const { payload, headers } = uploadForm(fields, content)
+    const { payload, headers } = uploadForm(formFieldsFor(grant, `${md5Of(content)}.png`), content)
     // the form and the first byte of its picture: the server has opened the file part
     const fileStart = payload.lastIndexOf(content) + 1
     return new Promise((resolve, reject) => {
