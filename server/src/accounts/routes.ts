@@ -1,4 +1,4 @@
-import { CodePurpose, type UserRecord } from '@talvano/contract'
+import { CodePurpose, type UserRecord, textLimits } from '@talvano/contract'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { groupStatements } from '../db/statements.ts'
@@ -17,7 +17,6 @@ import { createUser, PHONE_TAKEN, userIdByPhone, withPhoneFree } from './users.t
 import { requireWriter } from '../security/write-rate.ts'
 
 const codePurposes = Object.values(CodePurpose)
-const MAX_NICKNAME_LENGTH = 8
 
 interface UserRow {
   id: number
@@ -156,7 +155,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   api.handle('accounts.nickName', (req) => {
     const { userId } = requireWriter(req)
     const nickName = fieldsOf(req, 'accounts.nickName').shownText('nickName', '昵称', 200)
-    if (nickName.length > MAX_NICKNAME_LENGTH) throw new ApiFailure(`昵称长度最多为${MAX_NICKNAME_LENGTH}位`)
+    if (nickName.length > textLimits.nickName) throw new ApiFailure(`昵称长度最多为${textLimits.nickName}位`)
     sql.setNickName.run(nickName, userId)
     return ok(null, '修改成功')
   })

@@ -7,6 +7,7 @@ import { apiRoutes } from '../http/routes.ts'
 import { addressList, ownedAddress, removeAddress, saveAddress, tagCodes } from './addresses.ts'
 import { areaNames, areaTree } from './areas.ts'
 import { requireWriter } from '../security/write-rate.ts'
+import { textLimits } from '@talvano/contract'
 
 export function register(app: FastifyInstance, { db }: AppContext): void {
   const api = apiRoutes(app)
@@ -30,10 +31,10 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     const fields = fieldsOf(req, 'addresses.save')
     const id = fields.optId('id', '地址')
     const input = {
-      name: fields.shownText('name', '收货人', 20),
+      name: fields.shownText('name', '收货人', textLimits.consignee),
       phone: fields.phone('phone', '手机号'),
       areaId: fields.idList('areaId', '所在区域', { min: 3, max: 3 }),
-      detail: fields.shownText('detail', '详细地址', 100),
+      detail: fields.shownText('detail', '详细地址', textLimits.addressDetail),
       tag: fields.code('tag', tagCodes, '地址标签'),
       isDefault: fields.flag('isDefault', '默认地址'),
     }

@@ -1,4 +1,4 @@
-import { ContentKind, type DanmuItem, type DanmuRecord, type DanmuTimeline } from '@talvano/contract'
+import { ContentKind, type DanmuItem, type DanmuRecord, type DanmuTimeline, textLimits } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import { danmuKinds, readKind, requireSubject, videoDuration } from '../content/subjects.ts'
 import { requireUser } from '../http/auth.ts'
@@ -10,9 +10,6 @@ import { PrebuiltReply } from '../http/prebuilt.ts'
 import type { ApiRoutes } from '../http/routes.ts'
 import type { AppContext } from '../context.ts'
 import { admitPost } from '../security/post-limits.ts'
-
-/** The player's danmu input takes at most this many characters. */
-const MAX_DANMU_LENGTH = 60
 
 interface DanmuRow {
   id: number
@@ -97,7 +94,7 @@ export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): voi
     const fields = fieldsOf(req, 'comments.addDanmu')
     const sourceId = fields.id('sourceId', '内容编号')
     const kind = readKind(fields, 'classify', danmuKinds)
-    const content = fields.shownText('content', '弹幕内容', MAX_DANMU_LENGTH)
+    const content = fields.shownText('content', '弹幕内容', textLimits.danmu)
     const subject = requireSubject(db, kind, sourceId) as 'episode' | 'material'
     const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0, max: videoDuration(db, subject, sourceId) }))
     // counted and stored in one commit

@@ -1,4 +1,4 @@
-import { ContentKind, type LikedDanmu } from '@talvano/contract'
+import { ContentKind, type LikedDanmu, textLimits } from '@talvano/contract'
 import type { FastifyInstance } from 'fastify'
 import { commentableKinds, readKind, requireSubject } from '../content/subjects.ts'
 import type { AppContext, UserCounter, UserCounterName } from '../context.ts'
@@ -13,7 +13,6 @@ import { danmuCountOf, registerDanmu } from './danmu.ts'
 import { commentById, commentOrders, commentSql, replyOrder, toRecord, withReplies, type CommentRow } from './records.ts'
 import { requireWriter } from '../security/write-rate.ts'
 
-const MAX_COMMENT_LENGTH = 500
 const DEFAULT_REPLY_SIZE = 3
 
 function readReplySize(fields: Fields<'replySize'>): number {
@@ -87,7 +86,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const { userId } = requireUser(req)
     const fields = fieldsOf(req, 'comments.add')
     const sourceId = fields.id('resourceId', '内容编号')
-    const content = fields.shownText('content', '评论内容', MAX_COMMENT_LENGTH)
+    const content = fields.shownText('content', '评论内容', textLimits.comment)
     const kind = readKind(fields, 'classify', commentableKinds)
     const upperCommentId = fields.optId('upperCommentId', '回复的评论')
     requireSubject(db, kind, sourceId)

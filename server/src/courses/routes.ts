@@ -11,6 +11,7 @@ import { groupStatements } from '../db/statements.ts'
 import { pagedList, queryPlainPage, readPage } from '../http/paging.ts'
 import { apiRoutes } from '../http/routes.ts'
 import { requireWriter } from '../security/write-rate.ts'
+import { textLimits } from '@talvano/contract'
 
 /** The course lists are plain lists of this size; the app sends none. */
 const COURSE_PAGE_SIZE = 10
@@ -87,7 +88,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     const fields = fieldsOf(req, 'courses.list')
     // 0 is "all courses", the only category there is
     if (fields.has('classify')) fields.code('classify', [0], '课程分类')
-    const key = fields.optText('key', '搜索内容', 50) ?? ''
+    const key = fields.optText('key', '搜索内容', textLimits.searchKey) ?? ''
     const page = readPage(fields, COURSE_PAGE_SIZE)
     return ok(queryPlainPage(sql.list, page, [containsPattern(key), containsPattern(key)], (row) => row))
   })

@@ -6,6 +6,7 @@ import type { AppContext } from '../context.ts'
 import { ApiFailure, ok } from '../http/envelope.ts'
 import { fieldsOf } from '../http/fields.ts'
 import { apiRoutes } from '../http/routes.ts'
+import { textLimits } from '@talvano/contract'
 
 /** Each group of results holds at most this many; the search is not paged. */
 const GROUP_LIMIT = 20
@@ -41,7 +42,7 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
     const fields = fieldsOf(req, 'search.all')
     if (!fields.has('key')) throw new ApiFailure('请输入搜索内容')
     // blanks find nothing rather than everything
-    const key = fields.optText('key', '搜索内容', 50)
+    const key = fields.optText('key', '搜索内容', textLimits.searchKey)
     const pattern = key === undefined ? undefined : containsPattern(key)
     const find = <Row>(statement: Statement<[SearchParams], Row>) =>
       pattern === undefined ? [] : statement.all({ pattern, limit: GROUP_LIMIT })

@@ -10,10 +10,10 @@ import { apiRoutes } from '../http/routes.ts'
 import { admitPost } from '../security/post-limits.ts'
 import { isOwnUpload } from '../security/upload-grants.ts'
 import { beijingDateTime } from '../services/time.ts'
+import { textLimits } from '@talvano/contract'
 
 export type SystemTextName = 'agreement' | 'privacy' | 'about'
 
-const MAX_FEEDBACK_LENGTH = 100
 const MAX_FEEDBACK_IMAGES = 6
 
 interface VersionRow {
@@ -102,7 +102,7 @@ export function register(app: FastifyInstance, { db, settings }: AppContext): vo
     const { userId } = requireUser(req)
     const fields = fieldsOf(req, 'system.feedback')
     const content = fields.shownText('content', '反馈', 1000)
-    if (content.length > MAX_FEEDBACK_LENGTH) throw new ApiFailure(`反馈内容长度最多为${MAX_FEEDBACK_LENGTH}`)
+    if (content.length > textLimits.feedback) throw new ApiFailure(`反馈内容长度最多为${textLimits.feedback}`)
     const images = feedbackImages(db, userId, fields.optText('imgs', '反馈图片', 10_000))
     // counted and stored in one commit
     db.transaction(() => {

@@ -6,6 +6,7 @@ import {
   type TabKind,
   type TheatreCard,
   type UnionProfile,
+  textLimits,
 } from '@talvano/contract'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -133,13 +134,13 @@ export function register(app: FastifyInstance, { db }: AppContext): void {
 
   api.handle('union.artists', (req) => {
     const fields = fieldsOf(req, 'union.artists')
-    const name = fields.optText('name', '名称', 50) ?? ''
+    const name = fields.optText('name', '名称', textLimits.searchKey) ?? ''
     return ok(queryPagedResult(statements.artists, readPage(fields, 20), [containsPattern(name)], (row) => row))
   })
 
   api.handle('union.theatres', (req) => {
     const fields = fieldsOf(req, 'union.theatres')
-    const name = fields.optText('name', '名称', 50) ?? ''
+    const name = fields.optText('name', '名称', textLimits.searchKey) ?? ''
     return ok(queryPlainPage(statements.theatres, readPage(fields, 4), [containsPattern(name)], (row) => row))
   })
 }

@@ -6,8 +6,6 @@ import { hasLogin } from '@/mixin/usePage'
 import { showMessage } from '@/utils/message'
 import type tlDanmu from './tl-danmu/tl-danmu.vue'
 
-export const MAX_DANMU_LENGTH = 60
-
 export interface DanmuInputInputs {
   id: () => string
   classify: () => ContentKind
