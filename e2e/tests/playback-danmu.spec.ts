@@ -3,7 +3,7 @@ import { expect, test, topPage } from '../fixtures'
 import { drag, startApp, watchRequests } from '../steps'
 import { contrast, luminance, parseColour } from '../painted'
 import { logInFromUserTab } from './account-steps'
-import { currentLabel, openShowcase, player, showBars, video, tapBar, watchDrawnDanmu } from './playback-steps'
+import { currentLabel, openShowcase, player, seeOnBars, showBars, video, tapBar, watchDrawnDanmu } from './playback-steps'
 
 const danmu = (page: Page) => player(page).locator('.tl-danmu__item')
 
@@ -106,7 +106,7 @@ test.describe('danmu', () => {
     await tapBar(page, player(page).getByLabel('打开弹幕'))
     await tapBar(page, player(page).getByLabel('关闭弹幕'))
     await tapBar(page, player(page).getByLabel('打开弹幕'))
-    await expect(player(page).getByLabel('关闭弹幕')).toBeVisible()
+    await seeOnBars(page, player(page).getByLabel('关闭弹幕'))
     await expect.poll(() => timelines.length).toBe(1)
     expect(timelines[0]!.searchParams.get('sourceId')).toBe('1')
     expect(timelines[0]!.searchParams.get('classify')).toBe('1')

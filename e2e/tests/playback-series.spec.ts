@@ -11,6 +11,7 @@ import {
   openShowcase,
   player,
   rememberShowcaseEffectsMet,
+  seeOnBars,
   showBars,
   video,
   tapBar,
@@ -28,7 +29,7 @@ test.describe('series detail', () => {
     await expect(topPage(page).getByText(/^综艺·\d+次播放$/)).toBeVisible()
     await expect(video(page)).toHaveAttribute('src', /\/video\/demo-1\.mp4$/)
     await expect.poll(() => playsOnTop(page)).toBe(true)
-    await expect(player(page).locator('[data-time="last"]')).toHaveText('00:08')
+    await seeOnBars(page, player(page).locator('[data-time="last"]').filter({ hasText: '00:08' }))
 
     const seasons = topPage(page).locator('.series-strip__season')
     const episodes = topPage(page).locator('.series-strip__episode')

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { betweenTaps, openAddress, restartApp, startApp, stopClock, storedValue, watchRequests } from '../steps'
 import { expectReadable } from '../painted'
-import { expectPlayedTo, openEpisode, player, playsOnTop, rememberShowcaseEffectsMet, tapBar, video } from './playback-steps'
+import { expectPlayedTo, openEpisode, player, playsOnTop, rememberShowcaseEffectsMet, seeOnBars, tapBar, video } from './playback-steps'
 
 const RESUMED = '已为您定位到上次观看位置'
 const resumedToast = (page: Page) => page.locator('.van-toast').getByText(RESUMED, { exact: true })
@@ -225,7 +225,7 @@ test.describe('the danmu switch remembered', () => {
     await expect(flying.first()).toBeVisible()
     const x = (await flying.first().boundingBox())!.x
     await expect.poll(async () => (await flying.first().boundingBox())?.x ?? Infinity).toBeLessThan(x - 30)
-    await expect(player(page).getByLabel('关闭弹幕')).toBeVisible()
+    await seeOnBars(page, player(page).getByLabel('关闭弹幕'))
     expect(timelines.map((url) => url.searchParams.get('sourceId'))).toEqual(['1'])
 
     // the restarted app shows the same episode again
@@ -233,7 +233,7 @@ test.describe('the danmu switch remembered', () => {
     await restartApp(page)
     await expect(topPage(page).locator('.play-detail__title')).toHaveText('欢乐喜剧场 第1期 开门红')
     await expect(player(page).locator('.tl-danmu__item').first()).toBeVisible()
-    await expect(player(page).getByLabel('关闭弹幕')).toBeVisible()
+    await seeOnBars(page, player(page).getByLabel('关闭弹幕'))
     expect(afterRestart).toHaveLength(1)
 
     await tapBar(page, player(page).getByLabel('关闭弹幕'))
