@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PageEntry } from '@/platform'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { envelope, setupCore, stubPaths } from '../core/harness'
+import { PAGE_SHOWS_WITHIN_MS, stubPage } from '../union/pageHarness'
 
-const stub = (path: string): PageEntry => ({
-  path,
-  component: async () => ({ default: defineComponent({ render: () => h('div', path) }) }),
-})
 const searchEntry: PageEntry = {
   path: 'pages/tabbar/searchlist',
   customNavigation: true,
@@ -29,13 +25,13 @@ async function openSearch(query: string, history: string[] = []) {
   const core = setupCore({
     storage: { searchList: JSON.stringify(history) },
     respond: () => envelope(1, result),
-    pages: [...stubPaths.map(stub), searchEntry],
+    pages: [...stubPaths.map(stubPage), searchEntry],
   })
   const wrapper = mount(AppShell, { props: { navigator: core.navigator }, attachTo: document.body })
   mounted = wrapper
   await core.navigator.navigateTo(`/pages/tabbar/searchlist?${query}`)
   const page = () => wrapper.find('[data-page="pages/tabbar/searchlist"]')
-  await vi.waitFor(() => expect(page().find('.search__history').exists()).toBe(true), { timeout: 10_000 })
+  await vi.waitFor(() => expect(page().find('.search__history').exists()).toBe(true), { timeout: PAGE_SHOWS_WITHIN_MS })
   await flushPromises()
   return { core, wrapper, page }
 }

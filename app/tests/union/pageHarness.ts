@@ -18,14 +18,19 @@ export async function settle(): Promise<void> {
   }
 }
 
+/**
+ * How long a page may take to first show: its chunk is compiled on first use, which on a busy
+ * machine takes seconds. Within the test timeout, so that a page that never shows fails here.
+ */
+export const PAGE_SHOWS_WITHIN_MS = 25_000
+
 /** Mounts the shell, opens `address` and waits until the page shows `ready`. */
 export async function openPage(navigator: Navigator, address: string, ready: string) {
   const wrapper = mount(AppShell, { props: { navigator }, attachTo: document.body })
   await navigator.navigateTo(address)
   const route = address.slice(1).split('?')[0]!
   const page = () => wrapper.find(`[data-page="${route}"]`)
-  // the page's chunk is compiled on first use, which is slow on a busy machine
-  await vi.waitFor(() => expect(page().find(ready).exists()).toBe(true), { interval: 5, timeout: 10_000 })
+  await vi.waitFor(() => expect(page().find(ready).exists()).toBe(true), { interval: 5, timeout: PAGE_SHOWS_WITHIN_MS })
   await settle()
   return { wrapper, page }
 }

@@ -7,7 +7,7 @@ import type { PageEntry, TransportRequest } from '@/platform'
 import AppShell from '@/platform/shell/AppShell.vue'
 import vectors from '@xss-vectors'
 import { envelope, pathOf, setupCore, stubPaths } from '../core/harness'
-import { settle, stubPage } from './pageHarness'
+import { PAGE_SHOWS_WITHIN_MS, settle, stubPage } from './pageHarness'
 
 const entry = (path: string, load: PageEntry['component']): PageEntry => ({ path, customNavigation: true, component: load })
 
@@ -82,7 +82,10 @@ describe('server HTML in union and course views', () => {
           return pages[pages.length - 1]!
         }
         // the page's own chunk loads first
-        await vi.waitFor(() => expect(top().find('[role="tab"], .record-detail').exists()).toBe(true), { interval: 5, timeout: 10_000 })
+        await vi.waitFor(() => expect(top().find('[role="tab"], .record-detail').exists()).toBe(true), {
+          interval: 5,
+          timeout: PAGE_SHOWS_WITHIN_MS,
+        })
         await settle()
         const introTab = top()
           .findAll('[role="tab"]')
