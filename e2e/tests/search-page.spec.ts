@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { betweenTaps, expectToast, startApp, type, watchNavigation, watchRequests } from '../steps'
+import { betweenTaps, expectToast, scrollToEnd, startApp, type, watchNavigation, watchRequests } from '../steps'
 
 const search = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/searchlist"]')
 const chips = (page: Page) => search(page).locator('.search__chip')
@@ -108,17 +108,44 @@ test('a series of 3725 seconds shows 01:02:05', async ({ page, server }) => {
   await expect(search(page).locator('.search__duration').first()).toHaveText('01:02:05')
 })
 
-test('a search that finds nothing is sent once; a key of spaces is searched and kept as typed', async ({ page, server }) => {
+test('a search is sent once, whatever its own reply brings into reach; a key of spaces is searched and kept as typed; scrolled to its end, the search is sent again', async ({
+  page,
+  server,
+}) => {
   await startApp(page, server)
   await openSearch(page)
   const sent = watchRequests(page, '/Common/search')
-  for (const [index, key] of ['zzzz', '   '].entries()) {
+  const keys = () => sent.map((url) => url.searchParams.get('key'))
+  const cards = search(page).locator('.video-card')
+  const searched: string[] = []
+  // nothing found, spaces, one card: each reply leaves the end of the page in reach, which is not a person asking again
+  for (const [key, shows] of [
+    ['zzzz', search(page).getByText('没有搜索到更多信息')],
+    ['   ', search(page).getByText('没有搜索到更多信息')],
+    ['新邻居', cards.first()],
+  ] as const) {
     await searchFor(page, key)
-    await expect(search(page).getByText('没有搜索到更多信息')).toBeVisible()
-    // the no-result picture brings the end of the page into reach: that is not a person asking again
+    searched.push(key)
+    await expect(shows).toBeVisible()
     await page.clock.fastForward(3000)
-    await expect(search(page).locator('.search__chip').first()).toHaveText(key)
-    expect(sent.map((url) => url.searchParams.get('key'))).toEqual(['zzzz', '   '].slice(0, index + 1))
+    await expect(chips(page).first()).toHaveText(key)
+    expect(keys()).toEqual(searched)
     await betweenTaps(page)
   }
+  // a reply taller than the screen: the person scrolls to its end and the same search is sent again
+  await searchFor(page, '小品')
+  searched.push('小品')
+  await expect(cards).toHaveCount(7)
+  // its end lies beyond the reach below the screen
+  await expect
+    .poll(() =>
+      topPage(page)
+        .locator('.page-host__scroll')
+        .evaluate((el) => el.scrollHeight - el.clientHeight),
+    )
+    .toBeGreaterThan(50)
+  expect(keys()).toEqual(searched)
+  await scrollToEnd(page)
+  await expect.poll(keys).toEqual([...searched, '小品'])
+  await expect(cards).toHaveCount(7)
 })

@@ -94,7 +94,6 @@ export function useSearch() {
     searching.delete(key)
     const result = reply?.data
     if (!result || key !== newest) return
-    shownKey = key
     list.value = {
       artists: result.artists,
       series: result.series.map((s) => ({ ...s, duration: formatSeconds(Number(s.duration)) })),
@@ -103,16 +102,9 @@ export function useSearch() {
     }
   }
 
-  /** The key whose reply is on the screen. */
-  let shownKey: string | undefined
-
-  /**
-   * The same search again (the bottom reached), unless one is still on its way. A reply that
-   * found nothing is not asked again: its own no-result picture brought the end into reach, and
-   * the same key can only find nothing again.
-   */
+  /** The same search again (the end of the page scrolled to), unless one is still on its way. */
   function searchAgain(): Promise<void> | undefined {
-    if (searching.size > 0 || (shownKey === searchContent.value && noVideos.value)) return undefined
+    if (searching.size > 0) return undefined
     return sendSearch()
   }
 

@@ -1,7 +1,7 @@
 import { computed, getCurrentInstance, inject, onUnmounted, watch, type InjectionKey, type Ref } from 'vue'
 import { currentNavigator } from './index'
 import type { LivePage } from './navigator'
-import type { PageEventName, PageQuery } from './types'
+import type { PageEventName, PageQuery, ReachCause } from './types'
 
 /** Provided by the shell to everything drawn inside one page. */
 export const CURRENT_PAGE: InjectionKey<LivePage> = Symbol('current page')
@@ -37,8 +37,11 @@ export function onCovered(hook: () => unknown): void {
 }
 /** Only on pages whose window enables pull-down refresh; end it with `stopPullDownRefresh`. */
 export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefresh', hook)
-/** The page was scrolled to within 50 px of its end. */
-export const onReachBottom = (hook: () => unknown) => register('reachBottom', hook)
+/**
+ * The end of the page came within 50 px of the screen's bottom: scrolled there, or brought there by
+ * the page's layout (a first page shorter than the screen, so that a list loads on until it is full).
+ */
+export const onReachBottom = (hook: (cause: ReachCause) => unknown) => register('reachBottom', (cause) => hook(cause as ReachCause))
 
 /**
  * Makes fields of this page reachable from other pages through `getCurrentPages()[i].vm`;

@@ -61,6 +61,12 @@ export interface AppManifest {
 
 export type PageEventName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 
+/**
+ * What brought a page's end into reach: the person scrolling, or the page's layout (content that
+ * grew or shrank, the page shown again, the window resized).
+ */
+export type ReachCause = 'scroll' | 'layout'
+
 export type PageQuery = Record<string, string>
 
 /** One live page of the stack, as `getCurrentPages()` hands it out. */

@@ -1,3 +1,5 @@
+import type { ReachCause } from '../navigation/types'
+
 export interface ReachBottomTarget {
   /** The page's scrolling box. */
   scroller: HTMLElement
@@ -7,7 +9,7 @@ export interface ReachBottomTarget {
   distance: number
   /** A hidden page is not watched; its state waits for it to show again. */
   active: () => boolean
-  onReach: () => void
+  onReach: (cause: ReachCause) => void
 }
 
 export interface ReachBottomWatch {
@@ -33,6 +35,8 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
   let content: Element | null = null
   /** How far the content reached when reach-bottom last fired. */
   let firedAt = Number.NEGATIVE_INFINITY
+  /** The layout changed since the last look; a look with none since follows a scroll. */
+  let laidOut = true
 
   /**
    * The bottom of the content in the scroller, whatever the scroll position (0 before the page
@@ -52,6 +56,8 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
   function check() {
     // a box that is not laid out (a hidden page, a DOM without layout) has no end to reach
     if (!target.active() || scroller.clientHeight === 0) return
+    const cause: ReachCause = laidOut ? 'layout' : 'scroll'
+    laidOut = false
     const near = sentinel.getBoundingClientRect().top - scroller.getBoundingClientRect().bottom <= distance
     const entered = near && !inReach
     inReach = near
@@ -59,7 +65,12 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
     const extent = contentExtent()
     if (!entered && extent <= firedAt) return
     firedAt = extent
-    target.onReach()
+    target.onReach(cause)
+  }
+  /** Resize observers report in the frame's rendering steps, before the intersections' task. */
+  const checkLayout = () => {
+    laidOut = true
+    check()
   }
 
   // observers report after layout, so the geometry read in `check` is the one on screen
@@ -68,7 +79,7 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
   // content that grew in the frame of a scroll back to the end leaves the observer's state as it
   // was: the scroll itself looks again
   scroller.addEventListener('scroll', check, { passive: true })
-  const resizes = new ResizeObserver(check)
+  const resizes = new ResizeObserver(checkLayout)
   resizes.observe(scroller)
   const observeBoxes = () => {
     if (!content) return
@@ -80,6 +91,7 @@ export function watchReachBottom(target: ReachBottomTarget): ReachBottomWatch {
    * of the DOM would lay the page out an extra time, in the task that changed it.
    */
   const checkAfterLayout = () => {
+    laidOut = true
     intersections.unobserve(sentinel)
     intersections.observe(sentinel)
   }
