@@ -1,27 +1,11 @@
 import { CodePurpose } from '@talvano/contract'
 import { describe, expect, it } from 'vitest'
 import { secondPhone } from '../src/accounts/seed.ts'
-import { versionedPath } from '../src/http/routes.ts'
 import { useForwardClock } from './clock.ts'
-import { useTestApp, type TestApp } from './test-app.ts'
+import { loginFrom, sendCodeFrom } from './account-steps.ts'
+import { useTestApp } from './test-app.ts'
 
 const { advance } = useForwardClock()
-
-/** A login from a given client address. */
-async function loginFrom(server: TestApp, body: Record<string, string>, remoteAddress = '127.0.0.1') {
-  const response = await server.app.inject({ method: 'POST', url: versionedPath('/api/Account/login'), payload: body, remoteAddress })
-  return response.json() as { statusCode: number; content: string; data: unknown }
-}
-
-async function sendCodeFrom(server: TestApp, phone: string, type: number, remoteAddress = '127.0.0.1') {
-  const response = await server.app.inject({
-    method: 'GET',
-    url: versionedPath('/api/Account/sendCode'),
-    query: { phone, type: String(type) },
-    remoteAddress,
-  })
-  return response.json() as { statusCode: number; content: string }
-}
 
 const WRONG = '手机号或密码错误'
 const WAIT = '操作过于频繁，请稍后再试'

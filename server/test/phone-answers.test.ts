@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
 import { hashPassword } from '../src/accounts/passwords.ts'
 import { CLIENT_CAP_REACHED } from '../src/security/code-limits.ts'
-import { versionedPath } from '../src/http/routes.ts'
 import { useForwardClock } from './clock.ts'
+import { sendCodeFrom } from './account-steps.ts'
 import { useTestApp } from './test-app.ts'
 
 vi.mock('../src/accounts/passwords.ts', async (original) => {
@@ -16,23 +16,20 @@ const { advance } = useForwardClock()
 
 describe('whether a phone is registered', () => {
   const server = useTestApp({ SMS_CLIENT_HOURLY_CAP: '2' })
-  const sendCode = async (phone: string, type: CodePurpose, remoteAddress: string) => {
-    const response = await server.app.inject({
-      method: 'GET',
-      url: versionedPath('/api/Account/sendCode'),
-      query: { phone, type: String(type) },
-      remoteAddress,
-    })
-    return response.json() as { statusCode: number; content: string }
-  }
 
   it('is told by code sending only under the caps of the client address', async () => {
     const { demoPhone } = server.settings
-    expect((await sendCode(demoPhone, CodePurpose.register, '10.4.0.1')).content).toBe('该手机号已注册')
-    expect((await sendCode('13644440001', CodePurpose.login, '10.4.0.1')).content).toBe('该手机号未注册')
-    expect(await sendCode(demoPhone, CodePurpose.register, '10.4.0.1')).toMatchObject({ statusCode: 0, content: CLIENT_CAP_REACHED })
-    expect(await sendCode('13644440001', CodePurpose.login, '10.4.0.1')).toMatchObject({ statusCode: 0, content: CLIENT_CAP_REACHED })
-    expect((await sendCode(demoPhone, CodePurpose.register, '10.4.0.2')).content).toBe('该手机号已注册')
+    expect((await sendCodeFrom(server, demoPhone, CodePurpose.register, '10.4.0.1')).content).toBe('该手机号已注册')
+    expect((await sendCodeFrom(server, '13644440001', CodePurpose.login, '10.4.0.1')).content).toBe('该手机号未注册')
+    expect(await sendCodeFrom(server, demoPhone, CodePurpose.register, '10.4.0.1')).toMatchObject({
+      statusCode: 0,
+      content: CLIENT_CAP_REACHED,
+    })
+    expect(await sendCodeFrom(server, '13644440001', CodePurpose.login, '10.4.0.1')).toMatchObject({
+      statusCode: 0,
+      content: CLIENT_CAP_REACHED,
+    })
+    expect((await sendCodeFrom(server, demoPhone, CodePurpose.register, '10.4.0.2')).content).toBe('该手机号已注册')
   })
 
   it.each([
