@@ -11,7 +11,7 @@ export interface WatchedContent {
 /** The most positions kept; the oldest go first. */
 export const KEPT_POSITIONS = 200
 /** Less than this watched is not worth resuming. */
-export const LEAST_WATCHED_SECONDS = 3
+const LEAST_WATCHED_SECONDS = 3
 /** With less than this left the video counts as watched to its end. */
 export const LEAST_LEFT_SECONDS = 2
 
@@ -21,7 +21,7 @@ interface StoredPosition {
   seconds: number
 }
 
-const sameContent = (a: WatchedContent, b: WatchedContent) => a.kind === b.kind && a.id === b.id
+export const sameContent = (a: WatchedContent | undefined, b: WatchedContent | undefined) => a?.kind === b?.kind && a?.id === b?.id
 
 function isStoredPosition(value: unknown): value is StoredPosition {
   if (typeof value !== 'object' || value === null) return false
@@ -33,10 +33,6 @@ function isStoredPosition(value: unknown): value is StoredPosition {
 function stored(): StoredPosition[] {
   const value = cache.get(StoredKey.watchPositions)
   return Array.isArray(value) ? value.filter(isStoredPosition) : []
-}
-
-function others(content: WatchedContent): StoredPosition[] {
-  return stored().filter((entry) => !sameContent(entry, content))
 }
 
 /** A position worth starting at in a video of this length, or 0 (also for one past its end, or not a number). */
@@ -56,12 +52,12 @@ export const watchPositions = {
       this.drop(content)
       return
     }
-    const entries = [...others(content), { ...content, seconds }]
+    const entries = [...stored().filter((entry) => !sameContent(entry, content)), { ...content, seconds }]
     cache.put(StoredKey.watchPositions, entries.slice(-KEPT_POSITIONS))
   },
   drop(content: WatchedContent): void {
     const entries = stored()
-    const rest = others(content)
+    const rest = entries.filter((entry) => !sameContent(entry, content))
     if (rest.length !== entries.length) cache.put(StoredKey.watchPositions, rest)
   },
 }

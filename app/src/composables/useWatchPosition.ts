@@ -1,19 +1,17 @@
 import { onUnmounted, watch, type Ref } from 'vue'
 import { device, onHide } from '@/platform'
-import { LEAST_LEFT_SECONDS, resumable, watchPositions, type WatchedContent } from '@/cache/watching'
+import { LEAST_LEFT_SECONDS, resumable, sameContent, watchPositions, type WatchedContent } from '@/cache/watching'
 import { showMessage } from '@/utils/message'
 
 /** Positions are written at most this often while a video plays (and whenever it stops being watched). */
 const WRITE_EVERY_MS = 5000
 
 export interface WatchPositionInputs {
-  /** What is playing; nothing for playback that is never resumed (fixed-start playback). */
+  /** What is playing; nothing for playback that is never resumed. */
   content: () => WatchedContent | undefined
   /** The position the server keeps for it, where it keeps one: the later of it and the device's wins. */
   serverPosition?: () => unknown
 }
-
-const sameContent = (a: WatchedContent | undefined, b: WatchedContent | undefined) => a?.kind === b?.kind && a?.id === b?.id
 
 /**
  * Remembers where the person leaves each video and starts it there the next time it is opened.

@@ -63,14 +63,15 @@ export function useEpisodeChoice(options: {
     const id = options.id()
     const watched: WatchedContent | undefined =
       clipId.value !== undefined ? { kind: 'clip', id: String(clipId.value) } : id ? { kind: options.watchedKind, id } : undefined
-    const seasons = options.data.value.quarterInfos ?? []
-    const episodes = seasons.flatMap((season) => season.seriesInfos ?? [])
-    const at = episodes.findIndex((episode) => sameId(episode.id, id))
+    const episodes = (options.data.value.quarterInfos ?? []).flatMap((season) =>
+      (season.seriesInfos ?? []).map((episode) => ({ episode, season })),
+    )
+    const at = episodes.findIndex(({ episode }) => sameId(episode.id, id))
     return {
       watched,
       title: options.data.value.name || options.data.value.title || '',
-      album: seasons.find((season) => season.seriesInfos?.some((episode) => sameId(episode.id, id)))?.name ?? '',
-      tracks: at < 0 ? {} : { previous: episodes[at - 1]?.id, next: episodes[at + 1]?.id },
+      album: episodes[at]?.season.name ?? '',
+      tracks: at < 0 ? {} : { previous: episodes[at - 1]?.episode.id, next: episodes[at + 1]?.episode.id },
     }
   })
 

@@ -64,5 +64,5 @@ export function useDanmuInput(inputs: DanmuInputInputs) {
   })
   onUnmounted(() => stopKeyboardWatch())
 
-  return { isFocus, content, sending, keyboard_height, focusFn, blurFn, closeInput, sendDanmu }
+  return { isFocus, content, sending, keyboard_height, focusFn, blurFn, sendDanmu }
 }

@@ -65,5 +65,5 @@ export function useFullScreen(
     stopPortraitWatch()
   })
 
-  return { fullScreen, fullControlsWidth, fullControlsHeigt, danmuWidth, turned, tapFullScreen }
+  return { fullScreen, danmuWidth, turned, tapFullScreen }
 }

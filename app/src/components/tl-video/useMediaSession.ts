@@ -2,7 +2,7 @@ import { onUnmounted, watch, type Ref } from 'vue'
 import { mediaSession, type MediaSessionAction, type MediaSessionDetails, type PlayingMetadata } from '@/platform'
 
 /** The phone's skip buttons move this far. */
-export const SKIP_SECONDS = 10
+const SKIP_SECONDS = 10
 
 /** The neighbouring entries the phone's previous and next buttons open. */
 export interface Tracks {

@@ -24,8 +24,6 @@ export function usePlayback(video: Ref<HTMLVideoElement | undefined>, inputs: Pl
   const mediaState = ref<MediaState>(inputs.src() ? 'loading' : 'ready')
 
   const fixedStart = computed(() => inputs.startSeconds() > -1)
-  /** Where the element started: the fixed start, or where the person left the video. */
-  const initalTime = ref(0)
 
   watch(inputs.initDuration, (value) => {
     if (!video.value?.duration) duration.value = value
@@ -59,8 +57,9 @@ export function usePlayback(video: Ref<HTMLVideoElement | undefined>, inputs: Pl
     const el = video.value
     if (!el) return
     takeDuration(el)
-    initalTime.value = fixedStart.value ? inputs.startSeconds() : inputs.resumeAt(duration.value)
-    if (initalTime.value > 0) el.currentTime = initalTime.value
+    // where the element starts: the fixed start, or where the person left the video
+    const initalTime = fixedStart.value ? inputs.startSeconds() : inputs.resumeAt(duration.value)
+    if (initalTime > 0) el.currentTime = initalTime
   }
 
   function playFn() {
@@ -86,5 +85,5 @@ export function usePlayback(video: Ref<HTMLVideoElement | undefined>, inputs: Pl
     isPlay.value = false
   }
 
-  return { isPlay, current, duration, mediaState, fixedStart, initalTime, timeupdate, loadedmetadata, playFn, pause, seek, ended }
+  return { isPlay, current, duration, mediaState, fixedStart, timeupdate, loadedmetadata, playFn, pause, seek, ended }
 }
