@@ -25,14 +25,14 @@ type Reply = ReturnType<typeof envelope>
  * The directory against a server whose theatre and member pages come from the tables; a reply
  * can be held back until the test lets it go, and a missing theatre page fails.
  */
-async function openDirectory(theatres: Record<number, unknown[]>) {
+async function openDirectory(theatres: Record<number, unknown[] | null>) {
   const held: { path: string; release: () => void }[] = []
   let holdNext: 'theatres' | 'members' | undefined
   const answer = (req: TransportRequest): Reply => {
     const url = new URL(req.url)
     const index = Number(url.searchParams.get('pageIndex'))
     if (url.pathname.includes('organization/pagging'))
-      return theatres[index] ? envelope(1, theatres[index]) : envelope(0, null, '服务器错误')
+      return index in theatres ? envelope(1, theatres[index]) : envelope(0, null, '服务器错误')
     return envelope(1, memberPage(index, 2, index === 1 ? [1, 2] : [3]))
   }
   const core = setupCore({
@@ -102,6 +102,17 @@ describe('union directory theatres', () => {
     expect(theatreCards()).toHaveLength(4)
     expect(moreBar()).toBeDefined()
     expect(core.toasts()).toContain('服务器错误')
+    await moreBar()!.trigger('click')
+    await settle()
+    expect(asked('organization').map((q) => q.pageIndex)).toEqual(['1', '2', '2'])
+  })
+
+  it('a theatre page that comes with no list keeps "更多", and the next tap asks for the same page', async () => {
+    const { asked, theatreCards, moreBar } = await openDirectory({ 1: [1, 2, 3, 4].map(theatre), 2: null })
+    await moreBar()!.trigger('click')
+    await settle()
+    expect(theatreCards()).toHaveLength(4)
+    expect(moreBar()).toBeDefined()
     await moreBar()!.trigger('click')
     await settle()
     expect(asked('organization').map((q) => q.pageIndex)).toEqual(['1', '2', '2'])

@@ -15,8 +15,6 @@ const MEMBER_PAGE_SIZE = 20
 export function useUnionDirectory() {
   const { $http } = usePage()
   const searchContent = ref('')
-  /** A reply with no list at all ends nothing: "更多" stays to ask again. */
-  const answeredNoList = ref(false)
   const theatres = usePagedList<TheatreCard>({
     form: 'pageCounter',
     pageSize: THEATRE_PAGE_SIZE,
@@ -24,11 +22,11 @@ export function useUnionDirectory() {
     filters: () => ({ name: searchContent.value }),
     request: async ({ pageIndex, pageSize }, { name }) => {
       const reply = await $http.call('union.theatres', { query: { name: String(name ?? ''), pageIndex, pageSize } }, { loading: 'content' })
-      answeredNoList.value = reply?.data === null
-      return reply && { ...reply, data: reply.data ?? [] }
+      // a reply with no list at all is no answer: the list stays as it was, and "更多" asks again
+      return reply && reply.data !== null ? { ...reply, data: reply.data } : undefined
     },
   })
-  const isShowMore = computed(() => answeredNoList.value || theatres.more.value !== 'noMore')
+  const isShowMore = computed(() => theatres.more.value !== 'noMore')
 
   /** A search starts the theatres over at once: the former ones leave the screen before the reply. */
   function restartTheatres() {
