@@ -158,11 +158,11 @@ export class ApiSession extends RequestClient {
         }
       : rest
     // other methods carry their query in the path, so a renewal sends it again with the path
-    const query = given.query && Object.keys(given.query).length > 0 ? `?${addQueryString(given.query)}` : ''
+    const pathWithQuery = () => (given.query && Object.keys(given.query).length > 0 ? `${url}?${addQueryString(given.query)}` : url)
     const reply =
       method === 'GET'
         ? this.get<ApiReply | undefined>(url, given.query ?? {}, options)
-        : this.request<ApiReply | undefined>({ url: url + query, data: given.body, method, ...options })
+        : this.request<ApiReply | undefined>({ url: pathWithQuery(), data: given.body, method, ...options })
     return reply.then((answer) => {
       if (!answer) return undefined
       try {

@@ -49,7 +49,7 @@ import type {
   VersionInfo,
 } from '@talvano/contract'
 import { areaNodesOf } from '@/cache/areaTree'
-import { numberOf, type Fields } from './reply'
+import { isRecord, numberOf, textOf, type Fields } from './reply'
 
 /**
  * The reader of each endpoint's `data`, applied once by the session: what a screen gets is in
@@ -63,13 +63,12 @@ import { numberOf, type Fields } from './reply'
 /** Thrown by a reader for a payload the app cannot use. */
 export class UnreadableData extends Error {}
 
-export type Reader<T> = (value: unknown) => T
+type Reader<T> = (value: unknown) => T
 
 const unreadable = (): never => {
   throw new UnreadableData()
 }
 
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value)
 const isMissing = (value: unknown): value is null | undefined => value === null || value === undefined
 
 /** Readers of some fields of a record; the fields it does not name are kept as sent. */
@@ -130,7 +129,7 @@ const text: Reader<string> = (value) => (isMissing(value) ? '' : typeof value ==
 const code: Reader<string> = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : unreadable())
 
 /** A text field; a value of another type is absent. */
-const textField: Reader<string | undefined> = (value) => (typeof value === 'string' ? value : undefined)
+const textField: Reader<string | undefined> = textOf
 
 /** A payload the app does not read. */
 const none: Reader<null> = () => null

@@ -9,7 +9,7 @@
 export type Fields = Record<string, unknown>
 
 /** A JSON object (not an array, not null). */
-function isRecord(value: unknown): value is Fields {
+export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 

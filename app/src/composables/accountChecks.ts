@@ -62,7 +62,6 @@ export function resetError(form: { mobile: string; password: string; code: strin
 }
 
 export type ModifyType = 'nickname' | 'bindphone' | 'modifypass'
-export const NICKNAME_MAX = textLimits.nickName
 
 export function modifyError(
   type: ModifyType,
@@ -72,7 +71,7 @@ export function modifyError(
     return firstFailure([
       [!form.setValue, '请输入昵称'],
       // counted in UTF-16 code units, as the server counts
-      [form.setValue.length > NICKNAME_MAX, `昵称长度最多为${NICKNAME_MAX}位`],
+      [form.setValue.length > textLimits.nickName, `昵称长度最多为${textLimits.nickName}位`],
     ])
   }
   const phoneChecks: Check[] = [

@@ -9,15 +9,14 @@ import { answerLost, UNREADABLE_REPLY } from '@/api'
 export type RecordState = 'loading' | 'shown' | 'missing' | 'failed'
 
 /**
- * Asks for a page's main record and reads it. The session has already told the user of a
+ * Asks for a page's main record. The session has already told the user of a
  * failure; this says only where the page stands. A call that ended with no value (the session
  * ended meanwhile) is no answer about the record.
  */
-export async function askRecord<R, T>(
-  request: () => Promise<{ data: R } | undefined>,
-  read: (data: R) => T | undefined,
+export async function askRecord<T>(
+  request: () => Promise<{ data: T | null } | undefined>,
 ): Promise<{ state: 'shown'; record: T } | { state: 'missing' | 'failed'; record?: undefined }> {
-  let reply: { data: R } | undefined
+  let reply: { data: T | null } | undefined
   try {
     reply = await request()
   } catch (failure) {
@@ -25,6 +24,6 @@ export async function askRecord<R, T>(
     return { state: answerLost(failure) || failure === UNREADABLE_REPLY ? 'failed' : 'missing' }
   }
   if (!reply) return { state: 'failed' }
-  const record = read(reply.data)
-  return record === undefined ? { state: 'missing' } : { state: 'shown', record }
+  const record = reply.data
+  return record === null || record === undefined ? { state: 'missing' } : { state: 'shown', record }
 }

@@ -19,7 +19,7 @@ export function genderName(code: unknown): string {
 }
 
 const succeeded = (reply: { statusCode: unknown } | undefined) => !!reply && Number(reply.statusCode) === 1
-// server refusals have been shown by the session
+// a cancelled confirmation changes nothing
 const ignore = () => {}
 
 /** The profile changes of the settings page and its editor, each kept in the store and in storage. */

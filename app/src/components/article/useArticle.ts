@@ -24,9 +24,8 @@ export function useArticle() {
   const { newsFnEffect } = useArticleEffects(() => query.value.id ?? '')
 
   async function getArticle() {
-    const { state, record } = await askRecord(
-      () => $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }),
-      (data) => data ?? undefined,
+    const { state, record } = await askRecord(() =>
+      $http.call('articles.detail', { path: { id: query.value.id ?? '' } }, { loading: 'content' }),
     )
     articleState.value = state
     if (!record) return

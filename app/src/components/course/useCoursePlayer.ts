@@ -58,10 +58,7 @@ export function useCoursePlayer() {
 
   async function loadInfo() {
     // a lost answer leaves the player as it was
-    const { state, record: info } = await askRecord(
-      () => getSingleCourseInfo({ id: courseId.value }),
-      (data) => data ?? undefined,
-    )
+    const { state, record: info } = await askRecord(() => getSingleCourseInfo({ id: courseId.value }))
     if (state !== 'failed') courseState.value = state
     if (!info) return
     await nextTick()

@@ -14,10 +14,7 @@ export function useDetailRecord(kind: DetailKind, id: () => string) {
   async function load(): Promise<DetailRecord | undefined> {
     // a page opened without an id has no record to show
     const { state, record } = id()
-      ? await askRecord(
-          () => http.call(kind.detailKey, { query: { id: id() } }, { loading: 'content' }),
-          (data): DetailRecord | undefined => data ?? undefined,
-        )
+      ? await askRecord<DetailRecord>(() => http.call(kind.detailKey, { query: { id: id() } }, { loading: 'content' }))
       : ({ state: 'missing' } as const)
     if (!record) {
       recordState.value = state

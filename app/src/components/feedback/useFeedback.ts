@@ -4,7 +4,6 @@ import { usePage, type UploadedFile } from '@/mixin/usePage'
 import { tryCall } from '@/api'
 
 export const MAX_PICTURES = 6
-export const MAX_LENGTH = textLimits.feedback
 
 /** Ends the confirm button's busy state. */
 type Stop = () => void
@@ -40,9 +39,9 @@ export function useFeedback() {
       $alert.message('请填写反馈')
       return
     }
-    if (advince.value.length > MAX_LENGTH) {
+    if (advince.value.length > textLimits.feedback) {
       stop()
-      $alert.message(`反馈内容长度最多为${MAX_LENGTH}`)
+      $alert.message(`反馈内容长度最多为${textLimits.feedback}`)
       return
     }
     // a failure keeps text and pictures for another try

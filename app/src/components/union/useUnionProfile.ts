@@ -61,10 +61,7 @@ export function useUnionProfile(owner: UnionOwner) {
 
   /** The profile; a lost answer leaves what is shown as it was. */
   async function getmasterInfo() {
-    const { state, record } = await askRecord(
-      () => $http.call(settings.profileKey, { path: { id: id.value } }, { loading: 'content' }),
-      (data) => data ?? undefined,
-    )
+    const { state, record } = await askRecord(() => $http.call(settings.profileKey, { path: { id: id.value } }, { loading: 'content' }))
     if (state === 'failed') return
     profileState.value = state
     if (!record) return

@@ -19,6 +19,8 @@ export function timeLeft(lottery: number, now: number): TimeLeft {
   }
 }
 
+const DAY_MS = 86_400_000
+
 /**
  * The time left from `now` (ms) until the draw at `lottery` (seconds), in ms and without whole days,
  * for a countdown beside the days: to the millisecond, so that it ends with the draw, not up to a
@@ -26,10 +28,8 @@ export function timeLeft(lottery: number, now: number): TimeLeft {
  */
 export function countdownMs(lottery: number, now: number): number {
   const r = lottery * 1000 - now
-  return r > 0 ? r % 86_400_000 : 0
+  return r > 0 ? r % DAY_MS : 0
 }
-
-const DAY_MS = 86_400_000
 
 /** Midnight of the day of `time` on the phone's calendar. */
 const startOfDay = (time: number) => new Date(time).setHours(0, 0, 0, 0)
