@@ -10,11 +10,11 @@ import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { chromiumPath, median } from './browser.mjs'
+import { argument, chromiumPath, figure } from './browser.mjs'
 import { repo, startReferenceServer } from './reference-server.mjs'
 
 const arg = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined)
-const runs = Number(arg('--runs')) || 3
+const runs = argument('--runs', 3)
 const only = arg('--only')
 const DEMO = { phone: '13800138000', password: 'talvano2026' }
 
@@ -110,10 +110,7 @@ try {
   // a run Lighthouse could not score (it says why) is left out of the figures, and counted
   const range = (all, digits = 0) => {
     const values = all.filter(Number.isFinite)
-    if (!values.length) return 'n/a'
-    const sorted = [...values].sort((a, b) => a - b)
-    const f = (n) => n.toFixed(digits)
-    return `${f(median(values))} [${f(sorted[0])}–${f(sorted.at(-1))}]`
+    return values.length ? figure(values, digits) : 'n/a'
   }
   const seconds = (values) =>
     range(
