@@ -11,12 +11,11 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { argument, chromiumPath, figure } from './browser.mjs'
-import { repo, startReferenceServer } from './reference-server.mjs'
+import { demoToken, repo, startReferenceServer } from './reference-server.mjs'
 
 const arg = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined)
 const runs = argument('--runs', 3)
 const only = arg('--only')
-const DEMO = { phone: '13800138000', password: 'talvano2026' }
 
 const entries = [
   { label: 'start /', address: '/' },
@@ -39,13 +38,7 @@ async function startServer(root) {
 }
 
 async function demoLogin(url) {
-  const reply = await fetch(`${url}/api/v1/Account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  }).then((r) => r.json())
-  if (reply.statusCode !== 1) throw new Error(`demo login refused: ${reply.content}`)
-  const token = reply.data
+  const token = await demoToken(url)
   const info = await fetch(`${url}/api/v1/Account/info`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json())
   return { token, info: info.data }
 }
