@@ -47,4 +47,6 @@ export async function memoryAfterGc(cdp) {
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 export const spread = (values, digits = 3) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
+/** "median [min–max]" of the values. */
+export const figure = (values, digits = 0) => `${median(values).toFixed(digits)} [${spread(values, digits)}]`
 export const argument = (name, fallback) => Number(process.argv[process.argv.indexOf(name) + 1]) || fallback

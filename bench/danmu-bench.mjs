@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxUnits } from '../app/build/rpx.ts'
-import { argument as arg, CPU_SLOWDOWN, launchChromium, median, slowPhonePage } from './browser.mjs'
+import { argument as arg, CPU_SLOWDOWN, figure, launchChromium, median, slowPhonePage } from './browser.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const repo = join(here, '..')
@@ -163,9 +163,6 @@ async function measure(engine, rate) {
   await context.close()
   return { engine, rate, shown, offered, longTasks: longTasks.length, longest: Math.max(0, ...longTasks), ...traced }
 }
-
-const spreadOf = (values, digits) => `[${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}]`
-const figure = (values, digits = 0) => `${median(values).toFixed(digits)} ${spreadOf(values, digits)}`
 
 const results = []
 console.log(`danmu bench: ${rates.join(', ')}/s, ${seconds} s each, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs`)

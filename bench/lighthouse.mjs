@@ -10,13 +10,12 @@ import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { chromiumPath, median } from './browser.mjs'
-import { repo, startReferenceServer } from './reference-server.mjs'
+import { argument, chromiumPath, figure } from './browser.mjs'
+import { demoToken, repo, startReferenceServer } from './reference-server.mjs'
 
 const arg = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined)
-const runs = Number(arg('--runs')) || 3
+const runs = argument('--runs', 3)
 const only = arg('--only')
-const DEMO = { phone: '13800138000', password: 'talvano2026' }
 
 const entries = [
   { label: 'start /', address: '/' },
@@ -39,13 +38,7 @@ async function startServer(root) {
 }
 
 async function demoLogin(url) {
-  const reply = await fetch(`${url}/api/v1/Account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  }).then((r) => r.json())
-  if (reply.statusCode !== 1) throw new Error(`demo login refused: ${reply.content}`)
-  const token = reply.data
+  const token = await demoToken(url)
   const info = await fetch(`${url}/api/v1/Account/info`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json())
   return { token, info: info.data }
 }
@@ -110,10 +103,7 @@ try {
   // a run Lighthouse could not score (it says why) is left out of the figures, and counted
   const range = (all, digits = 0) => {
     const values = all.filter(Number.isFinite)
-    if (!values.length) return 'n/a'
-    const sorted = [...values].sort((a, b) => a - b)
-    const f = (n) => n.toFixed(digits)
-    return `${f(median(values))} [${f(sorted[0])}–${f(sorted.at(-1))}]`
+    return values.length ? figure(values, digits) : 'n/a'
   }
   const seconds = (values) =>
     range(

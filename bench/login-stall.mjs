@@ -4,14 +4,13 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startReferenceServer } from './reference-server.mjs'
+import { demoToken, startReferenceServer } from './reference-server.mjs'
 
 const option = (name, fallback) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : fallback)
 const runs = Number(option('--runs', 7))
 const logins = Number(option('--logins', 50))
 const main = option('--server', undefined)
 const SAMPLES = 30
-const DEMO = { phone: '13800138000', password: 'talvano2026' }
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -35,13 +34,12 @@ async function configSamples(url, count, busy) {
   return times
 }
 
-function login(url) {
-  return fetch(`${url}/api/v1/Account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  }).then((r) => r.json())
-}
+/** A demo login; whether it was refused. */
+const loginRefused = (url) =>
+  demoToken(url).then(
+    () => false,
+    () => true,
+  )
 
 async function oneRun() {
   const root = mkdtempSync(join(tmpdir(), 'talvano-login-stall-'))
@@ -50,12 +48,11 @@ async function oneRun() {
   const server = await startReferenceServer({ DATA_DIR: join(root, 'data'), APP_DIST: join(root, 'no-app'), ...limits }, main)
   try {
     for (let i = 0; i < 5; i++) await timedConfig(server.url)
-    await Promise.all(Array.from({ length: 5 }, () => login(server.url)))
+    await Promise.all(Array.from({ length: 5 }, () => loginRefused(server.url)))
     const idle = median(await configSamples(server.url, SAMPLES))
-    const load = Promise.all(Array.from({ length: logins }, () => login(server.url)))
+    const load = Promise.all(Array.from({ length: logins }, () => loginRefused(server.url)))
     const loaded = await configSamples(server.url, Infinity, load)
-    const replies = await load
-    const failed = replies.filter((reply) => reply.statusCode !== 1).length
+    const failed = (await load).filter(Boolean).length
     return { idle, loaded: median(loaded), samples: loaded.length, failed }
   } finally {
     await server.stop()

@@ -4,6 +4,20 @@ import { fileURLToPath } from 'node:url'
 
 export const repo = join(dirname(fileURLToPath(import.meta.url)), '..')
 
+/** The seeded demo user's login. */
+export const DEMO = { phone: '13800138000', password: 'talvano2026' }
+
+/** A token of the demo user from the server at `url`; a refused login throws with the server's message. */
+export async function demoToken(url) {
+  const reply = await fetch(`${url}/api/v1/Account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  }).then((r) => r.json())
+  if (reply.statusCode !== 1) throw new Error(`demo login refused: ${reply.content}`)
+  return reply.data
+}
+
 /**
  * The reference server on a free port of 127.0.0.1; `env` adds settings (DATA_DIR, APP_DIST, WORKERS, limits).
  * `main` is the server's entry, this repository's unless given (to measure another checkout).

@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { startReferenceServer } from './reference-server.mjs'
+import { demoToken, startReferenceServer } from './reference-server.mjs'
 
 const option = (name, fallback) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : fallback)
 const PAUSE_MS = 20
@@ -117,16 +117,6 @@ const percentile = (values, p) => {
 }
 const ms = (value) => `${value.toFixed(1)} ms`
 
-async function login(base) {
-  const reply = await fetch(`${base}/api/v1/Account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800138000', password: 'talvano2026' }),
-  }).then((r) => r.json())
-  if (reply.statusCode !== 1) throw new Error(`demo login failed: ${reply.content}`)
-  return reply.data
-}
-
 /** A new client now and then while the load runs: a fresh connection from an address of its own, timed to its first byte. */
 async function newClients(base, until) {
   const firstBytes = []
@@ -192,7 +182,7 @@ const workerCount = (workers) => (workers === 'default' ? String(availableParall
 
 async function capacity(workers, { readers, writers, seconds }, main) {
   return withServer({ WORKERS: workerCount(workers) }, main, async (base) => {
-    const token = await login(base)
+    const token = await demoToken(base)
     await measure(base, { readers: 1, writers: 0, seconds: 1 })
     const idle = await measure(base, { readers: 1, writers: 0, seconds: 3 })
     const loaded = await measure(base, { readers, writers, seconds, token })

@@ -1,10 +1,9 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { ApiReply, PagedResult } from '@talvano/contract'
+import type { PagedResult } from '@talvano/contract'
 import { describe, expect, it, vi } from 'vitest'
 import { seededUsers } from '../src/accounts/seed.ts'
-import { versionedPath } from '../src/http/routes.ts'
 import { seededEpisodes } from '../src/programmes/seed.ts'
 import { startTestApp, useTestApp, type TestApp } from './test-app.ts'
 
@@ -158,9 +157,8 @@ describe('view counts', () => {
   const material = (id: number) => ({ path: '/api/ShortVideo/getMaterialDetail', id })
 
   async function open(app: TestApp, { path, id }: { path: string; id: number }, remoteAddress: string, token?: string): Promise<number> {
-    const headers = token === undefined ? {} : { authorization: `Bearer ${token}` }
-    const response = await app.app.inject({ method: 'GET', url: versionedPath(path), query: { id: String(id) }, remoteAddress, headers })
-    return (response.json() as ApiReply<Detail>).data.watchCount ?? 0
+    const { body } = await app.call<Detail>('GET', path, { query: { id }, token, remoteAddress })
+    return body.data.watchCount ?? 0
   }
 
   it.each([

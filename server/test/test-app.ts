@@ -31,6 +31,8 @@ export interface CallOptions {
   body?: unknown
   token?: string
   headers?: Record<string, string>
+  /** The client address the request comes from. */
+  remoteAddress?: string
 }
 
 export interface CallResult<T> {
@@ -50,7 +52,13 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
   async function call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, options: CallOptions = {}): Promise<CallResult<T>> {
     const headers: Record<string, string> = { ...options.headers }
     if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`
-    const request: InjectOptions = { method, url: versionedPath(url), query: stringify(options.query), headers }
+    const request: InjectOptions = {
+      method,
+      url: versionedPath(url),
+      query: stringify(options.query),
+      headers,
+      remoteAddress: options.remoteAddress,
+    }
     if (options.body !== undefined) request.payload = options.body as InjectOptions['payload']
     const response = await app.inject(request)
     return { status: response.statusCode, body: response.json() as ApiReply<T> }
