@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { betweenTaps, expectToast, homeTab, startApp } from '../steps'
+import { betweenTaps, expectToast, homeTab, restartApp, startApp } from '../steps'
 
 test.describe('an address opens its page over the home tab', () => {
   test('a shared artist link: the first-start notice, then the artist; back leads home', async ({ page, server }) => {
@@ -35,8 +35,7 @@ test.describe('an address opens its page over the home tab', () => {
     await topPage(page).getByRole('button', { name: '分享' }).tap()
     await expect(page.getByText('未登录，请先登录')).toBeVisible()
 
-    await page.reload()
-    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
+    await restartApp(page)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/actorcourse/playcourse')
     await expect(page.getByText('未登录，请先登录')).toHaveCount(0)
     await expect(topPage(page).locator('.play-course__now-name')).toHaveText('开场白')
@@ -57,8 +56,7 @@ test.describe('an address opens its page over the home tab', () => {
     await startApp(page, server)
     await topPage(page).locator('.tab-bar').getByText('我的', { exact: true }).tap()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/user')
-    await page.reload()
-    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
+    await restartApp(page)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/user')
     await expect(topPage(page).locator('.user__title')).toHaveText('我的')
   })

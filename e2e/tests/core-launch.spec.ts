@@ -1,5 +1,5 @@
 import { expect, openApp, test, topPage } from '../fixtures'
-import { betweenTaps, startApp } from '../steps'
+import { betweenTaps, restartApp, startApp } from '../steps'
 
 const notice = (page: import('@playwright/test').Page) => page.getByText('服务提示', { exact: true })
 const agree = (page: import('@playwright/test').Page) => page.getByRole('button', { name: '了解并同意' })
@@ -16,8 +16,7 @@ test.describe('cold start', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
     await expect(page.locator('.tab-bar').getByText('首页', { exact: true })).toBeVisible()
 
-    await page.reload()
-    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
+    await restartApp(page)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
     // on a first start the notice opens 500 ms after the splash
     await page.clock.fastForward(1500)

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test, topPage } from '../fixtures'
-import { homeTab, pullDown, startApp, storedValue, type } from '../steps'
+import { homeTab, pullDown, restartApp, startApp, storedValue, type } from '../steps'
 import { logInFromUserTab } from './account-steps'
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist')
@@ -59,8 +59,7 @@ test.describe('the app shell starts without the network', () => {
     await shellInstalled(page)
 
     await server.stop()
-    await page.reload()
-    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
+    await restartApp(page)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
     await expect(cardTitles(page)).toHaveText(titles)
     await expect(homeTab(page).locator('.home-recommend__swipe')).toBeVisible()
@@ -85,8 +84,7 @@ test.describe('the app shell starts without the network', () => {
     })
 
     await context.setOffline(true)
-    await page.reload()
-    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
+    await restartApp(page)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/common/noNetwork')
     await expect(topPage(page).getByText('请检查网络')).toBeVisible()
     await expect(page.getByText('请求超时，请重试')).toHaveCount(0)

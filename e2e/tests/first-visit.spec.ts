@@ -3,6 +3,7 @@ import { expect, openApp, test, topPage } from '../fixtures'
 import { layoutShift, recordLayoutShifts } from '../layout-shift'
 import { holdRequests } from '../slow-network'
 import { openAddress, stopClock } from '../steps'
+import { detailTitle } from './playback-steps'
 
 /** The most a visit may shift: a "good" cumulative layout shift. */
 const GOOD_LAYOUT_SHIFT = 0.1
@@ -117,7 +118,7 @@ test('a link to the series detail draws the detail alone: home is asked for and 
     if (/\/customization\/recommend|\/Common\/videos|\/static\/images\/home\//.test(request.url())) homeAsked.push(request.url())
   })
   await page.goto(`${server.url}/#/pages/detail/index?id=5`)
-  await expect(topPage(page).locator('.play-detail__title')).toHaveText(/\S/)
+  await expect(detailTitle(page)).toHaveText(/\S/)
   await expect(page.locator('section.page-host[data-page="pages/tabbar/home"] .home-recommend')).toHaveCount(0)
   expect(homeAsked).toEqual([])
 

@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { betweenTaps, expectToast, startApp, type, watchRequests } from '../steps'
-import { confirm } from './account-steps'
-import { demoApi, expectPage, openUserCentre, tapOn } from './user-centre-steps'
+import { confirm, settingsRow } from './account-steps'
+import { demoApi, expectPage, goBack, openUserCentre, tapOn } from './user-centre-steps'
 
 /** The lengths the reference server refuses beyond (its own checks, in UTF-16 code units). */
 const SERVER = { nickName: 8, feedback: 100, consignee: 20, addressDetail: 100, searchKey: 50 }
@@ -16,8 +17,6 @@ async function expectStoppedAt(field: Locator, limit: number, counter?: Locator)
   await expect(field).toHaveValue('长'.repeat(limit))
   if (counter) await expect(counter).toHaveText(`${limit}/${limit}`)
 }
-
-const settingsRow = (page: Page, label: string) => topPage(page).locator('.settings__row', { hasText: label })
 
 test.describe('every text field says its limit before anything is sent', () => {
   test('nickname: 8, an emoji counting two as the hint says; a valid name is saved, said and shown', async ({ page, server, request }) => {
@@ -57,8 +56,7 @@ test.describe('every text field says its limit before anything is sent', () => {
       topPage(page).locator('.length-count'),
     )
 
-    await betweenTaps(page)
-    await topPage(page).getByRole('button', { name: '返回' }).tap()
+    await goBack(page, 'pages/tabbar/user')
     await tapOn(page, '我的地址信息')
     await tapOn(page, '添加新地址')
     await expectPage(page, 'pages/address/manage')
@@ -81,9 +79,7 @@ test.describe('every text field says its limit before anything is sent', () => {
     await expectStoppedAt(key, SERVER.searchKey)
     await key.press('Enter')
     await expect(topPage(page).getByText('相关视讯')).toBeVisible()
-    await betweenTaps(page)
-    await topPage(page).getByRole('button', { name: '返回' }).tap()
-    await expectPage(page, 'pages/tabbar/home')
+    await goBack(page, 'pages/tabbar/home')
 
     await betweenTaps(page)
     await topPage(page).getByText('Talvano剧场联盟', { exact: true }).tap()
@@ -92,9 +88,7 @@ test.describe('every text field says its limit before anything is sent', () => {
     await expectStoppedAt(filter, SERVER.searchKey)
     await filter.press('Enter')
     await expect(topPage(page).locator('.list-footer--loading')).toHaveCount(0)
-    await betweenTaps(page)
-    await topPage(page).getByRole('button', { name: '返回' }).tap()
-    await expectPage(page, 'pages/tabbar/home')
+    await goBack(page, 'pages/tabbar/home')
 
     await betweenTaps(page)
     await topPage(page).locator('img[src="/static/images/home/item2.png"]').tap()
@@ -157,12 +151,11 @@ test.describe('a picture is checked before it is uploaded, with the reason said'
     await choose(page, addPicture, {
       name: 'renamed.jpg',
       mimeType: 'image/jpeg',
-      buffer: await import('node:fs').then((fs) => fs.readFileSync(PICTURE)),
+      buffer: readFileSync(PICTURE),
     })
     await expect(topPage(page).locator('.feedback__picture img')).toHaveAttribute('src', /[0-9a-f]{32}\.png$/)
 
-    await betweenTaps(page)
-    await topPage(page).getByRole('button', { name: '返回' }).tap()
+    await goBack(page, 'pages/tabbar/user')
     await betweenTaps(page)
     await topPage(page).getByLabel('设置').tap()
     await expectPage(page, 'pages/settings/index')

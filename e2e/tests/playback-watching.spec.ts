@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
 import { betweenTaps, openAddress, restartApp, startApp, stopClock, storedValue, watchRequests } from '../steps'
 import { expectReadable } from '../painted'
-import { expectPlayedTo, openEpisode, player, playsOnTop, rememberShowcaseEffectsMet, seeOnBars, tapBar, video } from './playback-steps'
+import {
+  currentLabel,
+  detailTitle,
+  expectPlayedTo,
+  openEpisode,
+  player,
+  playsOnTop,
+  rememberShowcaseEffectsMet,
+  seeOnBars,
+  tapBar,
+  video,
+} from './playback-steps'
 
 const RESUMED = '已为您定位到上次观看位置'
 const resumedToast = (page: Page) => page.locator('.van-toast').getByText(RESUMED, { exact: true })
@@ -219,7 +230,7 @@ test.describe('the danmu switch remembered', () => {
     const timelines = watchRequests(page, '/BulletScreen/sourceBulletScreen')
     await betweenTaps(page)
     await topPage(page).locator('.series-strip__episode', { hasText: '第1期 开门红' }).tap()
-    await expect(topPage(page).locator('.play-detail__title')).toHaveText('欢乐喜剧场 第1期 开门红')
+    await expect(detailTitle(page)).toHaveText('欢乐喜剧场 第1期 开门红')
 
     const flying = player(page).locator('.tl-danmu__item')
     await expect(flying.first()).toBeVisible()
@@ -231,7 +242,7 @@ test.describe('the danmu switch remembered', () => {
     // the restarted app shows the same episode again
     const afterRestart = watchRequests(page, '/BulletScreen/sourceBulletScreen')
     await restartApp(page)
-    await expect(topPage(page).locator('.play-detail__title')).toHaveText('欢乐喜剧场 第1期 开门红')
+    await expect(detailTitle(page)).toHaveText('欢乐喜剧场 第1期 开门红')
     await expect(player(page).locator('.tl-danmu__item').first()).toBeVisible()
     await seeOnBars(page, player(page).getByLabel('关闭弹幕'))
     expect(afterRestart).toHaveLength(1)
@@ -317,9 +328,9 @@ test.describe("the phone's media controls", () => {
     await expect.poll(() => session(page).then((s) => s.playbackState)).toBe('paused')
 
     await press(page, 'seekto', { seekTime: 6 })
-    await expect(player(page).locator('[data-time="current"]')).toHaveText('00:06')
+    await expect(currentLabel(page)).toHaveText('00:06')
     await press(page, 'seekbackward')
-    await expect(player(page).locator('[data-time="current"]')).toHaveText('00:00')
+    await expect(currentLabel(page)).toHaveText('00:00')
     await press(page, 'seekforward')
     await expect.poll(() => currentTime(page)).toBe(8)
     await press(page, 'seekto', { seekTime: 2 })
@@ -328,11 +339,11 @@ test.describe("the phone's media controls", () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(2)
 
     await press(page, 'nexttrack')
-    await expect(topPage(page).locator('.play-detail__title')).toHaveText('欢乐喜剧场 第1期 新邻居')
+    await expect(detailTitle(page)).toHaveText('欢乐喜剧场 第1期 新邻居')
     await expect.poll(() => session(page).then((s) => [s.title, s.album])).toEqual(['欢乐喜剧场 第1期 新邻居', '第二季'])
     await betweenTaps(page)
     await press(page, 'previoustrack')
-    await expect(topPage(page).locator('.play-detail__title')).toHaveText('欢乐喜剧场 第4期 年夜饭')
+    await expect(detailTitle(page)).toHaveText('欢乐喜剧场 第4期 年夜饭')
 
     await openEpisode(page, 2)
     await expect.poll(() => playsOnTop(page)).toBe(true)

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { betweenTaps, openAddress, pathAndQuery, pullDown, startApp, watchRequests } from '../steps'
+import { betweenTaps, openAddress, pathAndQuery, pullDown, pullIndicator, startApp, watchRequests } from '../steps'
 import { memberCards, openUnionDirectory } from './union-steps'
 
 /** What an element draws beyond its own box: a text cut by its box (an ellipsis, hidden overflow) has some. */
@@ -61,7 +61,7 @@ test('a pull-down on the video list asks for its first page once and shows its i
     await route.fallback()
   })
   await pullDown(page)
-  const indicator = topPage(page).locator('.van-pull-refresh__head .van-loading')
+  const indicator = pullIndicator(page)
   await expect(indicator).toBeVisible()
   await expect(indicator).toBeInViewport()
   release()

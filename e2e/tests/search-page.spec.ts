@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from '../fixtures'
-import { betweenTaps, expectToast, scrollToEnd, startApp, type, watchNavigation, watchRequests } from '../steps'
+import { betweenTaps, expectToast, restartApp, scrollToEnd, startApp, type, watchNavigation, watchRequests } from '../steps'
 
 const search = (page: Page) => page.locator('section.page-host[data-page="pages/tabbar/searchlist"]')
 const chips = (page: Page) => search(page).locator('.search__chip')
@@ -72,8 +72,7 @@ test('the history keeps six texts, moves a repeated one to the front, survives a
   await expect(chips(page)).toHaveText(['四', '七', '六', '五', '三', '二'])
 
   // a reload reopens the search page over the home tab
-  await page.reload()
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
+  await restartApp(page)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/searchlist')
   await expect(chips(page)).toHaveText(['四', '七', '六', '五', '三', '二'])
 
@@ -87,8 +86,7 @@ test('the history keeps six texts, moves a repeated one to the front, survives a
   await page.getByRole('button', { name: '确定' }).tap()
   await expectToast(page, '已清空')
   await expect(chips(page)).toHaveCount(0)
-  await page.reload()
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
+  await restartApp(page)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/searchlist')
   await expect(search(page).getByPlaceholder('Talvano剧场')).toBeVisible()
   await expect(chips(page)).toHaveCount(0)

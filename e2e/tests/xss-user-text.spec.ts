@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage, writeData, type DemoServer } from '../fixtures'
-import { betweenTaps, startApp, tapTab } from '../steps'
+import { betweenTaps, restartApp, startApp, tapTab } from '../steps'
 import { attackParts, attackStrings, expectShownAsText, typeAttack, XssWatch, type AttackString } from '../xss'
 import { DEMO_PHONE, logInFromUserTab } from './account-steps'
 import { openEpisode, player, showBars, tapBar, watchDrawnDanmu } from './playback-steps'
@@ -232,8 +232,7 @@ test.describe('what users wrote shows as text', () => {
         await watch.look(id)
       }
       // the history as it comes back after a restart
-      await page.reload()
-      await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 })
+      await restartApp(page)
       await expectPage(page, 'pages/tabbar/searchlist')
       await expectShownAsText(topPage(page), '.search__chip', typed.slice(-6))
       await watch.expectClean()
