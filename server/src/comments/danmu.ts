@@ -97,11 +97,9 @@ export function registerDanmu(api: ApiRoutes, { db, settings }: AppContext): voi
     const content = fields.shownText('content', '弹幕内容', textLimits.danmu)
     const subject = requireSubject(db, kind, sourceId) as 'episode' | 'material'
     const second = Math.floor(fields.number('currentDuration', '播放位置', { min: 0, max: videoDuration(db, subject, sourceId) }))
-    // counted and stored in one commit
-    const created = db.transaction(() => {
-      admitPost(db, settings.limits, 'danmu', userId, content)
-      return sql.add.run(kind, sourceId, userId, second, content, Date.now())
-    })()
+    const created = admitPost(db, settings.limits, 'danmu', userId, content, () =>
+      sql.add.run(kind, sourceId, userId, second, content, Date.now()),
+    )
     return ok({ id: Number(created.lastInsertRowid), content, currentDuration: second }, '发送成功')
   })
 

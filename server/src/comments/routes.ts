@@ -96,11 +96,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       // replies hang under their top-level comment
       upperId = upper.upperId ?? upper.id
     }
-    // counted and stored in one commit
-    const created = db.transaction(() => {
-      admitPost(db, ctx.settings.limits, 'comment', userId, content)
-      return sql.add.run(kind, sourceId, userId, upperId, content, Date.now())
-    })()
+    const created = admitPost(db, ctx.settings.limits, 'comment', userId, content, () =>
+      sql.add.run(kind, sourceId, userId, upperId, content, Date.now()),
+    )
     const row = found(commentById(db, Number(created.lastInsertRowid), userId), '评论不存在')
     return ok(withReplies(db, row, 0, userId), upperId === null ? '评论成功' : '回复成功')
   })

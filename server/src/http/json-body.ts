@@ -3,7 +3,7 @@ import { ApiFailure } from './envelope.ts'
 
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
-export const NOT_UTF8 = '请求内容不是有效的UTF-8文字'
+const NOT_UTF8 = '请求内容不是有效的UTF-8文字'
 
 /**
  * JSON bodies: an empty body under "Content-Type: application/json" reads as

@@ -12,8 +12,6 @@ export type ViewedKind = typeof ContentKind.episode | typeof ContentKind.materia
 export interface ViewCounter {
   /** A detail read by `viewer` ("u<user id>" or "a<address>"); counted at most once in its period. */
   seen(kind: ViewedKind, id: number, viewer: string): void
-  /** Writes the views waiting. */
-  flush(): void
   /** Writes the views waiting and stops the timer. */
   stop(): void
 }
@@ -42,7 +40,7 @@ interface PendingView {
  * View counts without a write per read: the reads of detail pages are kept in memory and
  * written together, each viewer once a period whichever process served it.
  */
-export function viewCounter(db: Database, intervalSeconds: number, now = () => Date.now()): ViewCounter {
+export function viewCounter(db: Database, intervalSeconds: number): ViewCounter {
   const sql = statements(db)
   const periodMs = intervalSeconds * 1000
   let pending = new Map<string, PendingView>()
@@ -62,7 +60,7 @@ export function viewCounter(db: Database, intervalSeconds: number, now = () => D
         added.set(key, entry)
       }
       for (const { kind, id, count } of added.values()) sql.count[kind].run(count, id)
-      const current = Math.floor(now() / periodMs)
+      const current = Math.floor(Date.now() / periodMs)
       // the period before stays: a process may still write views of it
       if (current - 1 > prunedBefore) {
         sql.dropBefore.run(current - 1)
@@ -75,11 +73,10 @@ export function viewCounter(db: Database, intervalSeconds: number, now = () => D
 
   return {
     seen(kind, id, viewer) {
-      const period = Math.floor(now() / periodMs)
+      const period = Math.floor(Date.now() / periodMs)
       pending.set(`${kind}:${id}:${viewer}:${period}`, { kind, id, viewer, period })
       if (pending.size >= MAX_PENDING) flush()
     },
-    flush,
     stop() {
       clearInterval(timer)
       flush()

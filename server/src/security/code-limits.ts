@@ -31,7 +31,7 @@ export function admitCodeRequest(db: Database, limits: Limits, client: string, n
     requireBelow(byClient, client, limits.smsClientHourlyCap, HOUR_MS, CLIENT_CAP_REACHED, now)
     requireBelow(byClient, client, limits.smsClientDailyCap, DAY_MS, CLIENT_CAP_REACHED, now)
     byClient.record(client, '', now)
-  }).immediate()
+  })()
 }
 
 /** After several codes voided by wrong tries, the phone's codes are locked for a while: no new code, no check. */

@@ -109,7 +109,7 @@ export function landUpload(db: Database, settings: Settings, grant: OpenGrant, p
     if (sql.useGrant.run(now, grant.policyHash).changes !== 1) throw new ApiFailure(GRANT_USED, { httpStatus: 403 })
     store()
     sql.insertUpload.run(grant.userId, path, grant.md5.toLowerCase(), now)
-  }).immediate()
+  })()
 }
 
 /** The path of the user's own upload of this content, if any. */

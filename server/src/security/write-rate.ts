@@ -15,6 +15,6 @@ export function requireWriter(req: FastifyRequest): SessionUser {
   db.transaction(() => {
     requireBelow(events, subject, settings.limits.writesPerMinute, MINUTE_MS)
     events.record(subject)
-  }).immediate()
+  })()
   return user
 }

@@ -104,11 +104,9 @@ export function register(app: FastifyInstance, { db, settings }: AppContext): vo
     const content = fields.shownText('content', '反馈', 1000)
     if (content.length > textLimits.feedback) throw new ApiFailure(`反馈内容长度最多为${textLimits.feedback}`)
     const images = feedbackImages(db, userId, fields.optText('imgs', '反馈图片', 10_000))
-    // counted and stored in one commit
-    db.transaction(() => {
-      admitPost(db, settings.limits, 'feedback', userId, content)
-      sql.addFeedback.run(userId, content, JSON.stringify(images), Date.now())
-    })()
+    admitPost(db, settings.limits, 'feedback', userId, content, () =>
+      sql.addFeedback.run(userId, content, JSON.stringify(images), Date.now()),
+    )
     return ok(null, '提交成功')
   })
 }
